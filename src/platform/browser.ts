@@ -1,0 +1,32 @@
+import type { Platform } from './index'
+import { browserStorage } from './storage'
+import { browserHttp } from './http'
+import { browserUpload } from './upload'
+import { browserDownload } from './download'
+import { vantUi } from './ui'
+import { createEventBus } from './events'
+import { browserDevice } from './device'
+import { consoleLog } from './log'
+import { browserAppState } from './app-state'
+import { browserBackButton } from './navigator/back-button'
+
+/** The browser adapters of every facility. */
+export function browserPlatform(): Platform {
+  return {
+    storage: browserStorage(),
+    http: browserHttp(),
+    upload: browserUpload(),
+    download: browserDownload(),
+    ui: vantUi(),
+    events: createEventBus(),
+    device: browserDevice(),
+    log: consoleLog(),
+    appState: browserAppState(),
+    backButton: browserBackButton(),
+  }
+}
+
+/** Where the app is mounted. */
+export function appRoot(): HTMLElement {
+  return document.getElementById('app') as HTMLElement
+}

@@ -1,0 +1,51 @@
+/** One HTTP exchange as the request client hands it to the platform. */
+export interface HttpRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  /** Already encoded body text. */
+  body: string
+  timeoutMs: number
+}
+
+/** What came back: a status (absent when the call never got one) and the body, parsed as JSON when it is JSON. */
+export interface HttpResult {
+  status?: number
+  body: unknown
+  error?: string
+}
+
+export interface HttpFacility {
+  send(request: HttpRequest): Promise<HttpResult>
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export function browserHttp(): HttpFacility {
+  return {
+    async send(request) {
+      const controller = new AbortController()
+      const timer = setTimeout(() => controller.abort(), request.timeoutMs)
+      try {
+        const res = await window.fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.method === 'GET' ? undefined : request.body,
+          signal: controller.signal,
+        })
+        return { status: res.status, body: await readBody(res) }
+      } catch (e) {
+        return { body: undefined, error: controller.signal.aborted ? 'timeout' : String(e) }
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+  }
+}

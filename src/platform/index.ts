@@ -1,0 +1,32 @@
+import type { StorageFacility } from './storage'
+import type { HttpFacility } from './http'
+import type { UploadFacility } from './upload'
+import type { DownloadFacility } from './download'
+import type { UiFacility } from './ui'
+import type { EventsFacility } from './events'
+import type { DeviceFacility } from './device'
+import type { LogFacility } from './log'
+import type { AppStateFacility } from './app-state'
+import type { BackButtonFacility } from './navigator/back-button'
+import type { PageStack } from './navigator'
+
+/** Every phone facility the app uses. A native shell replaces the browser adapters here. */
+export interface Platform {
+  storage: StorageFacility
+  http: HttpFacility
+  upload: UploadFacility
+  download: DownloadFacility
+  ui: UiFacility
+  events: EventsFacility
+  device: DeviceFacility
+  log: LogFacility
+  appState: AppStateFacility
+  backButton: BackButtonFacility
+}
+
+/** The adapters in use, installed once at launch. */
+export const platform = {} as Platform & { navigator: PageStack }
+
+export function installPlatform(adapters: Platform, navigator: PageStack): void {
+  Object.assign(platform, adapters, { navigator })
+}

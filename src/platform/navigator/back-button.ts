@@ -1,0 +1,64 @@
+/**
+ * The phone's back button. In a browser it is the history's back: one guard
+ * entry is kept above the app's own, so a back lands on the app first.
+ */
+export interface BackButtonFacility {
+  /** `onBack` answers true when the app handled (or refused) the back and stays. */
+  install(onBack: () => boolean): void
+  /** Mirrors the top screen's path (never its query) in the address bar. */
+  showPath(path: string): void
+  /** Leaves the app the way the platform does for a root screen. */
+  exit(): void
+}
+
+const GUARD = { qmGuard: true }
+
+export function browserBackButton(): BackButtonFacility {
+  let leaving = false
+  const base = window.location.pathname
+  return {
+    install(onBack) {
+      window.history.replaceState({ qmRoot: true }, '', base)
+      window.history.pushState(GUARD, '', base)
+      window.addEventListener('popstate', () => {
+        if (leaving) return
+        if (onBack()) window.history.pushState(GUARD, '', window.location.pathname + window.location.hash)
+        else {
+          leaving = true
+          window.history.back()
+        }
+      })
+    },
+    showPath(path) {
+      window.history.replaceState(window.history.state, '', `${base}#${path}`)
+    },
+    exit() {
+      leaving = true
+      window.history.go(-window.history.length + 1)
+    },
+  }
+}
+
+/** For tests: press the back button by hand. */
+export function manualBackButton() {
+  let handler: () => boolean = () => false
+  const state = { path: '', exited: false }
+  return {
+    state,
+    install(onBack: () => boolean) {
+      handler = onBack
+    },
+    showPath(path: string) {
+      state.path = path
+    },
+    exit() {
+      state.exited = true
+    },
+    /** Answers true when the app stayed; false means the app left. */
+    press(): boolean {
+      const stayed = handler()
+      if (!stayed) state.exited = true
+      return stayed
+    },
+  }
+}

@@ -1,0 +1,29 @@
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import type { HookMap, HookName, PageInstance } from './page-instance'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+/** The screen that the calling component belongs to (undefined outside a screen). */
+export function usePage(): PageInstance | undefined {
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+function register<K extends HookName>(name: K) {
+  return (fn: HookMap[K][number]): void => {
+    const page = usePage()
+    if (!page) return
+    const remove = page.add(name, fn)
+    // A component inside a screen may go away before its screen does.
+    onUnmounted(remove)
+  }
+}
+
+export const onLoad = register('load')
+export const onShow = register('show')
+export const onReady = register('ready')
+export const onHide = register('hide')
+export const onUnload = register('unload')
+export const onPullDownRefresh = register('pullDownRefresh')
+export const onReachBottom = register('reachBottom')
+export const onPageScroll = register('pageScroll')
+export const onBackPress = register('backPress')

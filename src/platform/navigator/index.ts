@@ -1,0 +1,28 @@
+import { PageStack, type PageEntry } from './stack'
+import type { BackButtonFacility } from './back-button'
+import type { RouteDef } from './types'
+
+export type { PageEntry } from './stack'
+export { PageStack } from './stack'
+export type { RouteDef, Query, NavigateType, BackSource } from './types'
+export * from './hooks'
+export { parseUrl } from './url'
+export { default as PageStackView } from './PageStackView.vue'
+
+/** The navigator wires the page stack to the platform's back button. */
+export function createNavigator(routes: RouteDef[], backButton: BackButtonFacility, onError: (m: string) => void): PageStack {
+  const stack = new PageStack({
+    routes,
+    onError,
+    onTopChange: (entry: PageEntry) => backButton.showPath(entry.route.path),
+  })
+  // Answering false lets the platform leave the app (a back on a root screen).
+  backButton.install(() => {
+    const top = stack.top()
+    if (!top) return false
+    if (stack.stack.length <= 1) return top.page.refusesBack('backbutton')
+    stack.navigateBack(1, 'backbutton')
+    return true
+  })
+  return stack
+}

@@ -1,0 +1,23 @@
+import type { Component } from 'vue'
+
+/** One row of the route table. */
+export interface RouteDef {
+  path: string
+  /** The screen's name: the last segment of its route. */
+  name: string
+  load: () => Promise<Component | { default: Component }>
+  /** A root screen of the bottom tab bar. */
+  tab?: boolean
+  /** Pull-down refresh is on for this screen. */
+  refresh?: boolean
+  /** The screen is drawn over the one below it (which stays visible). */
+  transparent?: boolean
+  /** The platform draws the title bar instead of the screen. */
+  systemTitleBar?: boolean
+}
+
+export type Query = Record<string, string>
+
+export type BackSource = 'backbutton' | 'navigateBack'
+
+export type NavigateType = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'

@@ -1,0 +1,53 @@
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+
+export type ToastIcon = 'none' | 'success' | 'error'
+export type ToastPosition = 'top' | 'center' | 'bottom'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  position?: ToastPosition
+  duration?: number
+  /** Block touches while the toast shows. */
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  title: string
+  mask?: boolean
+}
+
+/** Toast and loading overlay. One message shows at a time: a toast takes the place of an overlay. */
+export interface UiFacility {
+  showToast(options: ToastOptions): void
+  showLoading(options: LoadingOptions): void
+  hideLoading(): void
+  hideToast(): void
+}
+
+const vantPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const
+
+export function vantUi(): UiFacility {
+  return {
+    showToast({ title, icon = 'none', position = 'center', duration = 1500, mask = false }) {
+      showToast({
+        message: title,
+        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+        position: vantPosition[position],
+        duration,
+        forbidClick: mask,
+        wordBreak: 'break-word',
+      })
+    },
+    showLoading({ title, mask = false }) {
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    },
+    hideLoading() {
+      closeToast()
+    },
+    hideToast() {
+      closeToast()
+    },
+  }
+}
