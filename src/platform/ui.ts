@@ -29,8 +29,11 @@ export interface UiFacility {
 const vantPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 
 export function vantUi(): UiFacility {
+  // Vant shows one message at a time; hiding the overlay must not take away a toast that replaced it.
+  let loadingShown = false
   return {
     showToast({ title, icon = 'none', position = 'center', duration = 1500, mask = false }) {
+      loadingShown = false
       showToast({
         message: title,
         type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
@@ -41,12 +44,15 @@ export function vantUi(): UiFacility {
       })
     },
     showLoading({ title, mask = false }) {
+      loadingShown = true
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
     },
     hideLoading() {
-      closeToast()
+      if (loadingShown) closeToast()
+      loadingShown = false
     },
     hideToast() {
+      loadingShown = false
       closeToast()
     },
   }

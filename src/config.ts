@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+/**
+ * Build-time settings. The server base URL comes from VITE_API_BASE_URL;
+ * unset, the app talks to the origin that served it.
+ */
+const configuredBase = (import.meta.env.VITE_API_BASE_URL ?? '').replace(/\/+$/, '')
+
+export const API_BASE_URL: string = configuredBase
+export const IMG_BASE_URL: string = configuredBase
+export const UPLOAD_IMAGE_URL: string = `${configuredBase}/api/Common/upload`
+export const PRIVACY_URL: string = `${configuredBase}/privacy.html`
+
+export const SYSTEM_CONFIG = { groupId: 1 } as const
+
+/** Time limits of the platform's network calls, in ms. */
+export const TIMEOUTS = { request: 60000, upload: 600000, download: 60000 } as const
+
+/** The installed package. */
+export const PACKAGE_VERSION = { name: '1.1.2', code: 112 } as const
+
+/** Customer service number of the enterprise order form. */
+export const SERVICE_PHONE: string = import.meta.env.VITE_SERVICE_PHONE ?? '400-000-0000'

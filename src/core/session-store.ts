@@ -1,0 +1,36 @@
+import { platform } from '../platform'
+import { GlobalState, STORAGE_KEYS, type UserInfo } from './global-state'
+
+/** Signed out: no token, no user record, the login flag stored as false. */
+export function signedOutReset(): void {
+  GlobalState.token = ''
+  GlobalState.isLogin = false
+  GlobalState.userInfo = {}
+  platform.storage.remove(STORAGE_KEYS.token)
+  platform.storage.remove(STORAGE_KEYS.userInfo)
+  platform.storage.set(STORAGE_KEYS.isLogin, false)
+}
+
+/** The login has expired: token and user record go, the login flag stays as it was. */
+export function clearExpiredLogin(): void {
+  GlobalState.token = ''
+  GlobalState.userInfo = {}
+  platform.storage.remove(STORAGE_KEYS.token)
+  platform.storage.remove(STORAGE_KEYS.userInfo)
+}
+
+/** Writes a changed user record back to the app state and to storage. */
+export function storeUserInfo(userInfo: UserInfo): void {
+  GlobalState.userInfo = userInfo
+  platform.storage.set(STORAGE_KEYS.userInfo, userInfo)
+}
+
+/** Signed in: all three keys are stored together. */
+export function storeSignedIn(token: string, userInfo: UserInfo): void {
+  GlobalState.token = token
+  GlobalState.userInfo = userInfo
+  GlobalState.isLogin = true
+  platform.storage.set(STORAGE_KEYS.token, token)
+  platform.storage.set(STORAGE_KEYS.userInfo, userInfo)
+  platform.storage.set(STORAGE_KEYS.isLogin, true)
+}

@@ -1,0 +1,76 @@
+import { platform } from '../platform'
+import { http } from '../utils/http/request'
+import { isSuccess, type ApiResponse } from '../utils/http/types'
+import { HOME_PATH } from '../routes'
+import { GlobalState, STORAGE_KEYS, type ConfigEntry, type PlatformInfo, type UserInfo } from './global-state'
+import { signedOutReset, storeSignedIn, storeUserInfo } from './session-store'
+
+const SOURCE = 'core/session'
+
+/** Restores token, login flag, configuration map and user record; unreadable storage leaves the defaults. */
+export function restoreSession(): void {
+  try {
+    const token = platform.storage.get<string>(STORAGE_KEYS.token)
+    const isLogin = platform.storage.get<boolean>(STORAGE_KEYS.isLogin)
+    const platformInfo = platform.storage.get<PlatformInfo>(STORAGE_KEYS.platformInfo)
+    const userInfo = platform.storage.get<UserInfo>(STORAGE_KEYS.userInfo)
+    GlobalState.token = typeof token === 'string' ? token : ''
+    GlobalState.isLogin = isLogin === true
+    GlobalState.platformInfo = platformInfo && typeof platformInfo === 'object' ? platformInfo : {}
+    if (userInfo && typeof userInfo === 'object') GlobalState.userInfo = userInfo
+  } catch {
+    // Storage that cannot be read leaves the launch defaults.
+  }
+}
+
+/** The token check: true while the stored session is valid. A failed request rejects and changes nothing. */
+export async function testLogin(): Promise<boolean> {
+  const stored = platform.storage.get<string>(STORAGE_KEYS.token)
+  if (!stored) {
+    signedOutReset()
+    return false
+  }
+  const res = await http.post('myPersonal')
+  if (isSuccess(res)) {
+    GlobalState.isLogin = true
+    const merged = { ...GlobalState.userInfo, ...(res.data as UserInfo) }
+    platform.storage.set(STORAGE_KEYS.isLogin, true)
+    storeUserInfo(merged)
+    return true
+  }
+  signedOutReset()
+  return false
+}
+
+/** Fills `platformInfo` from the server's configuration entries; the map is not stored. */
+export async function fetchConfig(): Promise<void> {
+  const res = await http.post('findCfg')
+  if (!isSuccess(res)) {
+    GlobalState.platformInfo = {}
+    return
+  }
+  const map: PlatformInfo = {}
+  for (const entry of Array.isArray(res.data) ? (res.data as ConfigEntry[]) : []) {
+    if (entry && typeof entry.name === 'string') map[entry.name] = entry
+  }
+  GlobalState.platformInfo = map
+}
+
+/** The funds refresh for one screen's copy of the user record. */
+export async function getMyMoney(screen: { userInfo: UserInfo }): Promise<ApiResponse> {
+  platform.log.debug(SOURCE, '获取用户资金信息')
+  const res = await http.post('getMyMoney')
+  if (isSuccess(res)) {
+    screen.userInfo = { ...screen.userInfo, ...(res.data as UserInfo) }
+    storeUserInfo(screen.userInfo)
+  }
+  return res
+}
+
+/** What every successful sign-in does with a reply of code 1 carrying `data.userinfo`. */
+export function applyLoginOutcome(res: ApiResponse<{ userinfo: UserInfo }>): void {
+  platform.ui.showToast({ title: res.msg, icon: 'success', duration: 1500, mask: true })
+  const userInfo = res.data.userinfo
+  storeSignedIn(String(userInfo.token ?? ''), userInfo)
+  setTimeout(() => platform.navigator.reLaunch(HOME_PATH), 1000)
+}

@@ -1,0 +1,212 @@
+import { vi } from 'vitest'
+import { fireEvent } from '@testing-library/vue'
+import { launch, type LaunchedApp } from '../../src/core/launch'
+import { createEventBus, type EventsFacility } from '../../src/platform/events'
+import { memoryStorage } from '../../src/platform/storage'
+import { manualAppState } from '../../src/platform/app-state'
+import { manualBackButton } from '../../src/platform/navigator/back-button'
+import type { Platform } from '../../src/platform'
+import type { SystemInfo } from '../../src/platform/device'
+import type { UploadFacility } from '../../src/platform/upload'
+import { FakeUi } from './fake-ui'
+import { ScriptedServer } from './scripted-server'
+
+export interface BootOptions {
+  server?: ScriptedServer
+  storage?: Record<string, unknown>
+  systemInfo?: SystemInfo
+  upload?: UploadFacility
+  /** Other adapters a test wants to replace. */
+  adapters?: Partial<Platform>
+  /** Wall-clock start of the fake clock. */
+  now?: Date
+}
+
+export interface LogEntry {
+  source: string
+  items: unknown[]
+}
+
+let current: AppHarness | undefined
+
+/** Boots the real app on fakes: a scripted server, memory storage, a fake clock and a manual back button. */
+export async function bootApp(options: BootOptions = {}): Promise<AppHarness> {
+  current?.unmount()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: options.now ?? new Date('2026-12-23T09:00:00+08:00') })
+  document.body.innerHTML = '<div id="app"></div>'
+  const server = options.server ?? new ScriptedServer()
+  const storage = memoryStorage(options.storage)
+  const ui = new FakeUi()
+  const backButton = manualBackButton()
+  const appState = manualAppState()
+  const events = createEventBus()
+  const logs: LogEntry[] = []
+  const dialled: string[] = []
+  const awake = { held: 0 }
+  const adapters: Platform = {
+    storage,
+    http: server.facility(),
+    upload: options.upload ?? { upload: async () => ({ status: 200, body: '{"code":0,"msg":"no upload script"}' }) },
+    download: {
+      download: () => ({ onProgressUpdate: () => undefined, done: new Promise<Blob>(() => undefined), abort: () => undefined }),
+    },
+    ui,
+    events,
+    device: {
+      systemInfo: () => options.systemInfo ?? { platform: 'android' },
+      dial: (n) => void dialled.push(n),
+      keepAwake: () => {
+        awake.held++
+        return () => void awake.held--
+      },
+    },
+    log: { debug: (source, ...items) => void logs.push({ source, items }) },
+    appState,
+    backButton,
+    ...options.adapters,
+  }
+  const launched = launch(adapters, document.getElementById('app') as HTMLElement)
+  current = new AppHarness(launched, server, storage, ui, backButton, appState, events, logs, dialled, awake)
+  await current.settle()
+  return current
+}
+
+function visibleText(el: Element): string {
+  return (el.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+export class AppHarness {
+  constructor(
+    readonly launched: LaunchedApp,
+    readonly server: ScriptedServer,
+    readonly storage: ReturnType<typeof memoryStorage>,
+    readonly ui: FakeUi,
+    readonly backButton: ReturnType<typeof manualBackButton>,
+    readonly appState: ReturnType<typeof manualAppState>,
+    readonly events: EventsFacility,
+    readonly logs: LogEntry[],
+    readonly dialled: string[],
+    readonly awake: { held: number },
+  ) {}
+
+  get navigator() {
+    return this.launched.navigator
+  }
+
+  /** Lets loads, replies and re-renders run to rest (without moving the clock). */
+  async settle(): Promise<void> {
+    for (let i = 0; i < 6; i++) {
+      await this.navigator.idle()
+      await new Promise((r) => setImmediate(r))
+    }
+  }
+
+  /** Moves the fake clock and lets everything that became due run. */
+  async advance(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms)
+    await this.settle()
+  }
+
+  /** The route of the screen on top. */
+  route(): string | undefined {
+    return this.navigator.top()?.route.path
+  }
+
+  stackRoutes(): string[] {
+    return this.navigator.stack.map((e) => e.route.path)
+  }
+
+  query(): Record<string, string> {
+    return this.navigator.top()?.query ?? {}
+  }
+
+  /** The element of the screen on top (popups and all). */
+  screen(): HTMLElement {
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((p) => p.style.display !== 'none')
+    const top = pages.at(-1)
+    if (!top) throw new Error('no screen is displayed')
+    return top
+  }
+
+  /** Every displayed screen, top first, plus the document body for overlays rendered outside. */
+  private scopes(): HTMLElement[] {
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((p) => p.style.display !== 'none')
+    return [...pages.reverse(), document.body]
+  }
+
+  /** The deepest displayed element whose whole text is `text` (or matches it). */
+  findText(text: string | RegExp): HTMLElement | undefined {
+    const matches = (el: Element) => {
+      const t = visibleText(el)
+      return typeof text === 'string' ? t === text : text.test(t)
+    }
+    for (const scope of this.scopes()) {
+      const all = [...scope.querySelectorAll<HTMLElement>('*')].filter((el) => !isHidden(el, scope) && matches(el))
+      const deepest = all.filter((el) => !all.some((other) => other !== el && el.contains(other)))
+      if (deepest.length) return deepest[0]
+    }
+    return undefined
+  }
+
+  hasText(text: string | RegExp): boolean {
+    return this.findText(text) !== undefined
+  }
+
+  /** All displayed text of the top screen. */
+  text(): string {
+    return visibleText(this.screen())
+  }
+
+  async tap(text: string | RegExp | HTMLElement): Promise<void> {
+    const el = typeof text === 'string' || text instanceof RegExp ? this.findText(text) : text
+    if (!el) throw new Error(`nothing to tap with text ${String(text)}; screen shows: ${this.text().slice(0, 400)}`)
+    await fireEvent.click(el)
+    await this.settle()
+  }
+
+  /** The displayed field with this placeholder, label text or name. */
+  field(name: string): HTMLInputElement | HTMLTextAreaElement {
+    for (const scope of this.scopes()) {
+      const fields = [...scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].filter((f) => !isHidden(f, scope))
+      const found =
+        fields.find((f) => f.placeholder === name || f.name === name || f.getAttribute('aria-label') === name) ??
+        fields.find((f) => f.id && visibleText(scope.querySelector(`label[for="${f.id}"]`) ?? document.createElement('i')) === name)
+      if (found) return found
+    }
+    throw new Error(`no field "${name}" on screen`)
+  }
+
+  async type(name: string, value: string): Promise<void> {
+    const f = this.field(name)
+    f.value = value
+    await fireEvent.input(f)
+    await fireEvent.change(f)
+    await this.settle()
+  }
+
+  /** The phone's back button. Answers whether the app stayed open. */
+  async pressBack(): Promise<boolean> {
+    const stayed = this.backButton.press()
+    await this.settle()
+    return stayed
+  }
+
+  lastToast() {
+    return this.ui.toasts.at(-1)
+  }
+
+  unmount(): void {
+    this.launched.unmount()
+    vi.useRealTimers()
+    if (current === this) current = undefined
+  }
+}
+
+function isHidden(el: Element, scope: Element): boolean {
+  for (let node: Element | null = el; node && node !== scope; node = node.parentElement) {
+    if ((node as HTMLElement).style?.display === 'none') return true
+  }
+  return false
+}
+
+export { ScriptedServer, envelope } from './scripted-server'
