@@ -1,0 +1,64 @@
+import { computed, onUnmounted, reactive } from 'vue'
+import { platform } from '../platform'
+import { onUnload } from '../platform/navigator'
+import { http } from '../utils/http/request'
+import { isSuccess } from '../utils/http/types'
+import { validate } from '../utils/validate'
+import { $loading, $toast, hideLoading } from '../core/page-context'
+
+export type CodeEvent = 'mobilelogin' | 'register' | 'resetpwd' | 'wxbind' | 'paypwd'
+
+const READY_TEXTS = ['获取验证码', '重新获取']
+
+/** The "获取验证码" control: asks for an SMS code, then counts 60 seconds down. */
+export function useCodeCountdown(model: { mobile: string }) {
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  const state = reactive({
+    downTimeText: '获取验证码',
+    testPhone: computed(() => validate(model.mobile, 'phone')),
+    sendCode,
+    downTime,
+  })
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function downTime(seconds: number): void {
+    stop()
+    let left = seconds
+    state.downTimeText = `${left}s`
+    timer = setInterval(() => {
+      left--
+      if (left <= 0) {
+        state.downTimeText = '重新获取'
+        stop()
+      } else state.downTimeText = `${left}s`
+    }, 1000)
+  }
+
+  async function sendCode(event: CodeEvent): Promise<void> {
+    if (!READY_TEXTS.includes(state.downTimeText)) return $toast('请稍后再重新获取')
+    if (model.mobile === '') return $toast('请输入手机号')
+    if (!state.testPhone) return $toast('手机号格式错误')
+    $loading('发送中')
+    try {
+      const res = await http.post('sendCode', { mobile: model.mobile, event })
+      hideLoading()
+      if (isSuccess(res)) {
+        $toast(res.msg, 'success')
+        downTime(60)
+      } else $toast(res.msg)
+    } catch (e) {
+      hideLoading()
+      platform.log.debug('composables/useCodeCountdown', 'code request failed', e)
+    }
+  }
+
+  // The timer belongs to its screen.
+  onUnload(stop)
+  onUnmounted(stop)
+  return state
+}

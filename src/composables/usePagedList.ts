@@ -1,0 +1,121 @@
+import { computed, reactive, ref, type Ref } from 'vue'
+import { platform } from '../platform'
+import { onPullDownRefresh, onReachBottom, usePage } from '../platform/navigator'
+import type { ToastIcon } from '../platform/ui'
+import { http } from '../utils/http/request'
+import { isSuccess, type ApiResponse, type Fields } from '../utils/http/types'
+import type { ApiKey } from '../utils/http/api-urls'
+import { $toast } from '../core/page-context'
+
+export type LoadStatus = 'loading' | 'more' | 'noMore'
+
+export const PAGE_SIZE = 10
+
+export interface LoadTexts {
+  contentdown: string
+  contentrefresh: string
+  contentnomore: string
+}
+
+export interface PagedListOptions<Row> {
+  /** The list's endpoint (it may depend on the screen's current filter). */
+  endpoint: () => ApiKey
+  /** The screen's other fields, besides `page`. */
+  fields?: () => Fields
+  /** Rows of a code-1 reply; the reply's `data` itself by default. */
+  rows?: (res: ApiResponse) => Row[]
+  /** Icon of the "刷新成功" toast after a pull-down. */
+  refreshIcon?: ToastIcon
+  /** Called after every reply (and failure), for screens that also read other reply fields. */
+  onReply?: (res: ApiResponse | undefined) => void
+}
+
+/**
+ * Ten rows a page, with an eager second page; the bottom of the screen asks for
+ * the next page until a short page ends the list. Replies for a list that was
+ * reset in the meantime (a new filter, a pull-down) are dropped.
+ */
+export function usePagedList<Row = Record<string, unknown>>(options: PagedListOptions<Row>) {
+  const page = usePage()
+  let generation = 0
+
+  const lists = ref([]) as Ref<Row[]>
+  const state = reactive({
+    lists,
+    pageNo: 1,
+    pageSize: PAGE_SIZE,
+    loadStatus: 'loading' as LoadStatus,
+    pullDownRefreshStu: false,
+    isEnd: false,
+    len: computed((): number => lists.value.length),
+    loadTextObj: computed((): LoadTexts => ({
+      contentdown: '上拉加载更多',
+      contentrefresh: '加载中...',
+      contentnomore: lists.value.length ? '没有更多数据了' : '',
+    })),
+    init,
+    getList,
+  })
+
+  function init(): void {
+    generation++
+    lists.value = []
+    state.pageNo = 1
+    state.pageSize = PAGE_SIZE
+  }
+
+  function endPullDown(withToast: boolean): void {
+    if (!state.pullDownRefreshStu) return
+    state.pullDownRefreshStu = false
+    page?.stopPullDownRefresh()
+    if (withToast) $toast('刷新成功', options.refreshIcon ?? 'success')
+  }
+
+  async function getList(): Promise<void> {
+    const mine = generation
+    state.loadStatus = 'loading'
+    const requestedPage = state.pageNo
+    let res: ApiResponse
+    try {
+      res = await http.post(options.endpoint(), { page: requestedPage, ...(options.fields?.() ?? {}) })
+    } catch (e) {
+      if (mine !== generation) return
+      state.loadStatus = 'noMore'
+      endPullDown(false)
+      options.onReply?.(undefined)
+      platform.log.debug('composables/usePagedList', 'page request failed', e)
+      return
+    }
+    if (mine !== generation) return
+    state.isEnd = true
+    endPullDown(true)
+    if (!isSuccess(res)) {
+      state.loadStatus = 'noMore'
+      options.onReply?.(res)
+      return
+    }
+    const rows = options.rows ? options.rows(res) : Array.isArray(res.data) ? (res.data as Row[]) : []
+    lists.value.push(...rows)
+    state.loadStatus = 'more'
+    options.onReply?.(res)
+    if (state.pageNo <= 1) {
+      state.pageNo = 2
+      void getList()
+    }
+    if (rows.length < PAGE_SIZE) state.loadStatus = 'noMore'
+  }
+
+  onPullDownRefresh(() => {
+    state.pullDownRefreshStu = true
+    init()
+    void getList()
+  })
+
+  onReachBottom(() => {
+    if (state.loadStatus === 'noMore') return
+    state.pageNo++
+    void getList()
+  })
+
+  return state
+}
