@@ -17,14 +17,15 @@ function isRecord(x: unknown): x is Record<string, unknown> {
 
 /**
  * Lists every problem that keeps `nodes` from being a usable region table;
- * an empty list means it is valid. Checked: three levels exactly, whole
- * positive ids used once, non-empty labels, every province with a city and
- * every city with a district, no children on districts, no extra fields.
+ * an empty list means it is valid. Checked: exactly three levels, every
+ * province with a city and every city with a district, whole positive ids
+ * used once across all levels, labels that are non-empty and unpadded (the
+ * address form finds nodes by their stored names). Other fields are ignored.
  */
 export function validateRegionTable(nodes: unknown): string[] {
-  const problems: string[] = []
   if (!Array.isArray(nodes)) return ['the table must be a list of provinces']
   if (nodes.length === 0) return ['the table holds no province']
+  const problems: string[] = []
   const seen = new Map<number, string>()
 
   const walk = (list: unknown[], depth: number, where: string) => {
@@ -32,28 +33,29 @@ export function validateRegionTable(nodes: unknown): string[] {
       const at = `${where}[${i}]`
       const level = LEVEL_NAMES[depth]
       if (!isRecord(node)) {
-        problems.push(`${at}: ${level} is not an object`)
+        problems.push(`${at}: the ${level} is not an object`)
         return
       }
-      const extra = Object.keys(node).filter((k) => k !== 'value' && k !== 'label' && k !== 'children')
-      if (extra.length) problems.push(`${at}: unknown field(s) ${extra.join(', ')}`)
       const { value, label, children } = node
       const name = typeof label === 'string' ? `${at} "${label}"` : at
       if (typeof label !== 'string' || label.trim() === '') problems.push(`${at}: label must be a non-empty text`)
-      if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
-        problems.push(`${name}: value must be a whole number from 1`)
+      else if (label !== label.trim()) problems.push(`${name}: label has blanks around it`)
+      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+        problems.push(`${name}: value must be a whole number from 1, not ${JSON.stringify(value)}`)
       } else if (seen.has(value)) {
-        problems.push(`${name}: id ${value} already used by ${seen.get(value)}`)
+        problems.push(`${name}: id ${value} is already used by ${seen.get(value)}`)
       } else {
         seen.set(value, name)
       }
-      const last = depth === LEVELS - 1
-      if (last) {
-        if (children !== undefined) problems.push(`${name}: a district has no children`)
+      if (depth === LEVELS - 1) {
+        // An empty list is harmless and dropped when the table is written.
+        if (children !== undefined && !(Array.isArray(children) && children.length === 0)) {
+          problems.push(`${name}: a district holds nothing below it`)
+        }
         return
       }
       if (!Array.isArray(children) || children.length === 0) {
-        problems.push(`${name}: ${level} must hold at least one ${LEVEL_NAMES[depth + 1]}`)
+        problems.push(`${name}: the ${level} must hold at least one ${LEVEL_NAMES[depth + 1]}`)
         return
       }
       walk(children, depth + 1, `${name}.children`)
