@@ -1,5 +1,6 @@
 import './styles/global.css'
 import { launch } from './core/launch'
-import { appRoot, browserPlatform } from './platform/browser'
+import { appRoot, browserPlatform, installJourneyHook } from './platform/browser'
 
-launch(browserPlatform(), appRoot())
+const { navigator } = launch(browserPlatform(), appRoot())
+installJourneyHook((url) => navigator.navigateTo(url))

@@ -26,6 +26,15 @@ export function browserPlatform(): Platform {
   }
 }
 
+/**
+ * Builds made for browser journeys (vite --mode e2e) let the journey open a
+ * screen by route, for capabilities whose entry screen is not built yet.
+ */
+export function installJourneyHook(navigateTo: (url: string) => void): void {
+  if (import.meta.env.MODE !== 'e2e') return
+  ;(window as unknown as { __qmJourney: unknown }).__qmJourney = { navigateTo }
+}
+
 /** Where the app is mounted. */
 export function appRoot(): HTMLElement {
   return document.getElementById('app') as HTMLElement

@@ -1,4 +1,6 @@
 import { vi } from 'vitest'
+import type { Component } from 'vue'
+import type { RouteDef } from '../../src/platform/navigator'
 import { fireEvent } from '@testing-library/vue'
 import { launch, type LaunchedApp } from '../../src/core/launch'
 import { createEventBus, type EventsFacility } from '../../src/platform/events'
@@ -28,6 +30,7 @@ export interface LogEntry {
 }
 
 let current: AppHarness | undefined
+let testScreens = 0
 
 /** Boots the real app on fakes: a scripted server, memory storage, a fake clock and a manual back button. */
 export async function bootApp(options: BootOptions = {}): Promise<AppHarness> {
@@ -181,6 +184,18 @@ export class AppHarness {
     f.value = value
     await fireEvent.input(f)
     await fireEvent.change(f)
+    await this.settle()
+  }
+
+  /**
+   * Pushes a component as a screen of its own (route "/test/<name>"), for
+   * exercising composables and components the way a screen uses them.
+   */
+  async openTestScreen(component: Component, query: Record<string, string> = {}, flags: Partial<RouteDef> = {}): Promise<void> {
+    const path = `/test/${flags.name ?? 'screen'}${++testScreens}`
+    this.navigator.addRoute({ path, name: path.slice(6), load: async () => component, ...flags })
+    const qs = new URLSearchParams(query).toString()
+    this.navigator.navigateTo(qs ? `${path}?${qs}` : path)
     await this.settle()
   }
 

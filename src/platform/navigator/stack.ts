@@ -36,6 +36,11 @@ export class PageStack {
     for (const r of options.routes) this.routes.set(r.path, r)
   }
 
+  /** Adds a screen to the route table after launch (an embedding shell's extra screens, test screens). */
+  addRoute(route: RouteDef): void {
+    this.routes.set(route.path, route)
+  }
+
   top(): PageEntry | undefined {
     return this.stack[this.stack.length - 1]
   }

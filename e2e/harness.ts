@@ -1,0 +1,105 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/src/app'
+import { findChromium } from './chromium'
+
+const ROOT = resolve(import.meta.dirname, '..')
+
+export interface Journey {
+  page: Page
+  context: BrowserContext
+  baseUrl: string
+  /** API paths the page asked for, in order. */
+  apiCalls: string[]
+  shot(step: string): Promise<string>
+  smsCode(mobile: string): Promise<string>
+  /** Opens a screen by route path through the app's own page stack (e2e builds only). */
+  open(path: string, query?: Record<string, string>): Promise<void>
+  /** Presses the browser's back button. */
+  back(): Promise<void>
+  close(): Promise<void>
+}
+
+/** Starts the stand-in server on a free loopback port with a fresh database, and Chromium at a phone viewport. */
+export async function startJourney(name: string): Promise<Journey> {
+  const dataDir = mkdtempSync(join(tmpdir(), `qm-e2e-${name}-`))
+  const server: FastifyInstance = await buildServer({
+    dbFile: ':memory:',
+    dataDir,
+    staticDir: join(ROOT, 'dist-e2e'),
+    devRoutes: true,
+    log: false,
+  })
+  await server.listen({ host: '127.0.0.1', port: 0 })
+  const address = server.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const baseUrl = `http://127.0.0.1:${port}`
+
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  })
+  const page = await context.newPage()
+  const apiCalls: string[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.pathname.startsWith('/api/')) apiCalls.push(url.pathname)
+  })
+  const shotDir = join(ROOT, 'test-results', 'e2e', name)
+  mkdirSync(shotDir, { recursive: true })
+  let step = 0
+
+  await page.goto(baseUrl + '/')
+
+  return {
+    page,
+    context,
+    baseUrl,
+    apiCalls,
+    async shot(label) {
+      const file = join(shotDir, `${String(++step).padStart(2, '0')}-${label}.png`)
+      await page.waitForTimeout(350) // let transitions settle
+      await page.screenshot({ path: file })
+      return file
+    },
+    async smsCode(mobile) {
+      const res = await fetch(`${baseUrl}/dev/sms-outbox?mobile=${encodeURIComponent(mobile)}`)
+      const body = (await res.json()) as { data?: Array<{ code: string }> } | Array<{ code: string }>
+      const list = Array.isArray(body) ? body : (body.data ?? [])
+      const last = list.at(-1)
+      if (!last) throw new Error(`no SMS code was sent to ${mobile}`)
+      return last.code
+    },
+    async open(path, query) {
+      const qs = query ? '?' + new URLSearchParams(query).toString() : ''
+      await page.evaluate((url) => {
+        const hook = (window as unknown as { __qmJourney?: { navigateTo(u: string): void } }).__qmJourney
+        if (!hook) throw new Error('this build has no journey hook (build with --mode e2e)')
+        hook.navigateTo(url)
+      }, path + qs)
+      await page.waitForSelector(`[data-route="${path}"]`, { state: 'visible' })
+    },
+    async back() {
+      await page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
+      await page.waitForTimeout(200)
+    },
+    async close() {
+      await context.close()
+      await browser.close()
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
