@@ -1,0 +1,7 @@
+import type { Migration } from '../migrate'
+import { accounts } from './001-accounts'
+import { config } from './002-config'
+import { social } from './003-social'
+
+/** Every migration, in the order it is applied. Append new ones with the next id; never edit an applied one. */
+export const migrations: Migration[] = [accounts, config, social]

@@ -1,0 +1,7 @@
+import type { SeedStep } from '../seed'
+import { demoUser } from './accounts'
+import { configEntries, pacts } from './config'
+import { boundSocialAccount } from './social'
+
+/** Seed steps in the order they run; a step that needs another's rows comes after it. */
+export const seedSteps: SeedStep[] = [demoUser, configEntries, pacts, boundSocialAccount]

@@ -1,0 +1,21 @@
+import { randomBytes } from 'node:crypto'
+
+/** Settings read from the environment; the demo sign-in is seed data, not logic. */
+export interface ServerSettings {
+  demoMobile: string
+  demoPassword: string
+  demoPayPassword: string
+  /** Key of the messaging-platform sandbox's sealed profiles. */
+  sandboxKey: Buffer
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const key = env.SANDBOX_SEAL_KEY ? Buffer.from(env.SANDBOX_SEAL_KEY, 'hex') : randomBytes(32)
+  if (key.length !== 32) throw new Error('SANDBOX_SEAL_KEY must be 64 hex digits')
+  return {
+    demoMobile: env.DEMO_MOBILE ?? '13800138000',
+    demoPassword: env.DEMO_PASSWORD ?? 'demo123456',
+    demoPayPassword: env.DEMO_PAY_PASSWORD ?? '123456',
+    sandboxKey: key,
+  }
+}

@@ -1,0 +1,21 @@
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app'
+import { readSettings } from './settings'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const port = Number(process.env.PORT ?? 5180)
+const host = process.env.HOST ?? '127.0.0.1'
+const dataDir = resolve(process.env.DATA_DIR ?? join(root, 'server/data'))
+
+const app = await buildServer({
+  dbFile: join(dataDir, 'app.sqlite'),
+  dataDir,
+  staticDir: join(root, 'dist'),
+  devRoutes: true,
+  log: true,
+})
+const address = await app.listen({ port, host })
+const settings = readSettings()
+console.log(`青檬回收 stand-in server: ${address}`)
+console.log(`Demo sign-in: ${settings.demoMobile} / ${settings.demoPassword}`)
