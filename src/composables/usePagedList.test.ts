@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '../../tests/harness/app'
+import { platform } from '../platform'
+import { usePagedList } from './usePagedList'
+
+let app: AppHarness | undefined
+afterEach(() => app?.unmount())
+
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+
+type List = ReturnType<typeof usePagedList<{ id: number }>>
+
+async function openList(server: ScriptedServer, flags = {}) {
+  app = await bootApp({ server })
+  const holder: { list?: List } = {}
+  const Screen = defineComponent({
+    setup() {
+      const list = usePagedList<{ id: number }>({ endpoint: () => 'moneyAll', fields: () => ({ type: 1 }) })
+      holder.list = list
+      void list.getList()
+      return () => h('div', `rows ${list.len} ${list.loadStatus} [${list.loadTextObj.contentnomore}]`)
+    },
+  })
+  await app.openTestScreen(Screen, {}, flags)
+  return holder.list!
+}
+
+function pages(...replies: ScriptedReply[]) {
+  const server = new ScriptedServer()
+  for (const r of replies) server.once('moneyAll', r)
+  return server
+}
+
+describe('paged list rule', () => {
+  it('a short first page still asks for page 2 at once and ends in noMore', async () => {
+    const server = pages(envelope(rows(1, 3)), envelope([]))
+    const list = await openList(server)
+    expect(server.sent('moneyAll').map((r) => r.fields)).toEqual([
+      { page: '1', type: '1' },
+      { page: '2', type: '1' },
+    ])
+    expect(list.lists).toHaveLength(3)
+    expect(list.loadStatus).toBe('noMore')
+    expect(list.isEnd).toBe(true)
+  })
+
+  it('two full pages leave "more"; the bottom of the screen asks for page 3', async () => {
+    const server = pages(envelope(rows(1, 10)), envelope(rows(11, 10)), envelope(rows(21, 2)))
+    const list = await openList(server)
+    expect(list.loadStatus).toBe('more')
+    app!.navigator.top()!.page.run('reachBottom')
+    await app!.settle()
+    expect(server.last('moneyAll')!.fields.page).toBe('3')
+    expect(list.lists.map((r) => r.id)).toEqual(rows(1, 22).map((r) => r.id))
+    expect(list.loadStatus).toBe('noMore')
+    app!.navigator.top()!.page.run('reachBottom')
+    await app!.settle()
+    expect(server.sent('moneyAll')).toHaveLength(3)
+  })
+
+  it('an empty first page shows no end text and marks the list ended', async () => {
+    const list = await openList(pages(envelope([]), envelope([])))
+    expect(list.lists).toEqual([])
+    expect(list.isEnd).toBe(true)
+    expect(list.loadStatus).toBe('noMore')
+    expect(list.loadTextObj.contentnomore).toBe('')
+  })
+
+  it.each([
+    ['another code', envelope(null, 0, 'x')],
+    ['a failed request', { status: 500 }],
+  ])('%s on page 1 ends the list without a second page', async (_n, reply) => {
+    const server = pages(reply)
+    const list = await openList(server)
+    expect(server.sent('moneyAll')).toHaveLength(1)
+    expect(list.loadStatus).toBe('noMore')
+  })
+
+  it('a pull-down reloads from page 1, stops the animation and toasts 刷新成功', async () => {
+    const server = pages(envelope(rows(1, 2)), envelope([]), envelope(rows(50, 1)), envelope([]))
+    const list = await openList(server, { refresh: true })
+    const page = app!.navigator.top()!.page
+    page.startPullDown()
+    await app!.settle()
+    expect(list.lists.map((r) => r.id)).toEqual([50])
+    expect(page.view.refreshing).toBe(false)
+    expect(app!.lastToast()).toMatchObject({ title: '刷新成功', icon: 'success' })
+  })
+
+  it('drops a reply that arrives after the list was reset', async () => {
+    const server = pages({ ...envelope(rows(1, 10)), delayMs: 500 }, envelope(rows(100, 1)), envelope([]))
+    const list = await openList(server)
+    list.init()
+    void list.getList()
+    await app!.advance(500)
+    expect(list.lists.map((r) => r.id)).toEqual([100])
+  })
+
+  it('keeps the end text once rows are listed', async () => {
+    const list = await openList(pages(envelope(rows(1, 1)), envelope([])))
+    expect(list.loadTextObj).toEqual({ contentdown: '上拉加载更多', contentrefresh: '加载中...', contentnomore: '没有更多数据了' })
+    expect(platform.navigator.top()).toBeDefined()
+  })
+})

@@ -1,0 +1,190 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../tests/harness/app'
+import { GlobalState } from '../../core/global-state'
+import { http } from './request'
+import { apiUrls, apiKeys } from './api-urls'
+
+let app: AppHarness | undefined
+afterEach(() => app?.unmount())
+
+const signedIn = { USER_TOKEN: 'tok-1', IS_LOGIN: true, USER_INFO: { token: 'tok-1', nickname: 'n' } }
+
+async function boot(server: ScriptedServer, storage: Record<string, unknown> = signedIn) {
+  // The launch's own token check and configuration fetch answer quietly.
+  server.on('myPersonal', envelope({})).on('findCfg', envelope([]))
+  app = await bootApp({ server, storage })
+  app.ui.toasts.length = 0
+  return app
+}
+
+function settleState(p: Promise<unknown>) {
+  const state = { value: undefined as unknown, error: undefined as unknown, settled: false }
+  p.then(
+    (v) => Object.assign(state, { value: v, settled: true }),
+    (e) => Object.assign(state, { error: e, settled: true }),
+  )
+  return state
+}
+
+describe('request client outcomes', () => {
+  it('hands a refused envelope to the caller without a message of its own', async () => {
+    const server = new ScriptedServer().on('getMyMoney', envelope(null, 0, '余额不足'))
+    await boot(server)
+    await expect(http.post('getMyMoney')).resolves.toEqual({ code: 0, msg: '余额不足', data: null })
+    expect(app!.ui.toasts).toHaveLength(0)
+  })
+
+  it.each([-201, '-201'])('code %s: the login expires, the call never completes', async (code) => {
+    const server = new ScriptedServer().on('getMyMoney', envelope(null, code, 'expired'))
+    await boot(server)
+    const call = settleState(http.post('getMyMoney'))
+    await app!.advance(5000)
+    expect(call.settled).toBe(false)
+    expect(app!.lastToast()).toMatchObject({ title: '登录失效 请重新登录', icon: 'none', position: 'bottom', duration: 1000 })
+    expect(GlobalState.token).toBe('')
+    expect(GlobalState.userInfo).toEqual({})
+    expect(GlobalState.isLogin).toBe(true)
+    expect(app!.storage.get('USER_TOKEN')).toBeUndefined()
+    expect(app!.storage.get('USER_INFO')).toBeUndefined()
+    expect(app!.storage.get('IS_LOGIN')).toBe(true)
+  })
+
+  it('replaces a loading overlay with the expired-login toast', async () => {
+    const server = new ScriptedServer().on('getMyMoney', envelope(null, -201))
+    await boot(server)
+    app!.ui.showLoading({ title: '加载中', mask: true })
+    void http.post('getMyMoney')
+    await app!.settle()
+    expect(app!.ui.loading).toBeNull()
+  })
+
+  it.each([
+    [201, '连接出错(201)!'],
+    [204, '连接出错(204)!'],
+    [400, '请求错误(400)'],
+    [403, '拒绝访问(403)'],
+    [404, '请求出错(404)'],
+    [408, '请求超时(408)'],
+    [500, '服务器错误(500)'],
+    [501, '服务未实现(501)'],
+    [502, '网络错误(502)'],
+    [503, '服务不可用(503)'],
+    [504, '网络超时(504)'],
+    [505, 'HTTP版本不受支持(505)'],
+    [418, '连接出错(418)!'],
+  ])('status %i fails with "%s", a bottom toast and netWorkError', async (status, message) => {
+    const server = new ScriptedServer().on('getMyMoney', { status, body: {} })
+    await boot(server)
+    const events: unknown[] = []
+    app!.events.on('netWorkError', (p) => events.push(p))
+    await expect(http.post('getMyMoney')).rejects.toEqual({ statusCode: status, errMessage: message })
+    expect(app!.lastToast()).toMatchObject({ title: message, icon: 'none', position: 'bottom', duration: 1500 })
+    expect(events).toEqual([{ msg: '服务器太拥挤了~请您稍后重试' }])
+    expect(GlobalState.token).toBe('tok-1')
+  })
+
+  it('a call without any status fails with a connection message', async () => {
+    const server = new ScriptedServer().on('getMyMoney', { noStatus: true })
+    await boot(server)
+    const failure = await http.post('getMyMoney').catch((e) => e)
+    expect(failure.errMessage).toMatch(/^连接出错\(.+\)!$/)
+    expect(app!.lastToast()?.position).toBe('bottom')
+  })
+
+  it('status 401 signs out silently and emits appLoginOut', async () => {
+    const server = new ScriptedServer().on('getMyMoney', { status: 401, body: {} })
+    await boot(server)
+    const events: unknown[] = []
+    app!.events.on('appLoginOut', (p) => events.push(p))
+    await expect(http.post('getMyMoney')).rejects.toEqual({ statusCode: 401, errMessage: '未授权，请重新登录(401)' })
+    expect(app!.ui.toasts).toHaveLength(0)
+    expect(events).toEqual([{ msg: '用户退出登录了' }])
+    expect(GlobalState).toMatchObject({ token: '', isLogin: false, userInfo: {} })
+    expect(app!.storage.get('IS_LOGIN')).toBe(false)
+    expect(app!.storage.get('USER_TOKEN')).toBeUndefined()
+  })
+
+  it('a body that is not JSON reaches the caller unchanged', async () => {
+    const server = new ScriptedServer().on('getMyMoney', { body: 'not json' })
+    await boot(server)
+    await expect(http.post('getMyMoney')).resolves.toBe('not json')
+  })
+})
+
+describe('request preparation', () => {
+  it('sends form fields with the session token and the group header', async () => {
+    const server = new ScriptedServer().on('sendCode', envelope())
+    await boot(server)
+    await http.post('sendCode', { mobile: '13800138000', event: 'register' })
+    const sent = server.last('sendCode')!
+    expect(sent.url).toBe('/api/sms/send')
+    expect(sent.headers).toMatchObject({ token: 'tok-1', 'group-id': '1', 'Content-Type': 'application/x-www-form-urlencoded' })
+    expect(sent.body).toBe('mobile=13800138000&event=register')
+  })
+
+  it('signed out, the token header is present and empty', async () => {
+    const server = new ScriptedServer().on('findCfg', envelope([]))
+    await boot(server, {})
+    expect(server.last('findCfg')!.headers.token).toBe('')
+  })
+
+  it("a call's own header set replaces the defaults, keeps group-id under it and sends JSON", async () => {
+    const server = new ScriptedServer().on('bind', envelope())
+    await boot(server)
+    await http.post('bind', { mobile: '13800138000', code: '123456' }, { header: { token: 'bind-only' } })
+    const sent = server.last('bind')!
+    expect(sent.headers).toEqual({ token: 'bind-only', 'group-id': '1' })
+    expect(JSON.parse(sent.body)).toEqual({ mobile: '13800138000', code: '123456' })
+  })
+
+  it('a full address is used unchanged', async () => {
+    const server = new ScriptedServer()
+    await boot(server)
+    void http.post('https://elsewhere.example/api/x')
+    await app!.settle()
+    expect(server.sent().at(-1)!.url).toBe('https://elsewhere.example/api/x')
+  })
+
+  it('an endpoint outside the table is never sent', async () => {
+    const server = new ScriptedServer()
+    await boot(server)
+    const before = server.sent().length
+    await expect(http.post('/api/made/up')).rejects.toMatchObject({ statusCode: 0 })
+    expect(server.sent()).toHaveLength(before)
+  })
+
+  it('the header token is taken when the call starts', async () => {
+    const server = new ScriptedServer().on('getMyMoney', { delayMs: 100, body: { code: 1, msg: '', data: {} } })
+    await boot(server)
+    const call = http.post('getMyMoney')
+    GlobalState.token = 'later'
+    await app!.advance(100)
+    await call
+    expect(server.last('getMyMoney')!.headers.token).toBe('tok-1')
+  })
+})
+
+describe('endpoint table', () => {
+  it('holds 62 keys, each sent to exactly its path', async () => {
+    expect(apiKeys).toHaveLength(62)
+    const server = new ScriptedServer()
+    for (const key of apiKeys) server.on(key, envelope())
+    await boot(server)
+    for (const key of apiKeys) {
+      await http.post(key)
+      expect(server.sent().at(-1)!.path).toBe(apiUrls[key])
+    }
+  })
+
+  it.each([
+    ['getVersion', '/api/common/getVersion'],
+    ['restTime', '/api/Config/restTime'],
+    ['addList', '/api/address/userAddresAll'],
+    ['findCacel', '/api/cancel/findCacel'],
+    ['confirOrder', '/api/shop_order/confirm_order'],
+    ['mpwxLogin', '/api/user/xcx_login'],
+    ['withdrawal', '/api/Withdraw/withdrawal'],
+  ] as const)('%s is %s, letter for letter', (key, path) => {
+    expect(apiUrls[key]).toBe(path)
+  })
+})
