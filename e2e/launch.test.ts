@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startJourney, type Journey } from './harness'
+
+let j: Journey
+beforeAll(async () => {
+  j = await startJourney('launch')
+})
+afterAll(async () => j?.close())
+
+describe('launch journey', () => {
+  it('asks for the configuration, not the token check, when signed out', async () => {
+    await j.page.waitForSelector('.tab-bar')
+    await expect.poll(() => j.apiCalls).toContain('/api/config/findCfg')
+    expect(j.apiCalls).not.toContain('/api/index/myPersonal')
+    await j.shot('home')
+  })
+
+  it('shows the three tabs and moves between them', async () => {
+    const tabs = j.page.locator('.tab-bar__item')
+    await expect(tabs.allInnerTexts()).resolves.toEqual(['首页', '商城', '我的'])
+    await j.page.getByRole('button', { name: '商城' }).click()
+    await j.page.waitForSelector('[data-route="/pages/tab/shopmall/shopmall"]', { state: 'visible' })
+    const active = j.page.locator('.tab-bar__item--active')
+    await expect(active.innerText()).resolves.toBe('商城')
+    await expect(active.locator('.tab-bar__text').evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(65, 201, 119)')
+    await j.shot('shopmall-tab')
+    await j.page.getByRole('button', { name: '我的' }).click()
+    await j.page.waitForSelector('[data-route="/pages/tab/my/my"]', { state: 'visible' })
+    await j.page.getByRole('button', { name: '首页' }).click()
+    await j.page.waitForSelector('[data-route="/pages/tab/home/home"]', { state: 'visible' })
+  })
+
+  it('the browser back button closes a pushed screen and keeps the query out of the address bar', async () => {
+    await j.open('/pages/views/my/about/about', { secret: 'sms-123456' })
+    expect(j.page.url()).not.toContain('sms-123456')
+    expect(j.page.url()).toContain('#/pages/views/my/about/about')
+    await j.shot('pushed-screen')
+    await j.back()
+    await j.page.waitForSelector('[data-route="/pages/tab/home/home"]', { state: 'visible' })
+    await expect(j.page.locator('[data-route="/pages/views/my/about/about"]').count()).resolves.toBe(0)
+    // Still inside the app: the back was the app's, not the browser leaving.
+    expect(j.page.url()).toContain(j.baseUrl)
+  })
+
+  it('a reload is a cold start on home', async () => {
+    await j.open('/pages/views/my/about/about')
+    await j.page.reload()
+    await j.page.waitForSelector('[data-route="/pages/tab/home/home"]', { state: 'visible' })
+    await expect(j.page.locator('[data-route]').count()).resolves.toBe(1)
+  })
+})
