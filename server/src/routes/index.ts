@@ -1,7 +1,10 @@
 import type { Api } from '../http/endpoint'
 import { accountRoutes } from './account'
 import { configRoutes } from './config'
+import { registrationRoutes } from './registration'
 import { sessionRoutes } from './session'
+import { smsRoutes } from './sms'
+import { socialLoginRoutes } from './social-login'
 
 /** Every area's endpoints; one file per area. */
-export const apiRoutes: ((api: Api) => void)[] = [configRoutes, sessionRoutes, accountRoutes]
+export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes]

@@ -1,1 +1,39 @@
-export function sessionRoutes(): void {}
+import { refuse } from '../http/envelope'
+import type { Api } from '../http/endpoint'
+import { mobileField, smsCodeField, text } from '../http/fields'
+import { verifyAgainstDecoy, verifySecret } from '../security/passwords'
+import { signInReply } from '../services/sign-in'
+import { checkSmsCode, markSmsCodeUsed } from '../services/sms-codes'
+import { findUserByMobile } from '../services/users'
+
+/** One message for an unknown number and a wrong password, so the reply does not tell which. */
+const BAD_CREDENTIALS = '手机号或密码错误'
+
+export function sessionRoutes(api: Api): void {
+  api.endpoint({
+    key: 'loginPwd',
+    auth: 'none',
+    fields: { mobile: mobileField(), pwd: text('密码', { required: '请输入密码', max: 64 }) },
+    async handle({ ctx, fields }) {
+      const user = findUserByMobile(ctx.db, fields.mobile)
+      const good = user ? await verifySecret(fields.pwd, user.password_hash) : await verifyAgainstDecoy(fields.pwd)
+      if (!user || !good) refuse(BAD_CREDENTIALS)
+      return signInReply(ctx, user, '登录成功')
+    },
+  })
+
+  api.endpoint({
+    key: 'mobilelogin',
+    auth: 'none',
+    fields: { mobile: mobileField(), captcha: smsCodeField() },
+    handle({ ctx, fields }) {
+      const user = findUserByMobile(ctx.db, fields.mobile) ?? refuse('该手机号未注册，请先注册')
+      const now = ctx.now()
+      const codeId = checkSmsCode(ctx.db, fields.mobile, 'mobilelogin', fields.captcha, now)
+      return ctx.db.transaction(() => {
+        markSmsCodeUsed(ctx.db, codeId, now)
+        return signInReply(ctx, user, '登录成功')
+      })()
+    },
+  })
+}
