@@ -224,4 +224,4 @@ function isHidden(el: Element, scope: Element): boolean {
   return false
 }
 
-export { ScriptedServer, envelope } from './scripted-server'
+export { ScriptedServer, envelope, type ScriptedReply, type RecordedRequest } from './scripted-server'
