@@ -135,6 +135,26 @@ describe('loginPwd', () => {
   })
 })
 
+describe('password sign-in throttle', () => {
+  it('after 10 wrong passwords in 15 minutes even the right one waits, known number or not', async () => {
+    const { app, clock } = await startServer()
+    for (const mobile of [DEMO.mobile, '13900139000']) {
+      for (let i = 0; i < 10; i++) expect((await post(app, 'loginPwd', { mobile, pwd: `wrong${i}00` })).body.msg).toBe('手机号或密码错误')
+      expect((await post(app, 'loginPwd', { mobile, pwd: DEMO.password })).body.msg).toMatch(/次数过多/)
+    }
+    clock.advance(15 * 60_000)
+    await signIn(app)
+  })
+
+  it('a successful sign-in clears the count', async () => {
+    const { app } = await startServer()
+    for (let i = 0; i < 9; i++) await post(app, 'loginPwd', { mobile: DEMO.mobile, pwd: 'wrong123' })
+    await signIn(app)
+    for (let i = 0; i < 9; i++) await post(app, 'loginPwd', { mobile: DEMO.mobile, pwd: 'wrong123' })
+    await signIn(app)
+  })
+})
+
 describe('mobilelogin', () => {
   it('signs in with the code from the outbox', async () => {
     const { app } = await startServer()

@@ -2,6 +2,7 @@ import { refuse } from '../http/envelope'
 import type { Api } from '../http/endpoint'
 import { mobileField, smsCodeField, text } from '../http/fields'
 import { verifyAgainstDecoy, verifySecret } from '../security/passwords'
+import { assertNotThrottled, clearFailures, recordFailure } from '../services/login-throttle'
 import { signInReply } from '../services/sign-in'
 import { checkSmsCode, markSmsCodeUsed } from '../services/sms-codes'
 import { findUserByMobile } from '../services/users'
@@ -15,9 +16,14 @@ export function sessionRoutes(api: Api): void {
     auth: 'none',
     fields: { mobile: mobileField(), pwd: text('密码', { required: '请输入密码', max: 64 }) },
     async handle({ ctx, fields }) {
+      assertNotThrottled(ctx.db, fields.mobile, ctx.now())
       const user = findUserByMobile(ctx.db, fields.mobile)
       const good = user ? await verifySecret(fields.pwd, user.password_hash) : await verifyAgainstDecoy(fields.pwd)
-      if (!user || !good) refuse(BAD_CREDENTIALS)
+      if (!user || !good) {
+        recordFailure(ctx.db, fields.mobile, ctx.now())
+        return refuse(BAD_CREDENTIALS)
+      }
+      clearFailures(ctx.db, fields.mobile)
       return signInReply(ctx, user, '登录成功')
     },
   })

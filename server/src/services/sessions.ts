@@ -8,6 +8,7 @@ export const BIND_TOKEN_LIFETIME_MS = 10 * 60 * 1000
 /** Issues a new sign-in token for the user. */
 export function issueSession(db: Db, userId: number, now: number): string {
   const token = newToken()
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)
   db.prepare("INSERT INTO tokens (digest, kind, user_id, created_at, expires_at) VALUES (?, 'session', ?, ?, ?)").run(
     tokenDigest(token), userId, now, now + SESSION_LIFETIME_MS,
   )
