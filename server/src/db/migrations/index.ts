@@ -3,6 +3,7 @@ import { accounts } from './001-accounts'
 import { config } from './002-config'
 import { social } from './003-social'
 import { loginFailures } from './004-login-failures'
+import { addresses } from './005-addresses'
 
 /** Every migration, in the order it is applied. Append new ones with the next id; never edit an applied one. */
-export const migrations: Migration[] = [accounts, config, social, loginFailures]
+export const migrations: Migration[] = [accounts, config, social, loginFailures, addresses]
