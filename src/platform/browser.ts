@@ -9,6 +9,7 @@ import { browserDevice } from './device'
 import { consoleLog } from './log'
 import { browserAppState } from './app-state'
 import { browserBackButton } from './navigator/back-button'
+import { browserSocialLogin } from './social-login'
 
 /** The browser adapters of every facility. */
 export function browserPlatform(): Platform {
@@ -23,6 +24,7 @@ export function browserPlatform(): Platform {
     log: consoleLog(),
     appState: browserAppState(),
     backButton: browserBackButton(),
+    socialLogin: browserSocialLogin(),
   }
 }
 

@@ -9,6 +9,7 @@ import type { LogFacility } from './log'
 import type { AppStateFacility } from './app-state'
 import type { BackButtonFacility } from './navigator/back-button'
 import type { PageStack } from './navigator'
+import type { SocialLoginFacility } from './social-login'
 
 /** Every phone facility the app uses. A native shell replaces the browser adapters here. */
 export interface Platform {
@@ -22,6 +23,7 @@ export interface Platform {
   log: LogFacility
   appState: AppStateFacility
   backButton: BackButtonFacility
+  socialLogin: SocialLoginFacility
 }
 
 /** The adapters in use, installed once at launch. */

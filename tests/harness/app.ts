@@ -10,6 +10,7 @@ import { manualBackButton } from '../../src/platform/navigator/back-button'
 import type { Platform } from '../../src/platform'
 import type { SystemInfo } from '../../src/platform/device'
 import type { UploadFacility } from '../../src/platform/upload'
+import { SocialLoginError, type SocialLoginFacility, type SocialProfile } from '../../src/platform/social-login'
 import { FakeUi } from './fake-ui'
 import { ScriptedServer } from './scripted-server'
 
@@ -18,6 +19,8 @@ export interface BootOptions {
   storage?: Record<string, unknown>
   systemInfo?: SystemInfo
   upload?: UploadFacility
+  /** The messaging platform's login; a ScriptedSocialLogin that consents when not given. */
+  socialLogin?: SocialLoginFacility
   /** Other adapters a test wants to replace. */
   adapters?: Partial<Platform>
   /** Wall-clock start of the fake clock. */
@@ -66,6 +69,7 @@ export async function bootApp(options: BootOptions = {}): Promise<AppHarness> {
     log: { debug: (source, ...items) => void logs.push({ source, items }) },
     appState,
     backButton,
+    socialLogin: options.socialLogin ?? new ScriptedSocialLogin(),
     ...options.adapters,
   }
   const launched = launch(adapters, document.getElementById('app') as HTMLElement)
@@ -225,3 +229,43 @@ function isHidden(el: Element, scope: Element): boolean {
 }
 
 export { ScriptedServer, envelope, type ScriptedReply, type RecordedRequest } from './scripted-server'
+
+/**
+ * The messaging platform's login for screen tests: the user's consent answer,
+ * the login code and the profile are scripted; every call is recorded. Like
+ * the platform, login and profile reject after a refused consent.
+ */
+export class ScriptedSocialLogin implements SocialLoginFacility {
+  readonly calls: string[] = []
+  consent: 'granted' | 'refused' = 'granted'
+  /** Codes handed out in turn; the last one repeats. */
+  codes: string[] = ['wx-code-1']
+  profile: SocialProfile = {
+    userInfo: { avatarUrl: 'https://img.example/avatar.png', nickName: '微信用户' },
+    encryptedData: 'enc-data',
+    iv: 'iv-1',
+  }
+  failLogin = false
+  failProfile = false
+  private granted = false
+  private issued = 0
+
+  async askConsent(options: { provider: string }) {
+    this.calls.push(`askConsent:${options.provider}`)
+    this.granted = this.consent === 'granted'
+    return { granted: this.granted }
+  }
+
+  async login(options: { provider: string }) {
+    this.calls.push(`login:${options.provider}`)
+    if (!this.granted || this.failLogin) throw new SocialLoginError(this.failLogin ? 'unavailable' : 'refused')
+    const code = this.codes[Math.min(this.issued++, this.codes.length - 1)]
+    return { code }
+  }
+
+  async getUserProfile(options: { provider: string }) {
+    this.calls.push(`getUserProfile:${options.provider}`)
+    if (!this.granted || this.failProfile) throw new SocialLoginError(this.failProfile ? 'unavailable' : 'refused')
+    return structuredClone(this.profile)
+  }
+}
