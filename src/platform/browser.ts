@@ -9,6 +9,7 @@ import { browserDevice } from './device'
 import { consoleLog } from './log'
 import { browserAppState } from './app-state'
 import { browserBackButton } from './navigator/back-button'
+import { browserMedia } from './media'
 import { browserSocialLogin } from './social-login'
 
 /** The browser adapters of every facility. */
@@ -24,6 +25,7 @@ export function browserPlatform(): Platform {
     log: consoleLog(),
     appState: browserAppState(),
     backButton: browserBackButton(),
+    media: browserMedia(),
     socialLogin: browserSocialLogin(),
   }
 }

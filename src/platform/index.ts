@@ -9,6 +9,7 @@ import type { LogFacility } from './log'
 import type { AppStateFacility } from './app-state'
 import type { BackButtonFacility } from './navigator/back-button'
 import type { PageStack } from './navigator'
+import type { MediaFacility } from './media'
 import type { SocialLoginFacility } from './social-login'
 
 /** Every phone facility the app uses. A native shell replaces the browser adapters here. */
@@ -23,6 +24,7 @@ export interface Platform {
   log: LogFacility
   appState: AppStateFacility
   backButton: BackButtonFacility
+  media: MediaFacility
   socialLogin: SocialLoginFacility
 }
 

@@ -11,6 +11,8 @@ import type { Platform } from '../../src/platform'
 import type { SystemInfo } from '../../src/platform/device'
 import type { UploadFacility } from '../../src/platform/upload'
 import { SocialLoginError, type SocialLoginFacility, type SocialProfile } from '../../src/platform/social-login'
+import type { ChooseImageOptions, MediaFacility, PreviewImageOptions } from '../../src/platform/media'
+import type { LocalFile } from '../../src/platform/upload'
 import { FakeUi } from './fake-ui'
 import { ScriptedServer } from './scripted-server'
 
@@ -21,6 +23,8 @@ export interface BootOptions {
   upload?: UploadFacility
   /** The messaging platform's login; a ScriptedSocialLogin that consents when not given. */
   socialLogin?: SocialLoginFacility
+  /** The image picker and picture view; a ScriptedMedia that picks nothing when not given. */
+  media?: MediaFacility
   /** Other adapters a test wants to replace. */
   adapters?: Partial<Platform>
   /** Wall-clock start of the fake clock. */
@@ -70,6 +74,7 @@ export async function bootApp(options: BootOptions = {}): Promise<AppHarness> {
     appState,
     backButton,
     socialLogin: options.socialLogin ?? new ScriptedSocialLogin(),
+    media: options.media ?? new ScriptedMedia(),
     ...options.adapters,
   }
   const launched = launch(adapters, document.getElementById('app') as HTMLElement)
@@ -267,5 +272,31 @@ export class ScriptedSocialLogin implements SocialLoginFacility {
     this.calls.push(`getUserProfile:${options.provider}`)
     if (!this.granted || this.failProfile) throw new SocialLoginError(this.failProfile ? 'unavailable' : 'refused')
     return structuredClone(this.profile)
+  }
+}
+
+/**
+ * The image picker and picture view for screen tests: each pick hands out the
+ * next scripted batch (cut to the requested count, as the platform does);
+ * every pick and preview is recorded.
+ */
+export class ScriptedMedia implements MediaFacility {
+  readonly picks: ChooseImageOptions[] = []
+  readonly previews: PreviewImageOptions[] = []
+  /** Batches handed out in turn; an exhausted script picks nothing (the user gave up). */
+  batches: LocalFile[][] = []
+
+  /** A picture file as a picker would hand it out. */
+  static file(name: string, type = 'image/png'): LocalFile {
+    return { path: `blob:picked/${name}`, name, blob: new Blob([name], { type }) }
+  }
+
+  async chooseImage(options: ChooseImageOptions): Promise<LocalFile[]> {
+    this.picks.push(options)
+    return (this.batches.shift() ?? []).slice(0, Math.max(options.count, 0))
+  }
+
+  previewImage(options: PreviewImageOptions): void {
+    this.previews.push(options)
   }
 }
