@@ -1,5 +1,6 @@
 import type { Api } from '../http/endpoint'
 import { accountRoutes } from './account'
+import { addressRoutes } from './address'
 import { configRoutes } from './config'
 import { registrationRoutes } from './registration'
 import { sessionRoutes } from './session'
@@ -7,4 +8,4 @@ import { smsRoutes } from './sms'
 import { socialLoginRoutes } from './social-login'
 
 /** Every area's endpoints; one file per area. */
-export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes]
+export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes, addressRoutes]

@@ -2,6 +2,7 @@ import type { SeedStep } from '../seed'
 import { demoUser } from './accounts'
 import { configEntries, pacts } from './config'
 import { boundSocialAccount } from './social'
+import { villages } from './villages'
 
 /** Seed steps in the order they run; a step that needs another's rows comes after it. */
-export const seedSteps: SeedStep[] = [demoUser, configEntries, pacts, boundSocialAccount]
+export const seedSteps: SeedStep[] = [demoUser, configEntries, pacts, boundSocialAccount, villages]
