@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { cleanHtml, openableLink } from './parser'
+import Parser from './parser.vue'
+import { bootApp, type AppHarness } from '../../../tests/harness/app'
+
+function parse(html: string): HTMLElement {
+  const box = document.createElement('div')
+  box.innerHTML = cleanHtml(html)
+  return box
+}
+
+describe('cleanHtml', () => {
+  it('removes scripts and keeps the text around them', () => {
+    const box = parse('<p>前<script>window.hacked = 1</script>后</p><script src="x.js"></script>')
+    expect(box.querySelector('script')).toBeNull()
+    expect(box.textContent).toBe('前后')
+  })
+
+  it.each(['onclick', 'onerror', 'onload', 'onmouseover'])('removes the %s handler', (attr) => {
+    const box = parse(`<img src="/a.png" ${attr}="alert(1)"><p ${attr}="alert(1)">x</p>`)
+    for (const el of box.querySelectorAll('*')) expect(el.hasAttribute(attr)).toBe(false)
+  })
+
+  it.each([
+    ['javascript:alert(1)'],
+    [' JavaScript:alert(1)'],
+    ['jav&#x09;ascript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['vbscript:msgbox(1)'],
+  ])('a link to %s keeps no address at all', (href) => {
+    const box = parse(`<a href="${href}">点我</a>`)
+    const a = box.querySelector('a')!
+    expect(a.getAttribute('href')).toBeNull()
+    expect(a.getAttribute('data-href')).toBeNull()
+    expect(a.textContent).toBe('点我')
+  })
+
+  it('a smuggled data-href with a script address is dropped', () => {
+    const box = parse('<a data-href="javascript:alert(1)">x</a><span data-href="javascript:1">y</span>')
+    expect(box.querySelectorAll('[data-href]')).toHaveLength(0)
+  })
+
+  it('web and phone links keep their address as data only', () => {
+    const box = parse('<a href="https://example.com/a?b=1" target="_blank">站点</a><a href="tel:400-1">电话</a>')
+    const [web, tel] = [...box.querySelectorAll('a')]
+    expect(web.getAttribute('href')).toBeNull()
+    expect(web.getAttribute('target')).toBeNull()
+    expect(web.getAttribute('data-href')).toBe('https://example.com/a?b=1')
+    expect(tel.getAttribute('data-href')).toBe('tel:400-1')
+  })
+
+  it('drops style sheets, forms and embedded documents', () => {
+    const box = parse('<style>body{display:none}</style><form action="/x"><input name="a"></form><iframe src="https://x"></iframe><p>ok</p>')
+    expect(box.querySelector('style, form, input, iframe')).toBeNull()
+    expect(box.textContent).toBe('ok')
+  })
+
+  it('adds the tag style after the tag\'s own style, turning layout units into lengths', () => {
+    const box = document.createElement('div')
+    box.innerHTML = cleanHtml('<img src="/a.png" style="border:0"><p>t</p>', { img: 'width:100%;height:auto;', p: 'margin:10rpx;' })
+    expect(box.querySelector('img')!.getAttribute('style')).toBe('border:0;width:100%;height:auto;')
+    expect(box.querySelector('p')!.getAttribute('style')).toBe('margin:calc(10 * var(--rpx));')
+  })
+
+  it('completes picture addresses with the given rule', () => {
+    const box = document.createElement('div')
+    box.innerHTML = cleanHtml('<img src="/uploads/a.png">', {}, (s) => `https://img.test${s}`)
+    expect(box.querySelector('img')!.getAttribute('src')).toBe('https://img.test/uploads/a.png')
+  })
+
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    ['plain <b>bold</b>', 'plain <b>bold</b>'],
+  ])('%s gives %s', (html, expected) => {
+    expect(cleanHtml(html)).toBe(expected)
+  })
+
+  it.each([
+    ['https://a.b', 'https://a.b'],
+    ['  http://a.b ', 'http://a.b'],
+    ['tel:123', 'tel:123'],
+    ['javascript:alert(1)', undefined],
+    ['/relative/path', undefined],
+    ['mailto:x@y', undefined],
+  ])('openableLink(%s)', (href, expected) => {
+    expect(openableLink(href)).toBe(expected)
+  })
+})
+
+describe('parser view', () => {
+  let app: AppHarness | undefined
+  afterEach(() => app?.unmount())
+
+  const screen = (html: string) =>
+    defineComponent({ setup: () => () => h(Parser, { html, tagStyle: { img: 'width:100%;height:auto;' } }) })
+
+  it('shows the cleaned HTML and opens a web link in the web page screen', async () => {
+    app = await bootApp()
+    await app.openTestScreen(screen('<p onclick="alert(1)">正文</p><img src="https://x/a.png"><a href="https://example.com/p">详情</a>'))
+    const view = app.screen().querySelector('.parser')!
+    expect(view.querySelector('[onclick]')).toBeNull()
+    expect(view.querySelector('img')!.getAttribute('style')).toBe('width:100%;height:auto;')
+    await app.tap('详情')
+    expect(app.route()).toBe('/pages/views/webview/webPage/webPage')
+    expect(app.query()).toEqual({ url: 'https://example.com/p', title: '详情' })
+  })
+
+  it('a tap on a script link does nothing', async () => {
+    app = await bootApp()
+    await app.openTestScreen(screen('<a href="javascript:history.back()">返回</a>'))
+    const before = app.stackRoutes()
+    await app.tap('返回')
+    expect(app.stackRoutes()).toEqual(before)
+  })
+
+  it('a phone link dials', async () => {
+    app = await bootApp()
+    await app.openTestScreen(screen('<a href="tel:400-800-1234">客服</a>'))
+    await app.tap('客服')
+    expect(app.dialled).toEqual(['400-800-1234'])
+  })
+})
