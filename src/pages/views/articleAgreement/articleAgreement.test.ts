@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '../../../../tests/harness/app'
+import { openScreen } from '../login/shared/screen-test-kit'
+
+const PATH = '/pages/views/articleAgreement/articleAgreement'
+
+let app: AppHarness
+afterEach(() => app?.unmount())
+
+async function open(reply: ScriptedReply, query: Record<string, string>) {
+  const server = new ScriptedServer().on('findPact', reply)
+  app = await bootApp({ server })
+  await openScreen(app, PATH, query)
+  return server
+}
+
+describe('articleAgreement', () => {
+  it.each([
+    [{ title: '用户协议', type: '1' }, '1', '<h3>青檬回收用户协议</h3><p>欢迎使用</p>', '青檬回收用户协议'],
+    [{ title: '隐私政策', type: '2' }, '2', '<h3>隐私政策正文</h3><p>我们深知</p>', '隐私政策正文'],
+  ])('%j asks for status %s and shows the title and the text', async (query, status, html, heading) => {
+    const server = await open(envelope(html), query)
+    expect(server.last('findPact')!.fields).toEqual({ status })
+    expect(app.screen().querySelector('.nav-bar')!.textContent).toContain(query.title)
+    expect(app.screen().querySelector('h3')!.textContent).toBe(heading)
+    expect(app.ui.loadings).toHaveLength(0)
+  })
+
+  it('strips what the HTML text may not carry', async () => {
+    await open(envelope('<p onclick="x()">正文</p><script>window.bad = 1</script>'), { title: '用户协议', type: '1' })
+    expect(app.hasText('正文')).toBe(true)
+    expect(app.screen().querySelector('script, [onclick]')).toBeNull()
+  })
+
+  it.each([
+    ['another code', envelope('<p>不应显示</p>', 0, '协议类型错误')],
+    ['a failed request', { status: 500, body: '' }],
+  ])('%s leaves the body empty', async (_case, reply) => {
+    await open(reply, { title: '隐私政策', type: '2' })
+    expect(app.screen().querySelector('.parser')!.textContent).toBe('')
+    expect(app.ui.loadings).toHaveLength(0)
+    expect(app.hasText('隐私政策')).toBe(true)
+  })
+})

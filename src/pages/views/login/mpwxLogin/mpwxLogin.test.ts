@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { bootApp, envelope, ScriptedServer, ScriptedSocialLogin, type AppHarness } from '../../../../../tests/harness/app'
+import { HOME_PATH } from '../../../../routes'
+import { openScreen, storedSession } from '../shared/screen-test-kit'
+
+const PATH = '/pages/views/login/mpwxLogin/mpwxLogin'
+const BIND = '/pages/views/login/mpwxBind/mpwxBind'
+const signedOut = { USER_TOKEN: undefined, USER_INFO: undefined, IS_LOGIN: false }
+
+let app: AppHarness
+afterEach(() => app?.unmount())
+
+async function open(server: ScriptedServer, social = new ScriptedSocialLogin()) {
+  app = await bootApp({ server, socialLogin: social, storage: { IS_LOGIN: false } })
+  await openScreen(app, PATH)
+  return social
+}
+
+const bound = envelope({ is_bind: 1, userinfo: { token: 'tok-wx', nickname: '青檬体验官' }, openid: 'o', unionid: 'u' }, 1, '登录成功')
+const unbound = envelope({ is_bind: 0, userinfo: { token: 'bind-tok' }, openid: 'oid-9', unionid: 'uid-9' }, 1, '请绑定手机号')
+
+describe('mpwxLogin', () => {
+  it('asks consent, then the code and the profile, and sends them through unchanged', async () => {
+    const server = new ScriptedServer().on('mpwxLogin', envelope(null, 0, 'x'))
+    const social = await open(server)
+    await app.tap('微信一键登录')
+    expect(social.calls).toEqual(['askConsent:weixin', 'login:weixin', 'getUserProfile:weixin'])
+    expect(app.ui.loadings.map((l) => [l.title, l.mask])).toEqual([['登录中', true]])
+    expect(server.last('mpwxLogin')!.fields).toEqual({
+      avatar: 'https://img.example/avatar.png',
+      nickname: '微信用户',
+      code: 'wx-code-1',
+      encryptedData: 'enc-data',
+      iv: 'iv-1',
+    })
+    expect(server.last('mpwxLogin')!.headers['Content-Type']).toBe('application/x-www-form-urlencoded')
+  })
+
+  it('a bound account signs in with one tap: the toast, then home after 1000 ms', async () => {
+    await open(new ScriptedServer().on('mpwxLogin', bound))
+    await app.tap('微信一键登录')
+    expect(app.ui.loading).toBeNull()
+    expect(app.lastToast()).toMatchObject({ title: '登录成功', icon: 'success' })
+    expect(storedSession(app)).toEqual({ USER_TOKEN: 'tok-wx', USER_INFO: { token: 'tok-wx', nickname: '青檬体验官' }, IS_LOGIN: true })
+    await app.advance(1000)
+    expect(app.stackRoutes()).toEqual([HOME_PATH])
+  })
+
+  it.each([
+    ['is_bind 0', 0],
+    ['is_bind "0"', '0'],
+    ['no is_bind', undefined],
+  ])('an unbound account (%s) opens the binding screen with the three values, nothing stored', async (_case, isBind) => {
+    const reply = envelope({ is_bind: isBind, userinfo: { token: 'bind-tok' }, openid: 'oid-9', unionid: 'uid-9' }, 1, '请绑定手机号')
+    await open(new ScriptedServer().on('mpwxLogin', reply))
+    await app.tap('微信一键登录')
+    expect(app.route()).toBe(BIND)
+    expect(app.query()).toEqual({ openid: 'oid-9', unionid: 'uid-9', token: 'bind-tok' })
+    expect(storedSession(app)).toEqual(signedOut)
+    // The token travels in memory only: not in the address bar, not in the log.
+    expect(app.backButton.state.path).toBe(BIND)
+    expect(JSON.stringify(app.logs)).not.toContain('bind-tok')
+  })
+
+  it('"1" as is_bind counts as bound', async () => {
+    await open(new ScriptedServer().on('mpwxLogin', envelope({ is_bind: '1', userinfo: { token: 't' } }, '1', '登录成功')))
+    await app.tap('微信一键登录')
+    expect(app.storage.get('USER_TOKEN')).toBe('t')
+  })
+
+  it.each([
+    ['the consent is refused', (s: ScriptedSocialLogin) => void (s.consent = 'refused')],
+    ['the platform login fails', (s: ScriptedSocialLogin) => void (s.failLogin = true)],
+    ['the profile fails', (s: ScriptedSocialLogin) => void (s.failProfile = true)],
+  ])('when %s: no overlay left, no message, no request, and the button works again', async (_case, script) => {
+    const social = new ScriptedSocialLogin()
+    script(social)
+    const server = new ScriptedServer().on('mpwxLogin', bound)
+    await open(server, social)
+    await app.tap('微信一键登录')
+    expect(app.ui.loading).toBeNull()
+    expect(app.ui.toasts).toHaveLength(0)
+    expect(server.sent('mpwxLogin')).toHaveLength(0)
+    Object.assign(social, { consent: 'granted', failLogin: false, failProfile: false })
+    await app.tap('微信一键登录')
+    expect(server.sent('mpwxLogin')).toHaveLength(1)
+  })
+
+  it('each tap is a fresh attempt with a fresh code', async () => {
+    const social = new ScriptedSocialLogin()
+    social.codes = ['c-1', 'c-2']
+    const server = new ScriptedServer().on('mpwxLogin', envelope(null, 0, '微信登录凭证已使用'))
+    await open(server, social)
+    await app.tap('微信一键登录')
+    expect(app.lastToast()).toMatchObject({ title: '微信登录凭证已使用', icon: 'none' })
+    await app.tap('微信一键登录')
+    expect(server.sent('mpwxLogin').map((r) => r.fields.code)).toEqual(['c-1', 'c-2'])
+    expect(social.calls.filter((c) => c.startsWith('askConsent'))).toHaveLength(2)
+  })
+
+  it('a failed request hides the overlay and logs', async () => {
+    await open(new ScriptedServer().on('mpwxLogin', { status: 502, body: '' }))
+    await app.tap('微信一键登录')
+    expect(app.ui.loading).toBeNull()
+    expect(app.logs.some((l) => l.items.some((i) => String(i).includes('mpwxLogin')))).toBe(true)
+    expect(JSON.stringify(app.logs)).not.toContain('wx-code-1')
+    expect(app.route()).toBe(PATH)
+  })
+
+  it('has no back control, shows its line and the agreement links', async () => {
+    await open(new ScriptedServer().on('findPact', envelope('<p>x</p>')).on('mpwxLogin', unbound))
+    expect(app.screen().querySelector('[aria-label="返回"]')).toBeNull()
+    expect(app.text()).toContain('您尚未登录，请先登录')
+    expect(app.text()).toContain('登录即默认同意《用户协议》和《隐私政策协议》')
+    await app.tap('《用户协议》')
+    expect(app.query()).toEqual({ title: '用户协议', type: '1' })
+  })
+})

@@ -1,0 +1,17 @@
+/** Pictures of the sign-in screens, served from the site root. */
+export const LOGIN_ASSETS = {
+  logo: '/static/login/logo.png',
+  phone: '/static/login/icon-phone.png',
+  lock: '/static/login/icon-lock.png',
+  code: '/static/login/icon-code.png',
+  /** The eye while the password is masked, and while it is shown. */
+  eyeMasked: '/static/login/eye-close.png',
+  eyeShown: '/static/login/eye-open.png',
+  weixin: '/static/login/icon-weixin.png',
+} as const
+
+export const AGREEMENT_PATH = '/pages/views/articleAgreement/articleAgreement'
+export const CODE_LOGIN_PATH = '/pages/views/login/codeLogin/codeLogin'
+export const REGISTER_PATH = '/pages/views/login/register/register'
+export const FORGET_PASSWORD_PATH = '/pages/views/login/forgetPassword/forgetPassword'
+export const MPWX_BIND_PATH = '/pages/views/login/mpwxBind/mpwxBind'
