@@ -98,6 +98,23 @@ describe('mpwxLogin', () => {
     expect(social.calls.filter((c) => c.startsWith('askConsent'))).toHaveLength(2)
   })
 
+  it('a second tap while an attempt runs starts nothing', async () => {
+    let answer: (v: { granted: boolean }) => void = () => undefined
+    const social = new ScriptedSocialLogin()
+    const asked = social.askConsent.bind(social)
+    social.askConsent = (o) => asked(o).then((r) => new Promise((resolve) => (answer = () => resolve(r))))
+    const server = new ScriptedServer().on('mpwxLogin', envelope(null, 0, 'x'))
+    await open(server, social)
+    await app.tap('微信一键登录')
+    await app.tap('微信一键登录')
+    answer({ granted: true })
+    await app.settle()
+    expect(social.calls.filter((c) => c.startsWith('askConsent'))).toHaveLength(1)
+    expect(server.sent('mpwxLogin')).toHaveLength(1)
+    await app.tap('微信一键登录')
+    expect(social.calls.filter((c) => c.startsWith('askConsent'))).toHaveLength(2)
+  })
+
   it('a failed request hides the overlay and logs', async () => {
     await open(new ScriptedServer().on('mpwxLogin', { status: 502, body: '' }))
     await app.tap('微信一键登录')
