@@ -1,0 +1,236 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../../tests/harness/app'
+import { findByLabels } from '../region/region-table'
+import { el, fieldValue, fill, openScreen, signedIn } from '../addressList/address-test-kit'
+
+const FORM = '/pages/views/my/address/addressAdd/addressAdd'
+const SEARCH = '/pages/views/my/address/addressSearch/addressSearch'
+const WEIDU = findByLabels('河南省', '许昌市', '魏都区')
+const BEIJING = findByLabels('北京', '北京市', '东城区')
+
+let app: AppHarness
+afterEach(() => app?.unmount())
+
+async function open(server = new ScriptedServer(), query = '') {
+  app = await bootApp({ server, storage: signedIn })
+  await openScreen(app, FORM + query)
+  return server
+}
+
+/** Opens the region picker, taps the given names column by column and confirms. */
+async function pickRegion(...names: string[]) {
+  await app.tap(el(app, '[data-testid="region-boxes"]'))
+  const columns = [...app.screen().querySelectorAll('.van-picker-column')]
+  expect(columns).toHaveLength(3)
+  for (const [i, name] of names.entries()) {
+    const option = [...app.screen().querySelectorAll('.van-picker-column')[i].querySelectorAll<HTMLElement>('li')].find((li) => li.textContent === name)
+    if (!option) throw new Error(`no ${name} in column ${i + 1}`)
+    await app.tap(option)
+  }
+  await app.tap('确认')
+}
+
+const boxes = () => [...app.screen().querySelectorAll('.address-add__box')].map((b) => b.textContent?.trim())
+const villageShown = () => fieldValue(app, 'village')
+
+function chooseVillage(data: Record<string, unknown>) {
+  app.events.emit('onSelectVillage', { msg: '选择小区', data })
+}
+
+describe('addressAdd, new address', () => {
+  it('is titled 添加地址, shows 请选择 in every box and asks for a region before the community', async () => {
+    const server = await open()
+    expect(app.hasText('添加地址')).toBe(true)
+    expect(boxes()).toEqual(['请选择', '请选择', '请选择'])
+    await app.tap(el(app, '[data-testid="village-row"]'))
+    expect(app.lastToast()).toMatchObject({ title: '请先选择区域', icon: 'none' })
+    expect(app.route()).toBe(FORM)
+    await app.tap('保存')
+    expect(app.lastToast()?.title).toBe('请选择区域')
+    expect(server.sent('addAddress')).toHaveLength(0)
+  })
+
+  it('opens the picker on 河南省 许昌市 魏都区 and confirms names into the boxes, ids into the request', async () => {
+    const server = await open(new ScriptedServer().on('addAddress', envelope(null, 1, '添加成功')))
+    await pickRegion()
+    expect(boxes()).toEqual(['河南省', '许昌市', '魏都区'])
+    await app.tap(el(app, '[data-testid="village-row"]'))
+    expect(app.route()).toBe(SEARCH)
+    expect(app.query()).toEqual({ province: String(WEIDU.province!.value), city: String(WEIDU.city!.value), area: String(WEIDU.area!.value) })
+    chooseVillage({ id: 77, village_name: '文峰家园', extra: 'x' })
+    await app.pressBack()
+    expect(villageShown()).toBe('文峰家园')
+    await fill(app, { address: ' 3号楼 ', name: '张三', mobile: '13700137000' })
+    await app.tap('保存')
+    expect(server.last('addAddress')?.fields).toEqual({
+      name: '张三',
+      mobile: '13700137000',
+      province: String(WEIDU.province!.value),
+      city: String(WEIDU.city!.value),
+      area: String(WEIDU.area!.value),
+      village: '77',
+      address: ' 3号楼 ',
+      is_default: '1',
+    })
+    expect(app.ui.loadings.at(-1)?.title).toBe('提交中')
+    expect(app.lastToast()).toMatchObject({ title: '添加成功', icon: 'success' })
+    await app.advance(999)
+    expect(app.route()).toBe(FORM)
+    await app.advance(1)
+    expect(app.route()).not.toBe(FORM)
+  })
+
+  it('closing the picker without confirming changes nothing', async () => {
+    await open()
+    await app.tap(el(app, '[data-testid="region-boxes"]'))
+    await app.tap('取消')
+    expect(boxes()).toEqual(['请选择', '请选择', '请选择'])
+    await app.tap(el(app, '[data-testid="village-row"]'))
+    expect(app.lastToast()?.title).toBe('请先选择区域')
+  })
+
+  it.each([
+    ['the same district again', ['河南省', '许昌市', '魏都区']],
+    ['another district', ['北京', '北京市', '东城区']],
+  ])('confirming %s after a community empties the community, and saving then asks for it', async (_case, names) => {
+    const server = await open()
+    await pickRegion()
+    chooseVillage({ id: 77, village_name: '文峰家园' })
+    await app.settle()
+    expect(villageShown()).toBe('文峰家园')
+    await pickRegion(...names)
+    expect(boxes()).toEqual(names)
+    expect(villageShown()).toBe('')
+    await fill(app, { address: '3号楼', name: '张三', mobile: '13700137000' })
+    await app.tap('保存')
+    expect(app.lastToast()?.title).toBe('请选择小区')
+    expect(server.sent('addAddress')).toHaveLength(0)
+    if (names[0] === '北京') {
+      await app.tap(el(app, '[data-testid="village-row"]'))
+      expect(app.query()).toMatchObject({ area: String(BEIJING.area!.value) })
+    }
+  })
+
+  it('the switch row flips is_default between 1 and 2', async () => {
+    const server = await open(new ScriptedServer().on('addAddress', envelope(null, 1, '添加成功')))
+    await pickRegion()
+    chooseVillage({ id: 5, village_name: '鼎盛苑' })
+    await fill(app, { address: '1号', name: '李四', mobile: '13700137000' })
+    await app.tap(el(app, '[data-testid="default-row"]'))
+    expect(el(app, '.van-switch').classList.contains('van-switch--on')).toBe(true)
+    await app.tap(el(app, '.van-switch'))
+    await app.tap(el(app, '.van-switch'))
+    await app.tap('保存')
+    expect(server.last('addAddress')?.fields.is_default).toBe('2')
+  })
+
+  it('a refused save shows the message and stays', async () => {
+    const server = await open(new ScriptedServer().on('addAddress', envelope(null, 0, '所选小区不在该区域内，请重新选择小区')))
+    await pickRegion()
+    chooseVillage({ id: 5, village_name: '鼎盛苑' })
+    await fill(app, { address: '1号', name: '李四', mobile: '13700137000' })
+    await app.tap('保存')
+    expect(server.sent('addAddress')).toHaveLength(1)
+    expect(app.lastToast()).toMatchObject({ title: '所选小区不在该区域内，请重新选择小区', icon: 'none' })
+    expect(app.ui.loading).toBeNull()
+    await app.advance(2000)
+    expect(app.route()).toBe(FORM)
+  })
+
+  it('listens to onSelectVillage from opening to closing', async () => {
+    app = await bootApp({ storage: signedIn })
+    const on = vi.spyOn(app.events, 'on')
+    const off = vi.spyOn(app.events, 'off')
+    await openScreen(app, FORM)
+    const subscribed = on.mock.calls.filter(([name]) => name === 'onSelectVillage').map(([, listener]) => listener)
+    expect(subscribed).toHaveLength(1)
+    await pickRegion()
+    chooseVillage({ id: 9, village_name: '东苑小区' })
+    await app.settle()
+    expect(villageShown()).toBe('东苑小区')
+    expect(off).not.toHaveBeenCalled()
+    await app.pressBack()
+    expect(off.mock.calls).toEqual([['onSelectVillage', subscribed[0]]])
+  })
+
+  it('a save reply that comes after the user left changes nothing: no toast, no second back', async () => {
+    const server = await open(new ScriptedServer().on('addAddress', { delayMs: 500, body: { code: 1, msg: '添加成功', data: null } }))
+    await pickRegion()
+    chooseVillage({ id: 5, village_name: '鼎盛苑' })
+    await fill(app, { address: '1号', name: '李四', mobile: '13700137000' })
+    await app.tap('保存')
+    expect(app.ui.loading?.title).toBe('提交中')
+    await app.pressBack()
+    expect(app.ui.loading).toBeNull()
+    const stack = app.stackRoutes()
+    await app.advance(2000)
+    expect(server.sent('addAddress')).toHaveLength(1)
+    expect(app.ui.toastTexts()).not.toContain('添加成功')
+    expect(app.stackRoutes()).toEqual(stack)
+  })
+})
+
+describe('addressAdd, editing', () => {
+  const loaded = {
+    id: 31,
+    name: '张三',
+    mobile: '13700137000',
+    province: WEIDU.province!.value,
+    city: WEIDU.city!.value,
+    area: WEIDU.area!.value,
+    village: 12,
+    province_name: '河南省',
+    city_name: '许昌市',
+    area_name: '魏都区',
+    village_name: '文峰家园',
+    address: '3号楼2单元501',
+    is_default: 1,
+  }
+
+  it('loads the address under 加载中 and shows its names', async () => {
+    const server = await open(new ScriptedServer().on('findAddress', envelope(loaded)), '?id=31')
+    expect(app.hasText('编辑地址')).toBe(true)
+    expect(server.last('findAddress')?.fields).toEqual({ id: '31' })
+    expect(app.ui.loadings.map((l) => l.title)).toContain('加载中')
+    expect(boxes()).toEqual(['河南省', '许昌市', '魏都区'])
+    expect(villageShown()).toBe('文峰家园')
+    expect(fieldValue(app, 'name')).toBe('张三')
+  })
+
+  it('sends the loaded record back whole with the changed fields', async () => {
+    const server = await open(new ScriptedServer().on('findAddress', envelope(loaded)).on('editAddress', envelope(null, 1, '修改成功')), '?id=31')
+    await pickRegion('北京', '北京市', '东城区')
+    chooseVillage({ id: 40, village_name: '和平里社区' })
+    await fill(app, { name: '李四' })
+    await app.tap(el(app, '[data-testid="default-row"]'))
+    await app.tap('保存')
+    expect(server.sent('addAddress')).toHaveLength(0)
+    expect(server.last('editAddress')?.fields).toEqual({
+      ...Object.fromEntries(Object.entries(loaded).map(([k, v]) => [k, String(v)])),
+      name: '李四',
+      province: String(BEIJING.province!.value),
+      city: String(BEIJING.city!.value),
+      area: String(BEIJING.area!.value),
+      village: '40',
+      is_default: '2',
+    })
+    expect(app.lastToast()).toMatchObject({ title: '修改成功', icon: 'success' })
+  })
+
+  it('opens the picker on the stored names: confirming at once keeps them', async () => {
+    const stored = { ...loaded, province_name: '北京', city_name: '北京市', area_name: '东城区' }
+    const server = await open(new ScriptedServer().on('findAddress', envelope(stored)).on('editAddress', envelope(null, 1, '修改成功')), '?id=31')
+    await pickRegion()
+    expect(boxes()).toEqual(['北京', '北京市', '东城区'])
+    chooseVillage({ id: 40, village_name: '和平里社区' })
+    await app.tap('保存')
+    expect(server.last('editAddress')?.fields).toMatchObject({ province: String(BEIJING.province!.value), area: String(BEIJING.area!.value) })
+  })
+
+  it('a refused load leaves the form empty without a message', async () => {
+    await open(new ScriptedServer().on('findAddress', envelope(null, 0, '地址不存在或已删除')), '?id=31')
+    expect(boxes()).toEqual(['请选择', '请选择', '请选择'])
+    expect(app.ui.toasts).toHaveLength(0)
+    expect(app.ui.loading).toBeNull()
+  })
+})
