@@ -1,6 +1,11 @@
 import type { Api } from '../http/endpoint'
 import { accountRoutes } from './account'
 import { addressRoutes } from './address'
+import { bannerRoutes } from './banners'
+import { guideRoutes } from './guide'
+import { pageRoutes } from './pages'
+import { payPasswordCheckRoutes } from './pay-password-check'
+import { uploadRoutes } from './upload'
 import { configRoutes } from './config'
 import { registrationRoutes } from './registration'
 import { sessionRoutes } from './session'
@@ -8,4 +13,4 @@ import { smsRoutes } from './sms'
 import { socialLoginRoutes } from './social-login'
 
 /** Every area's endpoints; one file per area. */
-export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes, addressRoutes]
+export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes, addressRoutes, bannerRoutes, guideRoutes, payPasswordCheckRoutes, uploadRoutes, pageRoutes]
