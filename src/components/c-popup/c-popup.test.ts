@@ -1,0 +1,254 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../tests/harness/app'
+import { openPopupAsker } from '../../../tests/harness/popup-asker'
+import { GlobalState } from '../../core/global-state'
+import { platform } from '../../platform'
+import { PRIVACY_URL } from '../../config'
+import { POPUP_PATH } from '../../routes'
+import type { DownloadTask } from '../../platform/download'
+import { completesPassword, dialogRequest } from './c-popup'
+
+let app: AppHarness | undefined
+afterEach(() => app?.unmount())
+
+const stored = { USER_TOKEN: 't', IS_LOGIN: true, USER_INFO: { token: 't', pay_pwd: 1 } }
+const buttons = () => [...app!.screen().querySelectorAll<HTMLElement>('.c-popup__btn')].map((b) => b.textContent!.trim())
+
+describe('dialogRequest', () => {
+  it('fills the defaults where fields are missing', () => {
+    const r = dialogRequest({ type: 4, showCancel: undefined })
+    expect(r).toMatchObject({
+      type: 4,
+      title: '',
+      countent: '',
+      countentStyle: 'justify-content: center; padding: 0rpx 108rpx 30rpx;',
+      isTichText: false,
+      showCancel: true,
+      cancelText: '取消',
+      cancelTextColor: '#999999',
+      confirmText: '确定',
+      confirmTextColor: '#41C977',
+      isbackbutton: false,
+    })
+    expect(dialogRequest({}).type).toBe(1)
+    expect(dialogRequest({ showCancel: false }).showCancel).toBe(false)
+  })
+
+  it.each([
+    ['', '1', false],
+    ['1234', '12345', false],
+    ['12345', '123456', true],
+    ['', '123456', true],
+    ['123456', '12345', false],
+    ['123456', '123456', false],
+  ])('completesPassword from %s to %s: %s', (before, now, expected) => {
+    expect(completesPassword(now, before)).toBe(expected)
+  })
+})
+
+describe('type 4 confirmation', () => {
+  it('shows 取消 and 确定 by default, in their colours', async () => {
+    app = await bootApp()
+    const asker = await openPopupAsker(app)
+    await asker.ask({ type: 4, title: '提示', countent: '确定要取消订单吗？' })
+    expect(buttons()).toEqual(['取消', '确定'])
+    expect(app.findText('取消')!.style.color).toMatch(/#999999|rgb\(153, 153, 153\)/)
+    expect(app.findText('确定')!.style.color).toMatch(/#41C977|rgb\(65, 201, 119\)/i)
+    expect(app.hasText('确定要取消订单吗？')).toBe(true)
+  })
+
+  it('with showCancel false shows only 确定, with its own labels', async () => {
+    app = await bootApp()
+    const asker = await openPopupAsker(app)
+    await asker.ask({ type: 4, countent: '密码已修改', showCancel: false, confirmText: '知道了' })
+    expect(buttons()).toEqual(['知道了'])
+    expect(app.screen().querySelector('.c-popup__title')).toBeNull()
+    await app.tap('知道了')
+    await app.advance(300)
+    expect(asker.answers.map((a) => a.answer)).toEqual([{ confirm: true }])
+  })
+
+  it('rich text goes through the HTML view with pictures at full width', async () => {
+    app = await bootApp()
+    const asker = await openPopupAsker(app)
+    await asker.ask({ type: 4, isTichText: true, countent: '<p onclick="x()">协议正文</p><img src="https://img.test/a.png"><script>window.x=1</script>' })
+    const content = app.screen().querySelector('.c-popup__content')!
+    expect(content.querySelector('.parser')).not.toBeNull()
+    expect(content.querySelector('script, [onclick]')).toBeNull()
+    expect(content.querySelector('img')!.getAttribute('style')).toBe('width:100%;height:auto;')
+    expect(app.hasText('协议正文')).toBe(true)
+  })
+})
+
+describe('type 6 payment password', () => {
+  async function openPrompt(server: ScriptedServer) {
+    app = await bootApp({ server, storage: stored })
+    const asker = await openPopupAsker(app)
+    await asker.ask({ type: 6, title: '验证支付密码' })
+    return asker
+  }
+
+  it('confirm with no digits shows 请输入支付密码 and sends nothing', async () => {
+    const server = new ScriptedServer()
+    await openPrompt(server)
+    expect(buttons()).toEqual(['取消', '确定'])
+    await app!.tap('确定')
+    expect(app!.lastToast()?.title).toBe('请输入支付密码')
+    expect(server.sent('vfyPayPwd')).toEqual([])
+    expect(app!.route()).toBe(POPUP_PATH)
+  })
+
+  it('the sixth digit verifies at once; a correct password answers 300 ms after the popup closed', async () => {
+    const server = new ScriptedServer().on('vfyPayPwd', { delayMs: 200, body: { code: 1, msg: '验证成功', data: null } })
+    const asker = await openPrompt(server)
+    await app!.type('paypwd', '12345')
+    expect(server.sent('vfyPayPwd')).toEqual([])
+    await app!.type('paypwd', '123456')
+    expect(server.last('vfyPayPwd')!.fields).toEqual({ paypwd: '123456' })
+    expect(app!.ui.loading?.title).toBe('验证中')
+    await app!.advance(200)
+    expect(app!.ui.loading).toBeNull()
+    expect(app!.route()).toBe(asker.route)
+    const closedAt = Date.now()
+    await app!.advance(300)
+    expect(asker.answers).toEqual([{ answer: { confirm: true }, at: closedAt + 300, topRoute: asker.route }])
+    expect(server.sent('vfyPayPwd')).toHaveLength(1)
+  })
+
+  it('a wrong password shows the server message and keeps the digits; retyping the last digit verifies again', async () => {
+    const server = new ScriptedServer().once('vfyPayPwd', envelope(null, 0, '支付密码错误')).on('vfyPayPwd', envelope(null, 1, 'ok'))
+    const asker = await openPrompt(server)
+    await app!.type('paypwd', '12345')
+    await app!.type('paypwd', '123456')
+    expect(app!.lastToast()?.title).toBe('支付密码错误')
+    expect(app!.ui.loading).toBeNull()
+    expect(app!.route()).toBe(POPUP_PATH)
+    expect((app!.field('paypwd') as HTMLInputElement).value).toBe('123456')
+    expect([...app!.screen().querySelectorAll('.myp-one__digit')].map((d) => d.textContent)).toEqual(['·', '·', '·', '·', '·', '·'])
+    await app!.type('paypwd', '12345')
+    await app!.type('paypwd', '123450')
+    expect(server.sent('vfyPayPwd').map((r) => r.fields.paypwd)).toEqual(['123456', '123450'])
+    await app!.advance(300)
+    expect(asker.answers.map((a) => a.answer)).toEqual([{ confirm: true }])
+  })
+
+  it('a failed verification hides the overlay and leaves the popup open without an answer', async () => {
+    const server = new ScriptedServer().on('vfyPayPwd', { status: 500 })
+    const asker = await openPrompt(server)
+    await app!.type('paypwd', '123456')
+    await app!.advance(2000)
+    expect(app!.ui.loading).toBeNull()
+    expect(app!.route()).toBe(POPUP_PATH)
+    expect(asker.answers).toEqual([])
+    expect(app!.logs.some((l) => l.source === 'components/c-popup')).toBe(true)
+  })
+
+  it('cancel answers {cancel: true} without a request', async () => {
+    const server = new ScriptedServer()
+    const asker = await openPrompt(server)
+    await app!.type('paypwd', '12')
+    await app!.tap('取消')
+    await app!.advance(300)
+    expect(asker.answers.map((a) => a.answer)).toEqual([{ cancel: true }])
+    expect(server.sent('vfyPayPwd')).toEqual([])
+  })
+})
+
+describe('type 2 update progress', () => {
+  function fakeDownload() {
+    const listeners: Array<(r: { progress: number }) => void> = []
+    const task: DownloadTask = { onProgressUpdate: (l) => void listeners.push(l), done: new Promise(() => undefined), abort: () => undefined }
+    return { task, report: (progress: number) => listeners.forEach((l) => l({ progress })) }
+  }
+
+  it('follows the download, holds the screen awake and confirms 1000 ms after 100', async () => {
+    app = await bootApp()
+    const download = fakeDownload()
+    GlobalState.renewInfo = { version: '1.2.0', size: '12.5' }
+    GlobalState.downloadTask = download.task
+    const asker = await openPopupAsker(app)
+    await asker.ask({ type: 2, isbackbutton: true })
+    expect(app.hasText('APP升级提醒')).toBe(true)
+    expect(app.hasText('版本：1.2.0')).toBe(true)
+    expect(app.hasText('大小：12.5M')).toBe(true)
+    expect(app.hasText('正在为您更新，请耐心等待')).toBe(true)
+    expect(app.screen().querySelector('.c-popup__btn')).toBeNull()
+    expect(app.awake.held).toBe(1)
+    download.report(40)
+    await app.settle()
+    expect(app.hasText('40%')).toBe(true)
+    expect(app.screen().querySelector<HTMLElement>('.c-popup__progress-bar')!.style.width).toBe('40%')
+    await app.pressBack()
+    expect(app.route()).toBe(POPUP_PATH)
+    download.report(100)
+    await app.advance(999)
+    expect(app.route()).toBe(POPUP_PATH)
+    await app.advance(1)
+    expect(app.route()).toBe(asker.route)
+    expect(app.awake.held).toBe(0)
+    await app.advance(300)
+    expect(asker.answers.map((a) => a.answer)).toEqual([{ confirm: true }])
+  })
+
+  it('closing the popup screen lets the screen sleep again and gives no answer', async () => {
+    app = await bootApp()
+    const download = fakeDownload()
+    GlobalState.renewInfo = { version: '2.0.0', size: '3' }
+    GlobalState.downloadTask = download.task
+    const asker = await openPopupAsker(app)
+    await asker.ask({ type: 2, isbackbutton: true })
+    platform.navigator.navigateBack(1, 'navigateBack')
+    await app.settle()
+    expect(app.awake.held).toBe(0)
+    download.report(100)
+    await app.advance(2000)
+    expect(asker.answers).toEqual([])
+    expect(app.route()).toBe(asker.route)
+  })
+})
+
+describe('types 1, 3 and 5', () => {
+  it('type 1: the title between its ornaments, a cell per entry, and × cancels', async () => {
+    app = await bootApp()
+    const asker = await openPopupAsker(app)
+    await asker.ask({ type: 1, title: '可回收物', titleStyle: { textAlign: 'center' }, data: [{ name: '报纸', bgType: 1 }, { name: '纸箱', bgType: 2 }, { name: '书本' }] })
+    const icons = [...app.screen().querySelectorAll('.c-popup__title img')].map((i) => i.getAttribute('src'))
+    expect(icons).toEqual(['/static/icon/bpopup-icon-2.png', '/static/icon/bpopup-icon-3.png'])
+    const cells = [...app.screen().querySelectorAll('.c-popup__cell')]
+    expect(cells.map((c) => c.textContent!.trim())).toEqual(['报纸', '纸箱', '书本'])
+    expect(cells.map((c) => c.classList.contains('c-popup__cell--bg1'))).toEqual([true, false, false])
+    expect(app.screen().querySelector('.c-popup__btn')).toBeNull()
+    await app.tap('×')
+    await app.advance(300)
+    expect(asker.answers.map((a) => a.answer)).toEqual([{ cancel: true }])
+  })
+
+  it('type 3: the consent texts, its labels, and the link to the privacy page', async () => {
+    app = await bootApp()
+    const asker = await openPopupAsker(app)
+    await asker.ask({ type: 3, title: '隐私政策', cancelText: '拒绝', confirmText: '同意' })
+    expect(app.hasText(/^请您务必审慎阅读、充分理解“隐私政策”条款/)).toBe(true)
+    expect(app.hasText('您可以阅读《用户协议&隐私政策》了解详细信息。如果您同意，请点击下方同意按钮开始接受我们的服务。')).toBe(true)
+    expect(buttons()).toEqual(['拒绝', '同意'])
+    await app.tap('《用户协议&隐私政策》')
+    expect(app.route()).toBe('/pages/views/webview/webPage/webPage')
+    expect(app.query()).toEqual({ url: PRIVACY_URL, title: '用户协议&隐私政策' })
+    await app.pressBack()
+    await app.tap('同意')
+    await app.advance(300)
+    expect(asker.answers.map((a) => a.answer)).toEqual([{ confirm: true }])
+  })
+
+  it('type 5: the order notice with 返回首页 and 查看订单', async () => {
+    app = await bootApp()
+    const asker = await openPopupAsker(app)
+    await asker.ask({ type: 5, cancelText: '返回首页', confirmText: '查看订单' })
+    expect(app.screen().querySelector('.c-popup__placed img')!.getAttribute('src')).toBe('/static/icon/pay-icon-success.png')
+    expect(app.hasText('您的订单已提交')).toBe(true)
+    expect(app.hasText('请耐心等待师傅接单')).toBe(true)
+    expect(buttons()).toEqual(['返回首页', '查看订单'])
+    await app.tap('返回首页')
+    await app.advance(300)
+    expect(asker.answers.map((a) => a.answer)).toEqual([{ cancel: true }])
+  })
+})

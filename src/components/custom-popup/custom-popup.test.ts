@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { bootApp, type AppHarness } from '../../../tests/harness/app'
+import { openPopupAsker } from '../../../tests/harness/popup-asker'
+import { GlobalState } from '../../core/global-state'
+import { platform } from '../../platform'
+import { POPUP_PATH } from '../../routes'
+import { isEmptyAnswer, pendingRequest } from './popup-request'
+
+let app: AppHarness | undefined
+afterEach(() => app?.unmount())
+
+const confirmation = { type: 4, title: '提示', countent: '确定要删除该地址吗？' }
+
+describe('popup host hand-back', () => {
+  it('answers 300 ms after the popup screen has closed, with the asking screen on top', async () => {
+    app = await bootApp()
+    const asker = await openPopupAsker(app)
+    await asker.ask(confirmation)
+    expect(app.route()).toBe(POPUP_PATH)
+    expect(app.hasText('提问页 c-popup')).toBe(true) // the screen below shows through
+    await app.tap('确定')
+    const closedAt = Date.now()
+    expect(app.route()).toBe(asker.route)
+    await app.advance(299)
+    expect(asker.answers).toEqual([])
+    await app.advance(1)
+    expect(asker.answers).toEqual([{ answer: { confirm: true }, at: closedAt + 300, topRoute: asker.route }])
+  })
+
+  it('cancel answers {cancel: true}', async () => {
+    app = await bootApp()
+    const asker = await openPopupAsker(app)
+    await asker.ask(confirmation)
+    await app.tap('取消')
+    await app.advance(300)
+    expect(asker.answers.map((a) => a.answer)).toEqual([{ cancel: true }])
+  })
+
+  it('the phone back button closes the popup and no answer ever arrives', async () => {
+    app = await bootApp()
+    const asker = await openPopupAsker(app)
+    await asker.ask(confirmation)
+    expect(await app.pressBack()).toBe(true)
+    expect(app.route()).toBe(asker.route)
+    // Nobody listens any more: a late answer neither closes a screen nor reaches the asker.
+    app.events.emit('OnPopSuccess', { confirm: true })
+    await app.advance(1000)
+    expect(app.route()).toBe(asker.route)
+    expect(asker.answers).toEqual([])
+  })
+
+  it('with isbackbutton the phone back button is refused; the app\'s own back still closes', async () => {
+    app = await bootApp()
+    const asker = await openPopupAsker(app)
+    await asker.ask({ ...confirmation, showCancel: false, isbackbutton: true })
+    await app.pressBack()
+    expect(app.route()).toBe(POPUP_PATH)
+    expect(app.hasText('确定要删除该地址吗？')).toBe(true)
+    platform.navigator.navigateBack(1, 'navigateBack')
+    await app.advance(1000)
+    expect(app.route()).toBe(asker.route)
+    expect(asker.answers).toEqual([])
+  })
+
+  it('an empty answer closes the popup screen without calling success', async () => {
+    app = await bootApp()
+    const asker = await openPopupAsker(app)
+    await asker.ask(confirmation)
+    app.events.emit('OnPopSuccess', {})
+    await app.advance(1000)
+    expect(app.route()).toBe(asker.route)
+    expect(asker.answers).toEqual([])
+  })
+
+  it('turns style records into style texts and stores the pending request', async () => {
+    app = await bootApp()
+    const asker = await openPopupAsker(app)
+    await asker.ask({ ...confirmation, titleStyle: { textAlign: 'center', fontSize: '30rpx' } })
+    expect(GlobalState.popInfo).toMatchObject({ mode: 'c-popup', data: { type: 4, titleStyle: 'text-align:center;font-size:30rpx;' } })
+    const title = app.findText('提示')!
+    expect(title.style.textAlign).toBe('center')
+    expect(title.style.fontSize).toBe('calc(30 * var(--rpx))')
+    // No content style given: the dialog's own default applies.
+    expect(app.findText('确定要删除该地址吗？')!.style.justifyContent).toBe('center')
+  })
+
+  it('each host opens the popup of its own mode', async () => {
+    app = await bootApp()
+    const booking = await openPopupAsker(app, 'b-popup')
+    await booking.ask({ type: 1, data: [{ id: 1, name: '纸类', title: '' }] })
+    expect(GlobalState.popInfo?.mode).toBe('b-popup')
+    expect(app.hasText('选择回收种类')).toBe(true)
+    await app.tap('确定')
+    await app.advance(300)
+    expect(booking.answers.map((a) => a.answer)).toEqual([{ confirm: true, data: {} }])
+
+    const dialog = await openPopupAsker(app, 'c-popup')
+    await dialog.ask(confirmation)
+    expect(app.screen().querySelector('.c-popup')).not.toBeNull()
+    expect(app.screen().querySelector('.b-popup')).toBeNull()
+    await app.tap('取消')
+
+    await app.pressBack()
+    expect(app.route()).toBe(booking.route)
+    await booking.ask({ type: 2, data: { village: 3 } })
+    expect(app.hasText('选择上门时间')).toBe(true)
+    await app.tap(app.screen().querySelector<HTMLElement>('[aria-label="关闭"]')!)
+    await app.advance(300)
+    expect(booking.answers.map((a) => a.answer)).toEqual([{ confirm: true, data: {} }, { cancel: true }])
+  })
+})
+
+describe('pendingRequest', () => {
+  it('keeps booking requests as given and leaves missing styles out', () => {
+    const style = { textAlign: 'center' }
+    expect(pendingRequest('b-popup', { type: 1, titleStyle: style })).toEqual({ type: 1, titleStyle: style })
+    expect(pendingRequest('c-popup', { type: 4 })).toEqual({ type: 4 })
+    expect(pendingRequest('c-popup', { countentStyle: 'color: red;' })).toEqual({ countentStyle: 'color: red;' })
+  })
+
+  it.each([
+    [undefined, true],
+    [null, true],
+    [{}, true],
+    [{ cancel: true }, false],
+    [{ confirm: true }, false],
+  ])('isEmptyAnswer(%o) is %s', (answer, empty) => {
+    expect(isEmptyAnswer(answer)).toBe(empty)
+  })
+})

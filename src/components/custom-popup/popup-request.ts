@@ -1,0 +1,54 @@
+import { styleText, type StyleInput } from '../../utils/style-text'
+
+export type PopupMode = 'c-popup' | 'b-popup'
+
+/** What a popup hands back: {confirm: true} (a picker adds its `data`) or {cancel: true}. */
+export interface PopupAnswer {
+  confirm?: boolean
+  cancel?: boolean
+  data?: unknown
+}
+
+/** What a screen asks its popup host for; every field is optional. */
+export interface PopupRequest {
+  type?: number
+  title?: string
+  titleStyle?: StyleInput
+  countent?: string
+  countentStyle?: StyleInput
+  isTichText?: boolean
+  data?: unknown
+  showCancel?: boolean
+  cancelText?: string
+  cancelTextColor?: string
+  confirmText?: string
+  confirmTextColor?: string
+  /** While open, the phone's back button is refused. */
+  isbackbutton?: boolean
+  success?: (answer: PopupAnswer) => void
+  [field: string]: unknown
+}
+
+/** A popup the popup screen can draw. */
+export interface PopupHandle {
+  show(request: PopupRequest): void
+}
+
+export const POPUP_EVENT = 'OnPopSuccess'
+/** The answer reaches the asking screen this long after the popup screen has closed. */
+export const ANSWER_DELAY_MS = 300
+
+/** The request as the popup screen gets it: for the dialog popup its styles are style texts. */
+export function pendingRequest(mode: PopupMode, request: PopupRequest): PopupRequest {
+  const data: PopupRequest = { ...request }
+  if (mode === 'c-popup') {
+    // A style left out stays out, so the dialog popup can use its own default.
+    if (request.titleStyle !== undefined) data.titleStyle = styleText(request.titleStyle)
+    if (request.countentStyle !== undefined) data.countentStyle = styleText(request.countentStyle)
+  }
+  return data
+}
+
+export function isEmptyAnswer(answer: unknown): boolean {
+  return answer === null || answer === undefined || (typeof answer === 'object' && Object.keys(answer).length === 0)
+}
