@@ -14,7 +14,7 @@ export function applyFaults(app: FastifyInstance, faults: FaultQueue): void {
       return reply
     }
     if (fault.code !== undefined) {
-      reply.code(fault.status ?? 200).send({ code: fault.code, msg: fault.msg ?? '', data: null })
+      reply.code(fault.status ?? 200).send({ code: fault.code, msg: fault.msg ?? '', data: fault.data ?? null })
       return reply
     }
     if (fault.status !== undefined) {

@@ -3,6 +3,8 @@ export interface Fault {
   status?: number
   code?: number
   msg?: string
+  /** The envelope's data when a code is given (null otherwise). */
+  data?: unknown
   delayMs?: number
   /** Answer with a body that is not JSON. */
   malformed?: boolean
