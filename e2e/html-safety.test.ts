@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startJourney, type Journey } from './harness'
+
+let j: Journey
+beforeAll(async () => {
+  j = await startJourney('html-safety')
+})
+afterAll(async () => j?.close())
+
+const HOSTILE = [
+  '<h3>服务协议</h3>',
+  '<p>正文<script>window.__pwned = "script"</script></p>',
+  '<img src="/missing.png" onerror="window.__pwned = \'onerror\'">',
+  '<p onclick="window.__pwned = \'onclick\'">点我</p>',
+  '<a id="bad" href="javascript:window.__pwned = \'link\'">恶意链接</a>',
+  '<iframe src="javascript:parent.__pwned = \'iframe\'"></iframe>',
+  '<svg><script>window.__pwned = "svg"</script></svg>',
+].join('')
+
+describe('HTML from the server', () => {
+  it('is shown without scripts, handlers or script links in the real browser', async () => {
+    const res = await fetch(`${j.baseUrl}/dev/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'findPact', code: 1, msg: '', data: HOSTILE }),
+    })
+    expect(res.ok).toBe(true)
+    await j.open('/pages/views/articleAgreement/articleAgreement', { title: '用户协议', type: '1' })
+    const screen = j.page.locator('[data-route="/pages/views/articleAgreement/articleAgreement"]')
+    await screen.getByText('服务协议').waitFor()
+    await screen.getByText('点我').click()
+    await screen.getByText('恶意链接').click()
+    await j.page.waitForTimeout(300)
+    await j.shot('hostile-article')
+
+    expect(await j.page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
+    const leftovers = await screen.evaluate((el) => ({
+      scripts: el.querySelectorAll('script, iframe, svg').length,
+      handlers: [...el.querySelectorAll('*')].filter((n) => [...n.attributes].some((a) => a.name.startsWith('on'))).length,
+      scriptLinks: [...el.querySelectorAll('[href]')].filter((n) => /^\s*javascript:/i.test(n.getAttribute('href') ?? '')).length,
+    }))
+    expect(leftovers).toEqual({ scripts: 0, handlers: 0, scriptLinks: 0 })
+    // The page is still the article: the link tap did not navigate anywhere.
+    await expect(screen.getByText('正文').isVisible()).resolves.toBe(true)
+  })
+})
