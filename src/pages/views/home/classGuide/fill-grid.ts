@@ -14,7 +14,7 @@ export interface GuideEntry extends GuideItem {
 /** A cell as drawn: an entry or a "-" filler, with one of two alternating shades. */
 export type ShadedCell<T extends GuideItem = GuideItem> = (T | FillerCell) & { bgType: 1 | 2 }
 
-export interface FillerCell {
+export interface FillerCell extends GuideItem {
   name: '-'
   filler: true
 }

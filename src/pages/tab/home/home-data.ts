@@ -1,0 +1,56 @@
+import type { UserInfo } from '../../../core/global-state'
+
+export const CLASS_GUIDE_PATH = '/pages/views/home/classGuide/classGuide'
+export const PLACE_ORDER_PATH = '/pages/views/home/placeOrder/placeOrder'
+export const ORDER_LIST_PATH = '/pages/views/my/order/orderList/orderList'
+export const WALLET_PATH = '/pages/views/my/wallet/wallet'
+export const VIP_PLACE_ORDER_PATH = '/pages/views/home/vipPlaceOrder/vipPlaceOrder'
+export const BANNER_ARTICLE_PATH = '/pages/views/bnnerFindBone/bnnerFindBone'
+
+export interface MenuEntry {
+  name: string
+  icon: string
+  path: string
+  needsLogin: boolean
+}
+
+export const MENU: readonly MenuEntry[] = [
+  { name: '分类指南', icon: '/static/icon/home-icon-menu1.png', path: CLASS_GUIDE_PATH, needsLogin: false },
+  { name: '一键下单', icon: '/static/icon/home-icon-menu2.png', path: PLACE_ORDER_PATH, needsLogin: true },
+  { name: '服务订单', icon: '/static/icon/home-icon-menu3.png', path: ORDER_LIST_PATH, needsLogin: true },
+  { name: '环保钱包', icon: '/static/icon/home-icon-menu4.png', path: WALLET_PATH, needsLogin: true },
+]
+
+export interface Figure {
+  name: string
+  icon: string
+  field: 'money' | 'recovery' | 'amount'
+}
+
+export const FIGURES: readonly Figure[] = [
+  { name: '环保金额', icon: '/static/icon/home-icon-datainfo3.png', field: 'money' },
+  { name: '回收次数', icon: '/static/icon/home-icon-datainfo1.png', field: 'recovery' },
+  { name: '累计收益', icon: '/static/icon/home-icon-datainfo2.png', field: 'amount' },
+]
+
+export const VIP_BUTTON_PICTURE = '/static/icon/home-icon-vipplaceorder.png'
+
+/** A figure as shown: the server's text as it came, and 0 for a missing, empty or zero field. */
+export function figureText(user: UserInfo, field: Figure['field']): string {
+  const value = user[field]
+  if (value === undefined || value === null || value === '' || Number(value) === 0) return '0'
+  return String(value)
+}
+
+/** A banner of the `findBanner` reply. */
+export interface Banner {
+  id: number | string
+  title: string
+  image: string
+  content: string
+}
+
+/** Only a list of banners replaces what a carousel shows. */
+export function bannerList(data: unknown): Banner[] | undefined {
+  return Array.isArray(data) ? (data as Banner[]) : undefined
+}

@@ -1,0 +1,185 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../tests/harness/app'
+import { platform } from '../../../platform'
+import { HOME_PATH, LOGIN_PATH } from '../../../routes'
+import { CLASS_GUIDE_PATH, ORDER_LIST_PATH, PLACE_ORDER_PATH, VIP_PLACE_ORDER_PATH, WALLET_PATH } from './home-data'
+
+let app: AppHarness | undefined
+afterEach(() => app?.unmount())
+
+const ARTICLE = '/pages/views/bnnerFindBone/bnnerFindBone'
+const signedIn = (user: Record<string, unknown> = {}) => ({ USER_TOKEN: 'tok', IS_LOGIN: true, USER_INFO: { token: 'tok', ...user } })
+const top = [
+  { id: 11, title: '预约上门', image: '/seed-assets/banners/top-1.png', content: '<p>上门</p>' },
+  { id: 12, title: '商城上新', image: '/seed-assets/banners/top-3.png', content: '' },
+]
+const middle = [{ id: 21, title: '企业回收', image: '/seed-assets/banners/middle-1.png', content: '<p>企业</p>' }]
+
+function server(user: Record<string, unknown> = {}) {
+  return new ScriptedServer()
+    .on('findBanner', (req) => envelope(req.fields.status === '1' ? top : middle))
+    .on('myPersonal', envelope(user))
+    .on('getMyMoney', envelope({}))
+    .on('findCfg', envelope([]))
+}
+
+const figure = (field: string) => app!.screen().querySelector(`[data-figure="${field}"] .home__figure-value`)!.textContent!.trim()
+const bannerFrames = (id: number) => [...app!.screen().querySelectorAll<HTMLElement>(`[data-banner-id="${id}"]`)]
+const dots = () => app!.screen().querySelectorAll('.custom-swiper__dot').length
+const vipButton = () => app!.screen().querySelector<HTMLElement>('.home__vip')!
+
+describe('home', () => {
+  it('shows the title without a back control, the menu and the figure names', async () => {
+    app = await bootApp({ server: server() })
+    expect(app.route()).toBe(HOME_PATH)
+    expect(app.hasText('河南禾沐川')).toBe(true)
+    expect(app.screen().querySelector('[aria-label="返回"]')).toBeNull()
+    for (const text of ['分类指南', '一键下单', '服务订单', '环保钱包', '环保金额', '回收次数', '累计收益']) expect(app.hasText(text)).toBe(true)
+  })
+
+  describe('signed out', () => {
+    it.each([
+      ['一键下单', () => app!.tap('一键下单')],
+      ['服务订单', () => app!.tap('服务订单')],
+      ['环保钱包', () => app!.tap('环保钱包')],
+      ['the figures row', () => app!.tap('回收次数')],
+      ['the enterprise button', () => app!.tap(vipButton())],
+    ])('%s opens the password login', async (_name, tap) => {
+      app = await bootApp({ server: server() })
+      await tap()
+      expect(app.stackRoutes()).toEqual([HOME_PATH, LOGIN_PATH])
+    })
+
+    it('分类指南 opens the sorting guide', async () => {
+      app = await bootApp({ server: server() })
+      await app.tap('分类指南')
+      expect(app.route()).toBe(CLASS_GUIDE_PATH)
+    })
+
+    it('shows 0 for every figure and asks no funds refresh without a token', async () => {
+      const s = server()
+      app = await bootApp({ server: s })
+      expect([figure('money'), figure('recovery'), figure('amount')]).toEqual(['0', '0', '0'])
+      expect(s.sent('getMyMoney')).toHaveLength(0)
+      expect(app.ui.toasts).toHaveLength(0)
+    })
+  })
+
+  describe('signed in', () => {
+    it.each([
+      ['分类指南', () => app!.tap('分类指南'), CLASS_GUIDE_PATH],
+      ['一键下单', () => app!.tap('一键下单'), PLACE_ORDER_PATH],
+      ['服务订单', () => app!.tap('服务订单'), ORDER_LIST_PATH],
+      ['环保钱包', () => app!.tap('环保钱包'), WALLET_PATH],
+      ['the figures row', () => app!.tap('累计收益'), WALLET_PATH],
+      ['the enterprise button', () => app!.tap(vipButton()), VIP_PLACE_ORDER_PATH],
+    ])('%s opens its screen', async (_name, tap, target) => {
+      app = await bootApp({ server: server(), storage: signedIn() })
+      await tap()
+      expect(app.stackRoutes()).toEqual([HOME_PATH, target])
+    })
+
+    it.each([
+      ['a record without recovery', { money: '128.50', amount: '356.80' }, ['128.50', '0', '356.80']],
+      ['empty and zero fields', { money: '', recovery: 0, amount: '0.00' }, ['0', '0', '0']],
+      ['numbers', { money: 3.5, recovery: 12, amount: 7 }, ['3.5', '12', '7']],
+    ])('figures from %s', async (_name, user, expected) => {
+      app = await bootApp({ server: server(user), storage: signedIn(user) })
+      expect([figure('money'), figure('recovery'), figure('amount')]).toEqual(expected)
+    })
+
+    it('shows the stored figures at once and the server figures when the refresh answers', async () => {
+      const s = server({ money: '1.00' }).on('getMyMoney', { ...envelope({ money: '9.90', recovery: 4, amount: '20.00' }), delayMs: 1000 })
+      app = await bootApp({ server: s, storage: signedIn({ money: '1.00', recovery: 2, amount: '5.00' }) })
+      expect([figure('money'), figure('recovery'), figure('amount')]).toEqual(['1.00', '2', '5.00'])
+      await app.advance(1000)
+      expect([figure('money'), figure('recovery'), figure('amount')]).toEqual(['9.90', '4', '20.00'])
+      expect(app.storage.get('USER_INFO')).toMatchObject({ money: '9.90', recovery: 4, amount: '20.00' })
+    })
+
+    it('refreshes the funds on every showing but loads the banners once', async () => {
+      const s = server()
+      app = await bootApp({ server: s, storage: signedIn() })
+      expect(s.sent('getMyMoney')).toHaveLength(1)
+      await app.tap('分类指南')
+      await app.pressBack()
+      expect(app.route()).toBe(HOME_PATH)
+      expect(s.sent('getMyMoney')).toHaveLength(2)
+      expect(s.sent('findBanner').map((r) => r.fields.status)).toEqual(['1', '2'])
+      expect(s.last('getMyMoney')!.headers.token).toBe('tok')
+    })
+  })
+
+  describe('banners', () => {
+    it('loads both places together at creation and fills each carousel', async () => {
+      const s = server()
+      app = await bootApp({ server: s })
+      expect(s.sent('findBanner').map((r) => r.fields.status)).toEqual(['1', '2'])
+      expect(bannerFrames(11).length).toBeGreaterThan(0)
+      expect(bannerFrames(12).length).toBeGreaterThan(0)
+      expect(bannerFrames(21)).toHaveLength(1)
+      expect(dots()).toBe(2)
+    })
+
+    it('a banner with an article opens it with its title and id; one without does nothing', async () => {
+      app = await bootApp({ server: server() })
+      await app.tap(bannerFrames(12)[0])
+      expect(app.route()).toBe(HOME_PATH)
+      await app.tap(bannerFrames(11)[0])
+      expect(app.route()).toBe(ARTICLE)
+      expect(app.query()).toEqual({ title: '预约上门', id: '11' })
+    })
+
+    it('the middle strip follows the same rule', async () => {
+      app = await bootApp({ server: server() })
+      await app.tap(bannerFrames(21)[0])
+      expect(app.route()).toBe(ARTICLE)
+      expect(app.query()).toEqual({ title: '企业回收', id: '21' })
+    })
+
+    it.each([
+      ['empty lists', envelope([])],
+      ['a refused request', envelope(null, 0, '系统繁忙')],
+      ['a failed request', { status: 500, body: '' }],
+    ])('%s leave both carousels empty without dots and say nothing of their own', async (_name, reply) => {
+      app = await bootApp({ server: server().on('findBanner', reply) })
+      expect(app.screen().querySelectorAll('[data-banner-id]')).toHaveLength(0)
+      expect(dots()).toBe(0)
+      expect(app.ui.toasts.filter((t) => t.title === '系统繁忙')).toHaveLength(0)
+    })
+
+    it('the dots follow the banner shown as the carousel turns', async () => {
+      app = await bootApp({ server: server() })
+      const marked = () => [...app!.screen().querySelectorAll('.custom-swiper__dot')].findIndex((d) => d.classList.contains('custom-swiper__dot--active'))
+      expect(marked()).toBe(0)
+      await app.advance(3000)
+      expect(marked()).toBe(1)
+      await app.advance(3000)
+      expect(marked()).toBe(0)
+    })
+  })
+})
+
+describe('bnnerFindBone', () => {
+  it('takes its title and body from the article, not from the query', async () => {
+    const s = server().on('findBone', envelope({ id: 11, title: '预约上门 免费回收', content: '<p>师傅准时上门</p>' }))
+    app = await bootApp({ server: s })
+    platform.navigator.navigateTo(`${ARTICLE}?title=${encodeURIComponent('别的标题')}&id=11`)
+    await app.settle()
+    expect(s.last('findBone')!.fields).toEqual({ id: '11' })
+    expect(app.hasText('预约上门 免费回收')).toBe(true)
+    expect(app.hasText('别的标题')).toBe(false)
+    expect(app.hasText('师傅准时上门')).toBe(true)
+  })
+
+  it.each([
+    ['a refused request', envelope(null, 0, '文章不存在')],
+    ['a failed request', { status: 500, body: '' }],
+  ])('%s leaves the title and body empty', async (_name, reply) => {
+    app = await bootApp({ server: server().on('findBone', reply) })
+    platform.navigator.navigateTo(`${ARTICLE}?title=${encodeURIComponent('别的标题')}&id=12`)
+    await app.settle()
+    expect(app.screen().querySelector('.nav-bar__title')).toBeNull()
+    expect(app.screen().querySelector('.bnner-find-bone__body')!.textContent!.trim()).toBe('')
+  })
+})
