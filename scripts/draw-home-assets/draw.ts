@@ -110,7 +110,7 @@ const pictures: Picture[] = [
   // Banners of the three places: home top (694 x 300 units), home middle strip (702 x 180), mall (702 x 300).
   banner('seed/banners/top-1.png', 720, 312, '#41C977', '#1f9c5a', '预约上门 免费回收', '旧家电 · 废纸 · 金属，师傅准时上门', homeShapes.truck),
   banner('seed/banners/top-2.png', 720, 312, '#2fb3c9', '#2f7fd8', '垃圾分类 从我做起', '看懂分类指南，环保金越攒越多', homeShapes.recycle),
-  banner('seed/banners/top-3.png', 720, 312, '#f5a623', '#e5672b', '环保金商城 好物兑换', '攒下的环保金可以直接抵扣', homeShapes.wallet),
+  banner('seed/banners/top-3.png', 720, 312, '#f5a623', '#e5672b', '好物兑换 环保金抵扣', '商城好物，攒下的环保金直接抵扣', homeShapes.wallet),
   banner('seed/banners/middle-1.png', 730, 188, '#3a8ee6', '#41C977', '企业回收 大宗上门', '工厂 · 写字楼 · 商超，一键预约', homeShapes.building),
   banner('seed/banners/middle-2.png', 730, 188, '#d4507a', '#f08a24', '旧衣回收 温暖传递', '洗净叠好，师傅免费带走', guideShapes.shirt),
   banner('seed/banners/mall-1.png', 730, 312, '#41C977', '#2fb3c9', '环保金兑好物', '日用百货 · 粮油 · 清洁用品', homeShapes.coin),

@@ -33,7 +33,7 @@ async function upload(app: FastifyInstance, bytes: Buffer, options?: Parameters<
 
 describe('findBanner', () => {
   it.each([
-    [1, ['预约上门 免费回收', '垃圾分类 从我做起', '环保金商城 好物兑换']],
+    [1, ['预约上门 免费回收', '垃圾分类 从我做起', '好物兑换 环保金抵扣']],
     [2, ['企业回收 大宗上门', '旧衣回收 温暖传递']],
     [3, ['环保金兑好物', '新人专享 兑换有礼']],
   ])('place %i lists its banners in order, with and without articles', async (status, titles) => {

@@ -26,7 +26,7 @@ const ARTICLE_MALL = `<h3>环保金兑好物</h3>
 const BANNERS: [number, string, string, string][] = [
   [1, '预约上门 免费回收', BANNER('top-1'), ARTICLE_PICKUP],
   [1, '垃圾分类 从我做起', BANNER('top-2'), ARTICLE_SORTING],
-  [1, '环保金商城 好物兑换', BANNER('top-3'), ''],
+  [1, '好物兑换 环保金抵扣', BANNER('top-3'), ''],
   [2, '企业回收 大宗上门', BANNER('middle-1'), ARTICLE_ENTERPRISE],
   [2, '旧衣回收 温暖传递', BANNER('middle-2'), ''],
   [3, '环保金兑好物', BANNER('mall-1'), ARTICLE_MALL],
