@@ -58,6 +58,8 @@ export async function startJourney(name: string): Promise<Journey> {
     if (url.pathname.startsWith('/api/')) apiCalls.push(url.pathname)
   })
   const shotDir = join(ROOT, 'test-results', 'e2e', name)
+  // Each run starts with a clean folder, so old screenshots never pass for new ones.
+  rmSync(shotDir, { recursive: true, force: true })
   mkdirSync(shotDir, { recursive: true })
   let step = 0
 

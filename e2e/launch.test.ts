@@ -18,15 +18,15 @@ describe('launch journey', () => {
   it('shows the three tabs and moves between them', async () => {
     const tabs = j.page.locator('.tab-bar__item')
     await expect(tabs.allInnerTexts()).resolves.toEqual(['首页', '商城', '我的'])
-    await j.page.getByRole('button', { name: '商城' }).click()
+    await j.page.getByRole('button', { name: '商城', exact: true }).click()
     await j.page.waitForSelector('[data-route="/pages/tab/shopmall/shopmall"]', { state: 'visible' })
     const active = j.page.locator('.tab-bar__item--active')
     await expect(active.innerText()).resolves.toBe('商城')
     await expect(active.locator('.tab-bar__text').evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(65, 201, 119)')
     await j.shot('shopmall-tab')
-    await j.page.getByRole('button', { name: '我的' }).click()
+    await j.page.getByRole('button', { name: '我的', exact: true }).click()
     await j.page.waitForSelector('[data-route="/pages/tab/my/my"]', { state: 'visible' })
-    await j.page.getByRole('button', { name: '首页' }).click()
+    await j.page.getByRole('button', { name: '首页', exact: true }).click()
     await j.page.waitForSelector('[data-route="/pages/tab/home/home"]', { state: 'visible' })
   })
 
