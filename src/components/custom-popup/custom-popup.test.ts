@@ -62,6 +62,25 @@ describe('popup host hand-back', () => {
     expect(asker.answers).toEqual([])
   })
 
+  it('a second request while the popup is open asks nothing, so no popup is left without a listener', async () => {
+    app = await bootApp()
+    const asker = await openPopupAsker(app)
+    void asker.ask(confirmation)
+    await asker.ask({ ...confirmation, countent: '第二次点击' })
+    expect(app.stackRoutes().filter((r) => r === POPUP_PATH)).toHaveLength(1)
+    expect(app.hasText('第二次点击')).toBe(false)
+    await app.pressBack()
+    expect(app.route()).toBe(asker.route)
+    // Closed without an answer, the host takes the next request.
+    await asker.ask(confirmation)
+    await app.tap('确定')
+    await app.advance(300)
+    expect(app.route()).toBe(asker.route)
+    expect(asker.answers.map((a) => a.answer)).toEqual([{ confirm: true }])
+    await asker.ask(confirmation)
+    expect(app.route()).toBe(POPUP_PATH)
+  })
+
   it('an empty answer closes the popup screen without calling success', async () => {
     app = await bootApp()
     const asker = await openPopupAsker(app)

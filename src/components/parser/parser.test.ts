@@ -115,10 +115,14 @@ describe('parser view', () => {
     expect(app.stackRoutes()).toEqual(before)
   })
 
-  it('a phone link dials', async () => {
+  it.each([
+    ['tel:400-800-1234', '400-800-1234'],
+    ['TEL:%2B86%20400', '+86 400'],
+    ['tel:400%', '400%'],
+  ])('a phone link %s dials %s', async (href, number) => {
     app = await bootApp()
-    await app.openTestScreen(screen('<a href="tel:400-800-1234">客服</a>'))
+    await app.openTestScreen(screen(`<a href="${href}">客服</a>`))
     await app.tap('客服')
-    expect(app.dialled).toEqual(['400-800-1234'])
+    expect(app.dialled).toEqual([number])
   })
 })

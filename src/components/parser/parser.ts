@@ -14,6 +14,23 @@ const OPENABLE = /^(https?:|tel:)/i
 const PICTURE_SRC = /^(https?:|data:image\/|[^:]*$)/i
 const PROBE = '<p>a</p><img src="x" onerror="b()">'
 
+/** The screen that shows a web address; its query carries the address and a title. */
+export const WEB_PAGE_PATH = '/pages/views/webview/webPage/webPage'
+
+export function webPageTarget(url: string, title: string): { path: string; query: { url: string; title: string } } {
+  return { path: WEB_PAGE_PATH, query: { url, title } }
+}
+
+/** The number of a "tel:" link; a malformed escape leaves the number as written. */
+export function telNumber(href: string): string {
+  const raw = href.replace(/^tel:/i, '')
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
 /** A link the view may act on: web addresses and phone numbers; anything else does nothing. */
 export function openableLink(href: string | null | undefined): string | undefined {
   const h = (href ?? '').trim()
