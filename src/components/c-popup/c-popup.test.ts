@@ -143,15 +143,15 @@ describe('type 6 payment password', () => {
     expect(app!.logs.some((l) => l.source === 'components/c-popup')).toBe(true)
   })
 
-  it('a verification that answers after the popup was closed by the back button shows nothing and answers nothing', async () => {
+  it('closing the popup during a verification takes its overlay away; the late reply shows and answers nothing', async () => {
     const server = new ScriptedServer().on('vfyPayPwd', { ...envelope(null, 0, '支付密码错误'), delayMs: 500 })
     const asker = await openPrompt(server)
     await app!.type('paypwd', '123456')
     expect(app!.ui.loading?.title).toBe('验证中')
     await app!.pressBack()
     expect(app!.route()).toBe(asker.route)
-    await app!.advance(1000)
     expect(app!.ui.loading).toBeNull()
+    await app!.advance(1000)
     expect(app!.ui.toasts.map((t) => t.title)).not.toContain('支付密码错误')
     expect(asker.answers).toEqual([])
   })

@@ -144,6 +144,19 @@ describe('classGuide', () => {
     expect(app!.ui.loading).toBeNull()
   })
 
+  it('leaving while the guide loads takes the overlay away at once', async () => {
+    const server = new ScriptedServer().on('findCfg', envelope([])).on('findBanner', envelope([])).on('findCollection', { ...envelope(tab1), delayMs: 800 })
+    app = await bootApp({ server })
+    platform.navigator.navigateTo(GUIDE)
+    await app.settle()
+    expect(app.ui.loading?.title).toBe('加载中')
+    await app.pressBack()
+    expect(app.route()).toBe('/pages/tab/home/home')
+    expect(app.ui.loading).toBeNull()
+    await app.advance(800)
+    expect(app.ui.loading).toBeNull()
+  })
+
   it.each([
     ['a refused request', envelope(null, 0, '系统繁忙')],
     ['a failed request', { status: 500, body: '' }],
