@@ -121,27 +121,20 @@ export function addressRoutes(api: Api): void {
     },
   })
 
-  api.endpoint({
-    key: 'delAddress',
-    auth: 'user',
-    fields: { id: idField() },
-    handle({ ctx, session, fields }) {
-      ownAddress(ctx.db, session.user.id, fields.id)
-      deleteAddress(ctx.db, session.user.id, fields.id)
-      return ok(null, '删除成功')
-    },
-  })
-
-  api.endpoint({
-    key: 'setDfAddr',
-    auth: 'user',
-    fields: { id: idField() },
-    handle({ ctx, session, fields }) {
-      ownAddress(ctx.db, session.user.id, fields.id)
-      makeDefault(ctx.db, session.user.id, fields.id)
-      return ok(null, '设置成功')
-    },
-  })
+  /** A change of one of the user's own addresses by its id alone. */
+  const ownAddressChange = (key: 'delAddress' | 'setDfAddr', change: typeof deleteAddress, done: string) =>
+    api.endpoint({
+      key,
+      auth: 'user',
+      fields: { id: idField() },
+      handle({ ctx, session, fields }) {
+        ownAddress(ctx.db, session.user.id, fields.id)
+        change(ctx.db, session.user.id, fields.id)
+        return ok(null, done)
+      },
+    })
+  ownAddressChange('delAddress', deleteAddress, '删除成功')
+  ownAddressChange('setDfAddr', makeDefault, '设置成功')
 
   api.endpoint({
     key: 'findVillage',

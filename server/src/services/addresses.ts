@@ -6,20 +6,7 @@ export const NOT_DEFAULT_MARK = 1
 /** A book larger than this is refused: the list is meant for a handful of places. */
 export const MAX_ADDRESSES_PER_USER = 50
 
-export interface AddressRow {
-  id: number
-  user_id: number
-  name: string
-  mobile: string
-  province: number
-  city: number
-  area: number
-  village: number
-  village_name: string
-  address: string
-  is_default: number
-}
-
+/** What the form supplies: region and community as ids. */
 export interface AddressInput {
   name: string
   mobile: string
@@ -29,6 +16,13 @@ export interface AddressInput {
   village: number
   address: string
   is_default: number
+}
+
+/** A stored address with its owner and its community's name. */
+export interface AddressRow extends AddressInput {
+  id: number
+  user_id: number
+  village_name: string
 }
 
 const SELECT = `SELECT a.id, a.user_id, a.name, a.mobile, a.province, a.city, a.area, a.village, v.village_name, a.address, a.is_default
