@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../../tests/harness/app'
-import { findByLabels } from '../region/region-table'
+import { findByLabels, type RegionSelection } from '../region/region-table'
 import { el, fieldValue, fill, openScreen, signedIn } from '../addressList/address-test-kit'
 
 const FORM = '/pages/views/my/address/addressAdd/addressAdd'
 const SEARCH = '/pages/views/my/address/addressSearch/addressSearch'
 const WEIDU = findByLabels('河南省', '许昌市', '魏都区')
 const BEIJING = findByLabels('北京', '北京市', '东城区')
+/** The three region ids of a district as the form sends them. */
+const regionFields = (r: RegionSelection) => ({ province: String(r.province!.value), city: String(r.city!.value), area: String(r.area!.value) })
 
 let app: AppHarness
 afterEach(() => app?.unmount())
@@ -56,7 +58,7 @@ describe('addressAdd, new address', () => {
     expect(boxes()).toEqual(['河南省', '许昌市', '魏都区'])
     await app.tap(el(app, '[data-testid="village-row"]'))
     expect(app.route()).toBe(SEARCH)
-    expect(app.query()).toEqual({ province: String(WEIDU.province!.value), city: String(WEIDU.city!.value), area: String(WEIDU.area!.value) })
+    expect(app.query()).toEqual(regionFields(WEIDU))
     chooseVillage({ id: 77, village_name: '文峰家园', extra: 'x' })
     await app.pressBack()
     expect(villageShown()).toBe('文峰家园')
@@ -65,9 +67,7 @@ describe('addressAdd, new address', () => {
     expect(server.last('addAddress')?.fields).toEqual({
       name: '张三',
       mobile: '13700137000',
-      province: String(WEIDU.province!.value),
-      city: String(WEIDU.city!.value),
-      area: String(WEIDU.area!.value),
+      ...regionFields(WEIDU),
       village: '77',
       address: ' 3号楼 ',
       is_default: '1',
@@ -90,9 +90,9 @@ describe('addressAdd, new address', () => {
   })
 
   it.each([
-    ['the same district again', ['河南省', '许昌市', '魏都区']],
-    ['another district', ['北京', '北京市', '东城区']],
-  ])('confirming %s after a community empties the community, and saving then asks for it', async (_case, names) => {
+    ['the same district again', ['河南省', '许昌市', '魏都区'], WEIDU],
+    ['another district', ['北京', '北京市', '东城区'], BEIJING],
+  ])('confirming %s after a community empties the community, and saving then asks for it', async (_case, names, district) => {
     const server = await open()
     await pickRegion()
     chooseVillage({ id: 77, village_name: '文峰家园' })
@@ -105,23 +105,35 @@ describe('addressAdd, new address', () => {
     await app.tap('保存')
     expect(app.lastToast()?.title).toBe('请选择小区')
     expect(server.sent('addAddress')).toHaveLength(0)
-    if (names[0] === '北京') {
-      await app.tap(el(app, '[data-testid="village-row"]'))
-      expect(app.query()).toMatchObject({ area: String(BEIJING.area!.value) })
-    }
+    await app.tap(el(app, '[data-testid="village-row"]'))
+    expect(app.query()).toEqual(regionFields(district))
   })
 
-  it('the switch row flips is_default between 1 and 2', async () => {
+  it('reopens the picker on the district last confirmed, so confirming at once keeps it', async () => {
+    await open()
+    await pickRegion('北京', '北京市', '东城区')
+    await pickRegion()
+    expect(boxes()).toEqual(['北京', '北京市', '东城区'])
+    await app.tap(el(app, '[data-testid="village-row"]'))
+    expect(app.query()).toEqual(regionFields(BEIJING))
+  })
+
+  it.each<[string, string, ('设置为默认地址' | 'switch')[]]>([
+    ['untouched', '1', []],
+    ['with the row tapped once', '2', ['设置为默认地址']],
+    ['with the switch itself tapped once', '2', ['switch']],
+    ['with the row, then the switch tapped', '1', ['设置为默认地址', 'switch']],
+  ])('the default switch %s sends is_default %s', async (_case, sent, taps) => {
     const server = await open(new ScriptedServer().on('addAddress', envelope(null, 1, '添加成功')))
     await pickRegion()
     chooseVillage({ id: 5, village_name: '鼎盛苑' })
     await fill(app, { address: '1号', name: '李四', mobile: '13700137000' })
-    await app.tap(el(app, '[data-testid="default-row"]'))
-    expect(el(app, '.van-switch').classList.contains('van-switch--on')).toBe(true)
-    await app.tap(el(app, '.van-switch'))
-    await app.tap(el(app, '.van-switch'))
+    // Vue ignores a bubbling event stamped no later than its handler was attached; the fake clock stands still.
+    await app.advance(1)
+    for (const target of taps) await app.tap(target === 'switch' ? el(app, '.van-switch') : target)
+    expect(el(app, '.van-switch').classList.contains('van-switch--on')).toBe(sent === '2')
     await app.tap('保存')
-    expect(server.last('addAddress')?.fields.is_default).toBe('2')
+    expect(server.last('addAddress')?.fields.is_default).toBe(sent)
   })
 
   it('a refused save shows the message and stays', async () => {
@@ -208,9 +220,7 @@ describe('addressAdd, editing', () => {
     expect(server.last('editAddress')?.fields).toEqual({
       ...Object.fromEntries(Object.entries(loaded).map(([k, v]) => [k, String(v)])),
       name: '李四',
-      province: String(BEIJING.province!.value),
-      city: String(BEIJING.city!.value),
-      area: String(BEIJING.area!.value),
+      ...regionFields(BEIJING),
       village: '40',
       is_default: '2',
     })
