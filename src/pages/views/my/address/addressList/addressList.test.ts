@@ -55,14 +55,15 @@ describe('addressList', () => {
     expect(app.hasText('新增收货地址')).toBe(true)
   })
 
-  it('without addresses shows the address empty state once the reply has come, and the add button too', async () => {
+  it.each(['+新增收货地址', '新增收货地址'])('without addresses shows the address empty state once the reply has come; %s opens a new form', async (button) => {
     const server = new ScriptedServer().on('addList', { delayMs: 200, body: { code: 1, msg: '', data: [] } })
     await open(server)
     expect(app.hasText('您还没有收货地址哦，添加一个吧')).toBe(false)
     await app.advance(200)
     expect(app.hasText('您还没有收货地址哦，添加一个吧')).toBe(true)
     expect(app.hasText('+新增收货地址')).toBe(true)
-    await app.tap('新增收货地址')
+    expect(app.hasText('新增收货地址')).toBe(true)
+    await app.tap(button)
     expect(app.route()).toBe(FORM)
     expect(app.query()).toEqual({})
   })
