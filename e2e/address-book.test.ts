@@ -34,7 +34,17 @@ async function pickInColumn(column: number, label: string) {
 }
 
 /** Fills the form of a new address: region through the picker, community through the search. */
-async function addAddress(o: { region?: [string, string, string]; search?: string; village: string; address: string; name: string; mobile: string; shots?: boolean }) {
+async function addAddress(o: {
+  region?: [string, string, string]
+  search?: string
+  village: string
+  address: string
+  name: string
+  mobile: string
+  shots?: boolean
+  /** Flip the default switch on and off again by tapping the switch itself. */
+  tryDefaultSwitch?: boolean
+}) {
   await screen(LIST).getByRole('button', { name: '新增收货地址', exact: true }).click()
   const form = await shown(FORM)
   await expect.poll(() => form.locator('.nav-bar__title').innerText()).toBe('添加地址')
@@ -64,6 +74,13 @@ async function addAddress(o: { region?: [string, string, string]; search?: strin
   await form.locator('input[name="address"]').fill(o.address)
   await form.locator('input[name="name"]').fill(o.name)
   await form.locator('input[name="mobile"]').fill(o.mobile)
+  if (o.tryDefaultSwitch) {
+    const toggle = form.getByRole('switch')
+    for (const on of ['true', 'false']) {
+      await toggle.click()
+      await expect.poll(() => toggle.getAttribute('aria-checked')).toBe(on)
+    }
+  }
   if (o.shots) await j.shot('form-filled')
   await form.getByRole('button', { name: '保存' }).click()
   await toast('添加成功').waitFor()
@@ -92,9 +109,10 @@ describe('address book journey', () => {
   })
 
   it('adds a first address in 魏都区 through the picker and a community search', async () => {
-    await addAddress({ search: '花园', village: '莲城花园', address: '3号楼2单元501', name: '张三', mobile: '13700137001', shots: true })
+    await addAddress({ search: '花园', village: '莲城花园', address: '3号楼2单元501', name: '张三', mobile: '13700137001', shots: true, tryDefaultSwitch: true })
     await expect(cardOf('张三').innerText()).resolves.toContain('河南省许昌市魏都区莲城花园3号楼2单元501')
     await expect.poll(() => cards().count()).toBe(1)
+    await expect(cardOf('张三').locator('[role="checkbox"]').getAttribute('aria-checked')).resolves.toBe('false')
   })
 
   it('adds a second address in 许昌市 东城区, picked on the wheels', async () => {
