@@ -165,6 +165,18 @@ describe('addressList', () => {
       expect(server.sent('addList')).toHaveLength(2)
     })
 
+    it('a 确定 whose answer lands after the list was left sends nothing and leaves no overlay', async () => {
+      const server = await open(serverWith([card(1), card(2)]).on('delAddress', envelope(null, 1, '删除成功')))
+      await app.tap(button(2, '删除'))
+      await app.tap('确定')
+      expect(app.route()).toBe(LIST)
+      await app.pressBack()
+      await app.advance(300)
+      expect(server.sent('delAddress')).toHaveLength(0)
+      expect(app.ui.loading).toBeNull()
+      expect(app.route()).toBe(UNDER)
+    })
+
     it('a refused delete shows the message and keeps the card', async () => {
       await open(serverWith([card(1), card(2)]).on('delAddress', envelope(null, 0, '地址不存在或已删除')))
       await confirmDelete(2, '确定')

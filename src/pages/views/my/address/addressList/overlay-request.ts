@@ -18,8 +18,10 @@ export function useOverlayRequest(ctx: PageContext, source: string) {
     if (pending) ctx.hideLoading()
   })
 
-  /** The reply, or undefined after a failure (already logged) or when the screen has closed. */
+  /** The reply, or undefined after a failure (already logged) or when the screen has closed; nothing is sent from a closed screen. */
   async function send(key: ApiKey, fields: Fields, loadingText: string): Promise<ApiResponse | undefined> {
+    // A late start (a dialog's answer lands after its screen closed) would leave an overlay nobody hides.
+    if (closed) return undefined
     ctx.$loading(loadingText)
     pending++
     try {
