@@ -14,12 +14,15 @@ export interface Journey {
   baseUrl: string
   /** API paths the page asked for, in order. */
   apiCalls: string[]
-  shot(step: string): Promise<string>
+  /** Screenshots the journey's page (or another page of its browser) as the next step. */
+  shot(step: string, target?: Page): Promise<string>
   smsCode(mobile: string): Promise<string>
   /** Opens a screen by route path through the app's own page stack (e2e builds only). */
   open(path: string, query?: Record<string, string>): Promise<void>
   /** Presses the browser's back button. */
   back(): Promise<void>
+  /** Drags a finger down from the top of the screen shown at the route, as a pull-down does. */
+  pullDown(route: string): Promise<void>
   close(): Promise<void>
 }
 
@@ -70,10 +73,10 @@ export async function startJourney(name: string): Promise<Journey> {
     context,
     baseUrl,
     apiCalls,
-    async shot(label) {
+    async shot(label, target = page) {
       const file = join(shotDir, `${String(++step).padStart(2, '0')}-${label}.png`)
-      await page.waitForTimeout(350) // let transitions settle
-      await page.screenshot({ path: file })
+      await target.waitForTimeout(350) // let transitions settle
+      await target.screenshot({ path: file })
       return file
     },
     async smsCode(mobile) {
@@ -96,6 +99,22 @@ export async function startJourney(name: string): Promise<Journey> {
     async back() {
       await page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
       await page.waitForTimeout(200)
+    },
+    async pullDown(route) {
+      const box = await page.locator(`[data-route="${route}"] .page__scroll`).boundingBox()
+      if (!box) throw new Error(`no screen at ${route} to pull down`)
+      const x = box.x + box.width / 2
+      const cdp = await context.newCDPSession(page)
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+      const top = box.y + 60
+      await touch('touchStart', top)
+      for (let y = top; y <= top + 220; y += 20) {
+        await touch('touchMove', y)
+        await page.waitForTimeout(16)
+      }
+      await touch('touchEnd', top + 220)
+      await cdp.detach()
     },
     async close() {
       await context.close()

@@ -26,6 +26,11 @@ describe('launch journey', () => {
     await j.shot('shopmall-tab')
     await j.page.getByRole('button', { name: '我的', exact: true }).click()
     await j.page.waitForSelector('[data-route="/pages/tab/my/my"]', { state: 'visible' })
+    // The tab has pull-down refresh: its animation ends, whoever listens.
+    await j.pullDown('/pages/tab/my/my')
+    const spinner = j.page.locator('[data-route="/pages/tab/my/my"] .van-pull-refresh__head .van-loading')
+    await expect.poll(() => spinner.count()).toBe(0)
+    await j.shot('my-tab-after-pull-down')
     await j.page.getByRole('button', { name: '首页', exact: true }).click()
     await j.page.waitForSelector('[data-route="/pages/tab/home/home"]', { state: 'visible' })
   })
@@ -40,6 +45,26 @@ describe('launch journey', () => {
     await expect(j.page.locator('[data-route="/pages/views/my/about/about"]').count()).resolves.toBe(0)
     // Still inside the app: the back was the app's, not the browser leaving.
     expect(j.page.url()).toContain(j.baseUrl)
+  })
+
+  it('with nothing before the app, a back on home stays and the back button keeps working', async () => {
+    // A page opened on its own (a fresh tab, a WebView) has no entry before the app.
+    const [fresh] = await Promise.all([
+      j.context.waitForEvent('page'),
+      j.page.evaluate((url) => void window.open(url), `${j.baseUrl}/`),
+    ])
+    await fresh.waitForSelector('[data-route="/pages/tab/home/home"]', { state: 'visible' })
+    await fresh.goBack({ waitUntil: 'commit' }).catch(() => undefined)
+    await fresh.waitForTimeout(800)
+    expect(fresh.url()).toContain(j.baseUrl)
+    await fresh.evaluate(() => (window as unknown as { __qmJourney: { navigateTo(u: string): void } }).__qmJourney.navigateTo('/pages/views/my/about/about'))
+    await fresh.waitForSelector('[data-route="/pages/views/my/about/about"]', { state: 'visible' })
+    await j.shot('fresh-tab-pushed-screen', fresh)
+    await fresh.goBack({ waitUntil: 'commit' }).catch(() => undefined)
+    await fresh.waitForSelector('[data-route="/pages/tab/home/home"]', { state: 'visible' })
+    await expect(fresh.locator('[data-route="/pages/views/my/about/about"]').count()).resolves.toBe(0)
+    await j.shot('fresh-tab-back-on-home', fresh)
+    await fresh.close()
   })
 
   it('a reload is a cold start on home', async () => {

@@ -12,29 +12,43 @@ export interface BackButtonFacility {
 }
 
 const GUARD = { qmGuard: true }
+/** How long a leave may take before the app counts itself as still open. */
+const LEAVE_GRACE_MS = 600
 
 export function browserBackButton(): BackButtonFacility {
   let leaving = false
+  let stillHere: ReturnType<typeof setTimeout> | undefined
   const base = window.location.pathname
+  const armGuard = () => window.history.pushState(GUARD, '', window.location.pathname + window.location.hash)
+
+  // With nothing before the app (a fresh tab, a WebView) the browser stays on
+  // the page: the back button must keep working, so the guard comes back.
+  function leave(go: () => void): void {
+    leaving = true
+    go()
+    clearTimeout(stillHere)
+    stillHere = setTimeout(() => {
+      leaving = false
+      armGuard()
+    }, LEAVE_GRACE_MS)
+  }
+
   return {
     install(onBack) {
       window.history.replaceState({ qmRoot: true }, '', base)
       window.history.pushState(GUARD, '', base)
       window.addEventListener('popstate', () => {
-        if (leaving) return
-        if (onBack()) window.history.pushState(GUARD, '', window.location.pathname + window.location.hash)
-        else {
-          leaving = true
-          window.history.back()
-        }
+        // Leaving landed on an older entry of this page (one from before a reload): go on.
+        if (leaving) return window.history.back()
+        if (onBack()) armGuard()
+        else leave(() => window.history.back())
       })
     },
     showPath(path) {
       window.history.replaceState(window.history.state, '', `${base}#${path}`)
     },
     exit() {
-      leaving = true
-      window.history.go(-window.history.length + 1)
+      leave(() => window.history.go(-window.history.length + 1))
     },
   }
 }
