@@ -27,6 +27,16 @@ describe('popup host hand-back', () => {
     expect(asker.answers).toEqual([{ answer: { confirm: true }, at: closedAt + 300, topRoute: asker.route }])
   })
 
+  it('an answer due after the asking screen has closed is dropped', async () => {
+    app = await bootApp()
+    const asker = await openPopupAsker(app)
+    await asker.ask(confirmation)
+    await app.tap('确定')
+    app.navigator.navigateBack(1)
+    await app.advance(300)
+    expect(asker.answers).toEqual([])
+  })
+
   it('cancel answers {cancel: true}', async () => {
     app = await bootApp()
     const asker = await openPopupAsker(app)
