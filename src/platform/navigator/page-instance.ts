@@ -29,8 +29,8 @@ export class PageInstance {
     pageScroll: [],
     backPress: [],
   }
-  /** Reactive view state the host binds to. */
-  readonly view = reactive({ refreshing: false })
+  /** Reactive view state the host binds to; `title` is shown on screens with the system title bar. */
+  readonly view = reactive({ refreshing: false, title: '' })
   mounted = false
   shown = false
   unloaded = false
@@ -86,10 +86,20 @@ export class PageInstance {
 
   startPullDown(): void {
     this.view.refreshing = true
+    // Nobody would ever stop the animation of a screen that does not listen.
+    if (!this.hooks.pullDownRefresh.length) {
+      this.stopPullDownRefresh()
+      return
+    }
     this.run('pullDownRefresh')
   }
 
   stopPullDownRefresh(): void {
     this.view.refreshing = false
+  }
+
+  /** The text of the system title bar (screens whose route has one). */
+  setTitle(title: string): void {
+    this.view.title = title
   }
 }

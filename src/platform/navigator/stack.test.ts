@@ -140,4 +140,41 @@ describe('page stack', () => {
     expect(page.view.refreshing).toBe(false)
     expect(pulls).toHaveLength(1)
   })
+
+  it('a screen with the system title bar shows the title it sets, and its back goes as navigateBack', async () => {
+    app = await bootApp()
+    const trace = newTrace()
+    const Screen = defineComponent({
+      setup() {
+        const page = usePage()!
+        onLoad((q) => page.setTitle(q.title ?? ''))
+        onBackPress(({ from }) => void trace.backs.push(from))
+        return () => h('div', 'web view')
+      },
+    })
+    await app.openTestScreen(traced('A', trace))
+    expect(document.querySelector('.page__system-bar')).toBeNull()
+    await app.openTestScreen(Screen, { title: '用户协议&隐私政策' }, { systemTitleBar: true })
+    const bar = app.screen().querySelector('.page__system-bar')!
+    expect(bar.textContent).toBe('用户协议&隐私政策')
+    await app.tap(bar.querySelector<HTMLElement>('[aria-label="返回"]')!)
+    expect(trace.backs).toEqual(['navigateBack'])
+    expect(app.hasText('A taps 0')).toBe(true)
+  })
+
+  it.each(['/pages/views/my/about/about?code=123456', '/pages/nowhere?token=secret-1'])('a refused switchTab to %s logs the path, never the query', async (url) => {
+    app = await bootApp()
+    expect(app.navigator.switchTab(url)).toBe(false)
+    const logged = JSON.stringify(app.logs)
+    expect(logged).toContain(url.split('?')[0])
+    expect(logged).not.toMatch(/123456|secret-1/)
+  })
+
+  it('a pull-down on a screen that does not listen for it stops at once', async () => {
+    app = await bootApp()
+    await app.openTestScreen(traced('A', newTrace()), {}, { refresh: true })
+    const page = app.navigator.top()!.page
+    page.startPullDown()
+    expect(page.view.refreshing).toBe(false)
+  })
 })

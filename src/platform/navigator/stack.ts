@@ -117,7 +117,8 @@ export class PageStack {
   switchTab(url: string): boolean {
     const target = this.resolve(url)
     if (!target || !target.route.tab) {
-      this.options.onError?.(`switchTab: ${url} is not a tab screen`)
+      // Only the path: queries carry tokens and codes, which never go to the log.
+      this.options.onError?.(`switchTab: ${parseUrl(url).path} is not a tab screen`)
       return false
     }
     const closing = this.stack.filter((e) => !e.route.tab).reverse()
