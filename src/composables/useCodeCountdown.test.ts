@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../tests/harness/app'
 import { useCodeCountdown } from './useCodeCountdown'
@@ -58,6 +58,18 @@ describe('send-code control', () => {
     await app!.tap('获取验证码')
     expect(app!.lastToast()).toMatchObject({ title: '发送过于频繁', icon: 'none' })
     expect(app!.hasText('获取验证码')).toBe(true)
+  })
+
+  it('a reply that comes after the screen was closed hides the overlay and starts no countdown', async () => {
+    const server = new ScriptedServer().on('sendCode', { ...envelope(null, 1, '发送成功'), delayMs: 500 })
+    await openForm(server, '13800138000')
+    await app!.tap('获取验证码')
+    expect(app!.ui.loading?.title).toBe('发送中')
+    await app!.pressBack()
+    await app!.advance(500)
+    expect(app!.ui.loading).toBeNull()
+    expect(app!.ui.toastTexts()).not.toContain('发送成功')
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('a failed send hides the overlay', async () => {

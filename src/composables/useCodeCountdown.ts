@@ -13,6 +13,7 @@ const READY_TEXTS = ['获取验证码', '重新获取']
 /** The "获取验证码" control: asks for an SMS code, then counts 60 seconds down. */
 export function useCodeCountdown(model: { mobile: string }) {
   let timer: ReturnType<typeof setInterval> | undefined
+  let closed = false
 
   const state = reactive({
     downTimeText: '获取验证码',
@@ -47,6 +48,8 @@ export function useCodeCountdown(model: { mobile: string }) {
     try {
       const res = await http.post('sendCode', { mobile: model.mobile, event })
       hideLoading()
+      // The user has left the screen: no message for it and no timer that nobody stops.
+      if (closed) return
       if (isSuccess(res)) {
         $toast(res.msg, 'success')
         downTime(60)
@@ -58,7 +61,11 @@ export function useCodeCountdown(model: { mobile: string }) {
   }
 
   // The timer belongs to its screen.
-  onUnload(stop)
-  onUnmounted(stop)
+  function close(): void {
+    closed = true
+    stop()
+  }
+  onUnload(close)
+  onUnmounted(close)
   return state
 }

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '../../tests/harness/app'
-import { platform } from '../platform'
 import { usePagedList } from './usePagedList'
 
 let app: AppHarness | undefined
@@ -100,6 +99,37 @@ describe('paged list rule', () => {
   it('keeps the end text once rows are listed', async () => {
     const list = await openList(pages(envelope(rows(1, 1)), envelope([])))
     expect(list.loadTextObj).toEqual({ contentdown: '上拉加载更多', contentrefresh: '加载中...', contentnomore: '没有更多数据了' })
-    expect(platform.navigator.top()).toBeDefined()
+  })
+
+  it('a bottom reached while a page is loading asks for the next page as well', async () => {
+    const server = pages(envelope(rows(1, 10)), envelope(rows(11, 10)), { ...envelope(rows(21, 10)), delayMs: 300 }, envelope([]))
+    await openList(server)
+    const page = app!.navigator.top()!.page
+    page.run('reachBottom')
+    page.run('reachBottom')
+    await app!.advance(300)
+    expect(server.sent('moneyAll').map((r) => r.fields.page)).toEqual(['1', '2', '3', '4'])
+  })
+
+  it('a failed reload still stops the pull-down animation, without a toast', async () => {
+    const server = pages(envelope(rows(1, 2)), envelope([]), { status: 500 })
+    const list = await openList(server, { refresh: true })
+    const page = app!.navigator.top()!.page
+    app!.ui.toasts.length = 0
+    page.startPullDown()
+    await app!.settle()
+    expect(page.view.refreshing).toBe(false)
+    expect(list.pullDownRefreshStu).toBe(false)
+    expect(list.loadStatus).toBe('noMore')
+    expect(app!.ui.toastTexts()).not.toContain('刷新成功')
+  })
+
+  it('drops a reload reply that comes after the screen was closed', async () => {
+    const server = pages(envelope(rows(1, 2)), envelope([]), { ...envelope(rows(50, 1)), delayMs: 300 })
+    await openList(server, { refresh: true })
+    app!.navigator.top()!.page.startPullDown()
+    await app!.pressBack()
+    await app!.advance(300)
+    expect(app!.ui.toastTexts()).not.toContain('刷新成功')
   })
 })

@@ -1,6 +1,6 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import { platform } from '../platform'
-import { onPullDownRefresh, onReachBottom, usePage } from '../platform/navigator'
+import { onPullDownRefresh, onReachBottom, onUnload, usePage } from '../platform/navigator'
 import type { ToastIcon } from '../platform/ui'
 import { http } from '../utils/http/request'
 import { isSuccess, type ApiResponse, type Fields } from '../utils/http/types'
@@ -33,7 +33,8 @@ export interface PagedListOptions<Row> {
 /**
  * Ten rows a page, with an eager second page; the bottom of the screen asks for
  * the next page until a short page ends the list. Replies for a list that was
- * reset in the meantime (a new filter, a pull-down) are dropped.
+ * reset in the meantime (a new filter, a pull-down) or whose screen has closed
+ * are dropped.
  */
 export function usePagedList<Row = Record<string, unknown>>(options: PagedListOptions<Row>) {
   const page = usePage()
@@ -109,6 +110,10 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     state.pullDownRefreshStu = true
     init()
     void getList()
+  })
+
+  onUnload(() => {
+    generation++
   })
 
   onReachBottom(() => {
