@@ -126,7 +126,10 @@ describe('page context copies', () => {
 
   it.each([
     ['a given number', '13900000000', '13900000000'],
-    ['the service number when none is given', '', '400-800'],
+    ['the service number for an empty number', '', '400-800'],
+    ['the service number for a missing number', undefined, '400-800'],
+    ['the service number for a null number', null, '400-800'],
+    ['a number given as a number, as text', 13900000000, '13900000000'],
   ])('callPhone dials %s', async (_n, given, dialled) => {
     const server = new ScriptedServer().on('findCfg', envelope([{ name: 'tel', value: '400-800' }]))
     app = await bootApp({ server })
@@ -142,6 +145,7 @@ describe('page context copies', () => {
     await app.openTestScreen(probe(contexts))
     contexts[0].callPhone()
     expect(app.dialled).toEqual([])
+    expect(app.logs.some((l) => l.items[0] === '拨打电话')).toBe(true)
   })
 
   it('the funds refresh merges into the screen copy and the global record', async () => {
@@ -152,6 +156,7 @@ describe('page context copies', () => {
     server.on('getMyMoney', envelope({ money: '12.30', recovery: 4 }))
     const res = await contexts[0].$getMyMoney()
     expect(res.code).toBe(1)
+    expect(app.logs.some((l) => l.items[0] === '获取用户资金信息')).toBe(true)
     expect(contexts[0].userInfo).toMatchObject({ nickname: '老王', money: '12.30', recovery: 4 })
     expect(app.storage.get<Record<string, unknown>>('USER_INFO')).toMatchObject({ money: '12.30' })
     server.on('getMyMoney', envelope({ money: '0' }, 0))

@@ -45,20 +45,8 @@ export interface GlobalStateShape {
   slGoodsList?: Array<Record<string, unknown>>
 }
 
-/** The one app-wide record; it lives for the whole run. */
-export const GlobalState: GlobalStateShape = reactive({
-  token: '',
-  userInfo: {},
-  isLogin: false,
-  platformInfo: {},
-  systemInfo: {},
-  version: '1.0.0',
-  apiUrls: {},
-}) as GlobalStateShape
-
-/** Puts the state back to its launch defaults (a new launch in the same process, as tests do). */
-export function resetGlobalState(): void {
-  Object.assign(GlobalState, {
+function launchValues(): GlobalStateShape {
+  return {
     token: '',
     userInfo: {},
     isLogin: false,
@@ -70,7 +58,15 @@ export function resetGlobalState(): void {
     downloadTask: undefined,
     popInfo: undefined,
     slGoodsList: undefined,
-  })
+  }
+}
+
+/** The one app-wide record; it lives for the whole run. */
+export const GlobalState: GlobalStateShape = reactive(launchValues()) as GlobalStateShape
+
+/** Puts the state back to its launch values (a new launch in the same process, as tests do). */
+export function resetGlobalState(): void {
+  Object.assign(GlobalState, launchValues())
 }
 
 export const STORAGE_KEYS = {

@@ -29,11 +29,13 @@ export function hideLoading(): void {
   platform.ui.hideLoading()
 }
 
+const isEmpty = (value: unknown): value is undefined | null | '' => value === undefined || value === null || value === ''
+
 /** Dials the number, or the service number of the configuration when none is given. */
-export function callPhone(platformInfo: PlatformInfo, phoneNumber?: string | number): void {
+export function callPhone(platformInfo: PlatformInfo, phoneNumber?: string | number | null): void {
   platform.log.debug(SOURCE, '拨打电话', platformInfo)
-  const number = phoneNumber === undefined || phoneNumber === '' ? platformInfo.tel?.value : phoneNumber
-  if (number === undefined || number === null || number === '') return
+  const number = isEmpty(phoneNumber) ? platformInfo.tel?.value : phoneNumber
+  if (isEmpty(number)) return
   platform.device.dial(String(number))
 }
 
@@ -54,7 +56,7 @@ export function usePageContext() {
     back,
     testLogin,
     $getMyMoney: (screen?: { userInfo: UserInfo }) => getMyMoney(screen ?? ctx),
-    callPhone: (phoneNumber?: string | number) => callPhone(ctx.platformInfo, phoneNumber),
+    callPhone: (phoneNumber?: string | number | null) => callPhone(ctx.platformInfo, phoneNumber),
     $toast,
     $loading,
     hideLoading,
