@@ -5,10 +5,18 @@ export interface StorageFacility {
   remove(key: string): void
 }
 
+/** localStorage, or memory for this run when the browser refuses it (private modes, blocked site data). */
 export function browserStorage(): StorageFacility {
+  let store: Storage
+  try {
+    store = window.localStorage
+    store.getItem('') // some browsers refuse only on use
+  } catch {
+    return memoryStorage()
+  }
   return {
     get<T>(key: string): T | undefined {
-      const raw = window.localStorage.getItem(key)
+      const raw = store.getItem(key)
       if (raw === null) return undefined
       try {
         return JSON.parse(raw) as T
@@ -17,10 +25,10 @@ export function browserStorage(): StorageFacility {
       }
     },
     set(key, value) {
-      window.localStorage.setItem(key, JSON.stringify(value))
+      store.setItem(key, JSON.stringify(value))
     },
     remove(key) {
-      window.localStorage.removeItem(key)
+      store.removeItem(key)
     },
   }
 }

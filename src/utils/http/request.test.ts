@@ -128,12 +128,17 @@ describe('request preparation', () => {
     expect(server.last('findCfg')!.headers.token).toBe('')
   })
 
-  it("a call's own header set replaces the defaults, keeps group-id under it and sends JSON", async () => {
+  it.each([
+    [{ token: 'bind-only' }, { token: 'bind-only', 'group-id': '1' }],
+    [{ Token: 'bind-only' }, { Token: 'bind-only', 'group-id': '1' }],
+    [{ 'Content-Type': 'application/json' }, { token: 'tok-1', 'group-id': '1', 'Content-Type': 'application/json' }],
+    [{ 'GROUP-ID': '9' }, { token: 'tok-1', 'GROUP-ID': '9' }],
+  ])("the call's own headers %j replace the defaults, lie over the session headers and send JSON", async (own, expected) => {
     const server = new ScriptedServer().on('bind', envelope())
     await boot(server)
-    await http.post('bind', { mobile: '13800138000', code: '123456' }, { header: { token: 'bind-only' } })
+    await http.post('bind', { mobile: '13800138000', code: '123456' }, { header: own })
     const sent = server.last('bind')!
-    expect(sent.headers).toEqual({ token: 'bind-only', 'group-id': '1' })
+    expect(sent.headers).toEqual(expected)
     expect(JSON.parse(sent.body)).toEqual({ mobile: '13800138000', code: '123456' })
   })
 

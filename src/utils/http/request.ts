@@ -40,6 +40,13 @@ function encodeBody(headers: Record<string, string>, data: Fields): string {
   return form.toString()
 }
 
+/** The session headers the call does not bring itself: a header of the call wins, whatever its letter case. */
+function sessionHeadersUnder(own: Record<string, string>): Record<string, string> {
+  const taken = new Set(Object.keys(own).map((name) => name.toLowerCase()))
+  const session: Record<string, string> = { token: GlobalState.token, 'group-id': String(SYSTEM_CONFIG.groupId) }
+  return Object.fromEntries(Object.entries(session).filter(([name]) => !taken.has(name)))
+}
+
 function isExpiredLogin(body: unknown): boolean {
   const code = (body as { code?: unknown } | null)?.code
   return code === -201 || code === '-201'
@@ -51,14 +58,13 @@ const never = <T>() => new Promise<T>(() => undefined)
 export async function request(options: RequestOptions): Promise<ApiResponse> {
   const path = resolvePath(options.url)
   if (!path) {
-    platform.log.debug('utils/http/request', 'refused an address outside the endpoint table', options.url)
+    platform.log.debug('utils/http/request', 'refused an address outside the endpoint table', options.url.split('?')[0])
     throw { statusCode: 0, errMessage: `unknown endpoint ${options.url}` } satisfies HttpFailure
   }
   const baseUrl = options.baseUrl ?? API_BASE_URL
   const url = isAbsoluteAddress(path) ? path : baseUrl + path
   const own = options.header ?? DEFAULT_HEADERS
-  // The session headers lie under the call's own: a header of the call with the same name wins.
-  const headers = { token: GlobalState.token, 'group-id': String(SYSTEM_CONFIG.groupId), ...own }
+  const headers = { ...sessionHeadersUnder(own), ...own }
   const result = await platform.http.send({
     url,
     method: options.method,
