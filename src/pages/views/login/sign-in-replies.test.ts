@@ -1,56 +1,30 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../tests/harness/app'
-import type { ApiKey } from '../../../utils/http/api-urls'
+import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '../../../../tests/harness/app'
 import { GlobalState } from '../../../core/global-state'
-import { HOME_PATH } from '../../../routes'
-import { fill, openScreen, storedSession } from './shared/screen-test-kit'
+import { FORMS, MOBILE, ROUTES, storedSession, submitForm, type FormScreen } from './shared/screen-test-kit'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())
 
-interface SignInForm {
-  path: string
-  query?: Record<string, string>
-  values: Record<string, string>
-  button: string
-  key: ApiKey
-  overlay: string
-}
-
-const MOBILE = '13800138000'
-const forms: Array<[string, SignInForm]> = [
-  ['passwordLogin', { path: '/pages/views/login/passwordLogin/passwordLogin', values: { mobile: MOBILE, pwd: 'secret1' }, button: '登录', key: 'loginPwd', overlay: '登录中' }],
-  ['codeLogin', { path: '/pages/views/login/codeLogin/codeLogin', values: { mobile: MOBILE, captcha: '246810' }, button: '登录', key: 'mobilelogin', overlay: '登录中' }],
-  ['register', { path: '/pages/views/login/register/register', values: { mobile: MOBILE, code: '246810', pwd: 'secret1', cfPwd: 'secret1' }, button: '注册', key: 'register', overlay: '注册中' }],
-  [
-    'mpwxBind',
-    {
-      path: '/pages/views/login/mpwxBind/mpwxBind',
-      query: { openid: 'oid-1', unionid: 'uid-1', token: 'bind-token' },
-      values: { mobile: MOBILE, code: '246810', password: 'secret1' },
-      button: '提交绑定',
-      key: 'bind',
-      overlay: '提交中',
-    },
-  ],
+const signIns: Array<[string, FormScreen]> = [
+  ['passwordLogin', FORMS.passwordLogin],
+  ['codeLogin', FORMS.codeLogin],
+  ['register', FORMS.register],
+  ['mpwxBind', FORMS.mpwxBind],
 ]
 
 const userinfo = { token: 'tok-new', nickname: '小青', mobile: MOBILE, money: '0.00' }
-const before = { IS_LOGIN: false }
+const signedOut = { USER_TOKEN: undefined, USER_INFO: undefined, IS_LOGIN: false }
 
-async function submit(form: SignInForm, server: ScriptedServer): Promise<AppHarness> {
-  app = await bootApp({ server, storage: before })
-  await openScreen(app, form.path, form.query)
-  await fill(app, form.values)
-  await app.tap(form.button)
+async function submit(form: FormScreen, reply: ScriptedReply): Promise<AppHarness> {
+  app = await submitForm(form, form.good, { server: new ScriptedServer().on(form.key, reply), storage: { IS_LOGIN: false } })
   return app
 }
 
-describe.each(forms)('%s reply handling', (_name, form) => {
+describe.each(signIns)('%s reply handling', (_name, form) => {
   it('code 1: success toast and the session stored at once, then home alone after 1000 ms', async () => {
-    const server = new ScriptedServer().on(form.key, envelope({ userinfo }, 1, '登录成功'))
-    const app = await submit(form, server)
-    expect(server.sent(form.key)).toHaveLength(1)
+    const app = await submit(form, envelope({ userinfo }, 1, '登录成功'))
+    expect(app.server.sent(form.key)).toHaveLength(1)
     expect(app.ui.loadings.map((l) => l.title)).toEqual([form.overlay])
     expect(app.ui.loadings[0].mask).toBe(true)
     expect(app.ui.loading).toBeNull()
@@ -62,12 +36,11 @@ describe.each(forms)('%s reply handling', (_name, form) => {
     await app.advance(999)
     expect(app.route()).toBe(form.path)
     await app.advance(1)
-    expect(app.stackRoutes()).toEqual([HOME_PATH])
+    expect(app.stackRoutes()).toEqual([ROUTES.home])
   })
 
   it('code 1: a start within the 1000 ms finds the user signed in', async () => {
-    const server = new ScriptedServer().on(form.key, envelope({ userinfo }, 1, '登录成功'))
-    const first = await submit(form, server)
+    const first = await submit(form, envelope({ userinfo }, 1, '登录成功'))
     const saved = first.storage.dump()
     first.unmount()
     const restart = new ScriptedServer().on('myPersonal', envelope({}))
@@ -77,28 +50,48 @@ describe.each(forms)('%s reply handling', (_name, form) => {
   })
 
   it('another code: its message, the form as typed and the session untouched', async () => {
-    const server = new ScriptedServer().on(form.key, envelope(null, 0, '验证码错误'))
-    const app = await submit(form, server)
+    const app = await submit(form, envelope(null, 0, '验证码错误'))
     expect(app.ui.loading).toBeNull()
     expect(app.lastToast()).toMatchObject({ title: '验证码错误', icon: 'none', mask: true })
-    expect(storedSession(app)).toEqual({ USER_TOKEN: undefined, USER_INFO: undefined, IS_LOGIN: false })
+    expect(storedSession(app)).toEqual(signedOut)
     expect(GlobalState).toMatchObject({ token: '', isLogin: false })
-    for (const [name, value] of Object.entries(form.values)) expect(app.field(name).value).toBe(value)
+    for (const [name, value] of Object.entries(form.good)) expect(app.field(name).value).toBe(value)
     await app.advance(2000)
     expect(app.route()).toBe(form.path)
   })
 
   it('a failed request: overlay hidden, failure logged without the typed secrets, nothing stored', async () => {
-    const server = new ScriptedServer().on(form.key, { status: 500, body: '' })
-    const app = await submit(form, server)
+    const app = await submit(form, { status: 500, body: '' })
     expect(app.ui.loading).toBeNull()
     expect(app.lastToast()?.title).toBe('服务器错误(500)')
     const logged = app.logs.filter((l) => l.items.some((i) => String(i).includes(form.key)))
     expect(logged).toHaveLength(1)
     const everything = JSON.stringify(app.logs)
     for (const secret of ['secret1', '246810', 'bind-token']) expect(everything).not.toContain(secret)
-    expect(storedSession(app)).toEqual({ USER_TOKEN: undefined, USER_INFO: undefined, IS_LOGIN: false })
+    expect(storedSession(app)).toEqual(signedOut)
     await app.advance(2000)
     expect(app.route()).toBe(form.path)
+  })
+})
+
+/** The back button works under the overlay: a reply that comes after the screen closed is dropped. */
+describe.each([...signIns, ['forgetPassword', FORMS.forgetPassword] as [string, FormScreen]])('%s closed while its request runs', (_name, form) => {
+  it.each([
+    ['code 1', envelope({ userinfo }, 1, '成功')],
+    ['another code', envelope(null, 0, '验证码错误')],
+    ['a failed request', { status: 500, body: '' }],
+  ])('%s: the overlay goes with the screen, nothing is shown, stored or navigated', async (_case, reply) => {
+    const app = await submit(form, { ...reply, delayMs: 500 })
+    expect(app.ui.loading?.title).toBe(form.overlay)
+    await app.pressBack()
+    expect(app.route()).toBe(ROUTES.home)
+    expect(app.ui.loading).toBeNull()
+    const toastsBefore = app.ui.toasts.length
+    await app.advance(3000)
+    // Only the request client's own message of a failed call may show.
+    expect(app.ui.toasts.slice(toastsBefore).map((t) => t.title)).toEqual(reply.body === '' ? ['服务器错误(500)'] : [])
+    expect(app.stackRoutes()).toEqual([ROUTES.home])
+    expect(storedSession(app)).toEqual(signedOut)
+    expect(GlobalState).toMatchObject({ token: '', isLogin: false })
   })
 })

@@ -1,5 +1,4 @@
-import { validate } from '../../../../utils/validate'
-import type { CheckStep } from '../shared/form-checks'
+import { filled, firstFailure, mobileSteps } from '../shared/form-checks'
 
 export interface CodeLoginModel {
   mobile: string
@@ -7,10 +6,6 @@ export interface CodeLoginModel {
 }
 
 /** "登录" on the code login. The code's format is the server's to judge: any non-empty text goes. */
-export function codeLoginChecks(model: CodeLoginModel): CheckStep[] {
-  return [
-    [model.mobile === '', '请输入手机号'],
-    [!validate(model.mobile, 'phone'), '手机号格式错误'],
-    [model.captcha === '', '请输入验证码'],
-  ]
+export function codeLoginFailure(model: CodeLoginModel): string | undefined {
+  return firstFailure([...mobileSteps(model.mobile), filled(model.captcha, '请输入验证码')])
 }

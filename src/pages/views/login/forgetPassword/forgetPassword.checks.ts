@@ -1,5 +1,4 @@
-import { validate } from '../../../../utils/validate'
-import type { CheckStep } from '../shared/form-checks'
+import { confirmSteps, filled, firstFailure, mobileSteps, passwordSteps } from '../shared/form-checks'
 
 export interface ForgetPasswordModel {
   mobile: string
@@ -9,14 +8,11 @@ export interface ForgetPasswordModel {
 }
 
 /** "提交" on the password reset, in its check order; the code's format is the server's to judge. */
-export function forgetPasswordChecks(model: ForgetPasswordModel): CheckStep[] {
-  return [
-    [model.mobile === '', '请输入手机号'],
-    [!validate(model.mobile, 'phone'), '手机号格式错误'],
-    [model.captcha === '', '请输入验证码'],
-    [model.newpwd === '', '请输入新密码'],
-    [!validate(model.newpwd, 'password'), '密码格式错误，密码格式为（6-12位）'],
-    [model.cfNewPwd === '', '请确认新密码'],
-    [model.newpwd !== model.cfNewPwd, '两次输入密码不一致'],
-  ]
+export function forgetPasswordFailure(model: ForgetPasswordModel): string | undefined {
+  return firstFailure([
+    ...mobileSteps(model.mobile),
+    filled(model.captcha, '请输入验证码'),
+    ...passwordSteps(model.newpwd, '请输入新密码'),
+    ...confirmSteps(model.newpwd, model.cfNewPwd, '请确认新密码'),
+  ])
 }

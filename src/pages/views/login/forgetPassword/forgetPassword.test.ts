@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../tests/harness/app'
-import { eyeOf, fill, openScreen, storedSession } from '../shared/screen-test-kit'
+import { eyeOf, fill, FORMS, openScreen, ROUTES, storedSession } from '../shared/screen-test-kit'
 
-const PATH = '/pages/views/login/forgetPassword/forgetPassword'
-const PASSWORD_LOGIN = '/pages/views/login/passwordLogin/passwordLogin'
-const M = '13800138000'
-const good = { mobile: M, captcha: '123456', newpwd: 'newpass1', cfNewPwd: 'newpass1' }
+const PATH = ROUTES.forgetPassword
+const PASSWORD_LOGIN = ROUTES.passwordLogin
+const { good } = FORMS.forgetPassword
 
 let app: AppHarness
 afterEach(() => app?.unmount())
 
+/** The reset screen as the user reaches it: through the link on the password login. */
 async function open(server = new ScriptedServer(), storage: Record<string, unknown> = {}) {
   app = await bootApp({ server, storage })
   await openScreen(app, PASSWORD_LOGIN)
@@ -19,22 +19,6 @@ async function open(server = new ScriptedServer(), storage: Record<string, unkno
 }
 
 describe('forgetPassword', () => {
-  it.each([
-    ['an empty form', { mobile: '', captcha: '', newpwd: '', cfNewPwd: '' }, '请输入手机号'],
-    ['a malformed number', { ...good, mobile: '10800138000' }, '手机号格式错误'],
-    ['no code', { ...good, captcha: '' }, '请输入验证码'],
-    ['no new password', { ...good, newpwd: '' }, '请输入新密码'],
-    ['a five-character password', { ...good, newpwd: 'abcde', cfNewPwd: 'abcde' }, '密码格式错误，密码格式为（6-12位）'],
-    ['no confirmation', { ...good, cfNewPwd: '' }, '请确认新密码'],
-    ['a different confirmation', { ...good, cfNewPwd: 'newpass2' }, '两次输入密码不一致'],
-  ])('%s → %s, nothing sent', async (_case, values, toast) => {
-    const server = await open()
-    await fill(app, values)
-    await app.tap('提交')
-    expect(app.lastToast()).toMatchObject({ title: toast, icon: 'none', mask: true })
-    expect(server.sent('resetpwd')).toHaveLength(0)
-  })
-
   it('each eye unmasks only its own field', async () => {
     await open()
     await fill(app, { newpwd: 'newpass1', cfNewPwd: 'newpass1' })
@@ -94,13 +78,5 @@ describe('forgetPassword', () => {
     expect(app.route()).toBe(PASSWORD_LOGIN)
     await app.advance(1000)
     expect(app.route()).toBe(PASSWORD_LOGIN)
-  })
-
-  it('asks for a reset code; there is no agreement line', async () => {
-    const server = await open(new ScriptedServer().on('sendCode', envelope(null, 1, '验证码已发送')))
-    await fill(app, { mobile: M })
-    await app.tap('获取验证码')
-    expect(server.last('sendCode')!.fields).toEqual({ mobile: M, event: 'resetpwd' })
-    expect(app.text()).not.toContain('《用户协议》')
   })
 })

@@ -1,38 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../tests/harness/app'
-import { eyeOf, fill, openScreen } from '../shared/screen-test-kit'
+import { eyeOf, fill, FORMS, openScreen, ROUTES } from '../shared/screen-test-kit'
 
-const PATH = '/pages/views/login/mpwxBind/mpwxBind'
-const MPWX_LOGIN = '/pages/views/login/mpwxLogin/mpwxLogin'
-const M = '13800138000'
-const query = { openid: 'oid-1', unionid: 'uid-1', token: 'bind-token' }
-const good = { mobile: M, code: '123456', password: 'secret1' }
+const { query, good } = FORMS.mpwxBind
 
 let app: AppHarness
 afterEach(() => app?.unmount())
 
+/** The binding screen over the platform login, as the login's reply opens it. */
 async function open(server = new ScriptedServer(), storage: Record<string, unknown> = {}) {
   app = await bootApp({ server, storage })
-  await openScreen(app, MPWX_LOGIN)
-  await openScreen(app, PATH, query)
+  await openScreen(app, ROUTES.mpwxLogin)
+  await openScreen(app, ROUTES.mpwxBind, query)
   return server
 }
 
 describe('mpwxBind', () => {
-  it.each([
-    ['an empty form', { mobile: '', code: '', password: '' }, '请输入手机号'],
-    ['a malformed number', { ...good, mobile: '1380013800' }, '手机号格式错误'],
-    ['no code', { ...good, code: '' }, '请输入验证码'],
-    ['no password after a valid number and code', { ...good, password: '' }, '请输入密码'],
-    ['a five-character password', { ...good, password: 'abcde' }, '密码格式错误，密码格式为（6-12位）'],
-  ])('%s → %s, nothing sent', async (_case, values, toast) => {
-    const server = await open()
-    await fill(app, values)
-    await app.tap('提交绑定')
-    expect(app.lastToast()).toMatchObject({ title: toast, icon: 'none', mask: true })
-    expect(server.sent('bind')).toHaveLength(0)
-  })
-
   it('sends one JSON object with the token of the query, even when signed out', async () => {
     const server = await open(new ScriptedServer().on('bind', envelope(null, 0, 'x')))
     await fill(app, good)
@@ -59,18 +42,10 @@ describe('mpwxBind', () => {
     expect(app.field('password').value).toBe('secret1')
   })
 
-  it('asks for a binding code', async () => {
-    const server = await open(new ScriptedServer().on('sendCode', envelope(null, 1, '验证码已发送')))
-    await fill(app, { mobile: M })
-    await app.tap('获取验证码')
-    expect(server.last('sendCode')!.fields).toEqual({ mobile: M, event: 'wxbind' })
-    expect(server.last('sendCode')!.headers['Content-Type']).toBe('application/x-www-form-urlencoded')
-  })
-
   it('shows its title; the back control returns to the platform login', async () => {
     await open()
     expect(app.hasText('绑定手机号')).toBe(true)
     await app.tap(app.screen().querySelector<HTMLElement>('[aria-label="返回"]')!)
-    expect(app.route()).toBe(MPWX_LOGIN)
+    expect(app.route()).toBe(ROUTES.mpwxLogin)
   })
 })

@@ -124,12 +124,41 @@ describe('mpwxLogin', () => {
     expect(app.route()).toBe(PATH)
   })
 
-  it('has no back control, shows its line and the agreement links', async () => {
-    await open(new ScriptedServer().on('findPact', envelope('<p>x</p>')).on('mpwxLogin', unbound))
+  it('has no back control and shows its line', async () => {
+    await open(new ScriptedServer())
     expect(app.screen().querySelector('[aria-label="返回"]')).toBeNull()
     expect(app.text()).toContain('您尚未登录，请先登录')
-    expect(app.text()).toContain('登录即默认同意《用户协议》和《隐私政策协议》')
-    await app.tap('《用户协议》')
-    expect(app.query()).toEqual({ title: '用户协议', type: '1' })
+  })
+
+  it.each([
+    ['a bound account', bound],
+    ['an unbound account', unbound],
+    ['another code', envelope(null, 0, '微信登录凭证已使用')],
+  ])('closed while the request runs, the reply for %s is dropped', async (_case, reply) => {
+    await open(new ScriptedServer().on('mpwxLogin', { ...reply, delayMs: 500 }))
+    await app.tap('微信一键登录')
+    expect(app.ui.loading?.title).toBe('登录中')
+    await app.pressBack()
+    expect(app.ui.loading).toBeNull()
+    await app.advance(3000)
+    expect(app.stackRoutes()).toEqual([HOME_PATH])
+    expect(app.ui.toasts).toHaveLength(0)
+    expect(storedSession(app)).toEqual(signedOut)
+  })
+
+  it('closed while the consent is asked, nothing else is asked or sent', async () => {
+    let answer: (v: { granted: boolean }) => void = () => undefined
+    const social = new ScriptedSocialLogin()
+    const asked = social.askConsent.bind(social)
+    social.askConsent = (o) => asked(o).then((r) => new Promise((resolve) => (answer = () => resolve(r))))
+    const server = new ScriptedServer().on('mpwxLogin', bound)
+    await open(server, social)
+    await app.tap('微信一键登录')
+    await app.pressBack()
+    answer({ granted: true })
+    await app.advance(3000)
+    expect(social.calls).toEqual(['askConsent:weixin'])
+    expect(server.sent('mpwxLogin')).toHaveLength(0)
+    expect(app.ui.loadings).toHaveLength(0)
   })
 })

@@ -1,6 +1,7 @@
 import { expect } from 'vitest'
 import { platform } from '../../../../platform'
-import type { AppHarness } from '../../../../../tests/harness/app'
+import { bootApp, ScriptedServer, type AppHarness, type BootOptions } from '../../../../../tests/harness/app'
+import type { ApiKey } from '../../../../utils/http/api-urls'
 
 /** Pushes a screen the way a link of the app does, with its query encoded. */
 export async function openScreen(app: AppHarness, path: string, query: Record<string, string> = {}): Promise<void> {
@@ -8,6 +9,13 @@ export async function openScreen(app: AppHarness, path: string, query: Record<st
   platform.navigator.navigateTo(qs ? `${path}?${qs}` : path)
   await app.settle()
   expect(app.route()).toBe(path)
+}
+
+/** Boots the app and pushes the screen over home. */
+export async function bootOn(path: string, options: BootOptions & { query?: Record<string, string> } = {}): Promise<AppHarness> {
+  const app = await bootApp({ server: new ScriptedServer(), ...options })
+  await openScreen(app, path, options.query)
+  return app
 }
 
 /** Types into the fields named by the record's keys, in its order. */
@@ -26,4 +34,61 @@ export const SESSION_KEYS = ['USER_TOKEN', 'USER_INFO', 'IS_LOGIN'] as const
 
 export function storedSession(app: AppHarness): Record<string, unknown> {
   return Object.fromEntries(SESSION_KEYS.map((k) => [k, app.storage.get(k)]))
+}
+
+export const MOBILE = '13800138000'
+export const ROUTES = {
+  home: '/pages/tab/home/home',
+  passwordLogin: '/pages/views/login/passwordLogin/passwordLogin',
+  codeLogin: '/pages/views/login/codeLogin/codeLogin',
+  register: '/pages/views/login/register/register',
+  forgetPassword: '/pages/views/login/forgetPassword/forgetPassword',
+  mpwxLogin: '/pages/views/login/mpwxLogin/mpwxLogin',
+  mpwxBind: '/pages/views/login/mpwxBind/mpwxBind',
+  articleAgreement: '/pages/views/articleAgreement/articleAgreement',
+} as const
+
+/** A form screen of the sign-in area: where it lives, its button, its request and a filling that passes every check. */
+export interface FormScreen {
+  path: string
+  query?: Record<string, string>
+  button: string
+  key: ApiKey
+  overlay: string
+  good: Record<string, string>
+}
+
+export const FORMS = {
+  passwordLogin: { path: ROUTES.passwordLogin, button: '登录', key: 'loginPwd', overlay: '登录中', good: { mobile: MOBILE, pwd: 'secret1' } },
+  codeLogin: { path: ROUTES.codeLogin, button: '登录', key: 'mobilelogin', overlay: '登录中', good: { mobile: MOBILE, captcha: '246810' } },
+  register: {
+    path: ROUTES.register,
+    button: '注册',
+    key: 'register',
+    overlay: '注册中',
+    good: { mobile: MOBILE, code: '246810', pwd: 'secret1', cfPwd: 'secret1' },
+  },
+  forgetPassword: {
+    path: ROUTES.forgetPassword,
+    button: '提交',
+    key: 'resetpwd',
+    overlay: '提交中',
+    good: { mobile: MOBILE, captcha: '246810', newpwd: 'newpass1', cfNewPwd: 'newpass1' },
+  },
+  mpwxBind: {
+    path: ROUTES.mpwxBind,
+    query: { openid: 'oid-1', unionid: 'uid-1', token: 'bind-token' },
+    button: '提交绑定',
+    key: 'bind',
+    overlay: '提交中',
+    good: { mobile: MOBILE, code: '246810', password: 'secret1' },
+  },
+} satisfies Record<string, FormScreen>
+
+/** Boots the app on the form's screen, fills it and taps its button. */
+export async function submitForm(form: FormScreen, values: Record<string, string>, options: BootOptions = {}): Promise<AppHarness> {
+  const app = await bootOn(form.path, { ...options, query: form.query })
+  await fill(app, values)
+  await app.tap(form.button)
+  return app
 }
