@@ -66,17 +66,16 @@ describe('mpwxLogin', () => {
     expect((await post(app, 'mpwxLogin', loginFields(a))).body).toMatchObject({ code: 0, msg: expect.stringMatching(/过期/) })
   })
 
-  it.each<[string, (a: Authorization, b: Authorization) => Record<string, string>]>([
-    ['altered encrypted data', (a) => ({ ...loginFields(a), encryptedData: a.encryptedData.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) })],
-    ['another account\'s encrypted data', (a, b) => ({ ...loginFields(a), encryptedData: b.encryptedData, iv: b.iv })],
-    ['a made-up code', (a) => ({ ...loginFields(a), code: 'made-up' })],
-  ])('refuses %s', async (_label, fields) => {
+  it.each<[string, (a: Authorization, b: Authorization) => Record<string, string>, RegExp]>([
+    ['altered encrypted data', (a) => ({ ...loginFields(a), encryptedData: a.encryptedData.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) }), /解密失败/],
+    ['another account\'s encrypted data', (a, b) => ({ ...loginFields(a), encryptedData: b.encryptedData, iv: b.iv }), /不符/],
+    ['a made-up code', (a) => ({ ...loginFields(a), code: 'made-up' }), /无效/],
+  ])('refuses %s', async (_label, fields, message) => {
     const { app } = await startServer()
     const a = await authorize(app, 'bound')
     const b = await authorize(app, 'new')
     const res = await post(app, 'mpwxLogin', fields(a, b))
-    expect(res.body.code).toBe(0)
-    expect(res.body.msg).toBeTruthy()
+    expect(res.body).toMatchObject({ code: 0, msg: expect.stringMatching(message), data: null })
   })
 })
 
@@ -106,6 +105,17 @@ describe('bind', () => {
     expect(await bind(app, data.userinfo.token, { ...fields, password: 'wrong123' })).toMatchObject({ code: 0, msg: '手机号或密码错误' })
     const res = await bind(app, data.userinfo.token, { ...fields, password: DEMO.password })
     expect(res).toMatchObject({ code: 1, data: { userinfo: { mobile: DEMO.mobile } } })
+  })
+
+  it('counts wrong passwords with the password login throttle', async () => {
+    const { app } = await startServer()
+    app.ctx.db.prepare('UPDATE social_accounts SET user_id = NULL').run()
+    const data = await unboundLogin(app)
+    const fields = { mobile: DEMO.mobile, code: await bindCode(app, DEMO.mobile), openid: data.openid, unionid: data.unionid }
+    for (let i = 0; i < 5; i++) expect((await bind(app, data.userinfo.token, { ...fields, password: `wrong${i}00` })).msg).toBe('手机号或密码错误')
+    for (let i = 0; i < 5; i++) await post(app, 'loginPwd', { mobile: DEMO.mobile, pwd: `wrong${i}11` })
+    expect(await bind(app, data.userinfo.token, { ...fields, password: DEMO.password })).toMatchObject({ code: 0, msg: expect.stringMatching(/次数过多/) })
+    expect((await post(app, 'loginPwd', { mobile: DEMO.mobile, pwd: DEMO.password })).body.msg).toMatch(/次数过多/)
   })
 
   it('refuses a number already bound to another platform account', async () => {

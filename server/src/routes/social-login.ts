@@ -4,6 +4,7 @@ import { ok, refuse } from '../http/envelope'
 import type { Api } from '../http/endpoint'
 import { mobileField, newPasswordField, optional, smsCodeField, text } from '../http/fields'
 import { hashSecret, verifySecret } from '../security/passwords'
+import { assertNotThrottled, clearFailures, recordFailure } from '../services/login-throttle'
 import { bindTokenOpenid, dropToken, issueBindToken } from '../services/sessions'
 import { signInReply } from '../services/sign-in'
 import { checkSmsCode, markSmsCodeUsed } from '../services/sms-codes'
@@ -75,7 +76,13 @@ export function socialLoginRoutes(api: Api): void {
       // A number that already has an account joins it only with that account's password; a new number gets one.
       let passwordHash: string | undefined
       if (existing) {
-        if (!(await verifySecret(fields.password, existing.password_hash))) refuse('手机号或密码错误')
+        // A password sign-in to that account in all but name: the same throttle as the password login.
+        assertNotThrottled(ctx.db, fields.mobile, now)
+        if (!(await verifySecret(fields.password, existing.password_hash))) {
+          recordFailure(ctx.db, fields.mobile, now)
+          refuse('手机号或密码错误')
+        }
+        clearFailures(ctx.db, fields.mobile)
       } else {
         passwordHash = await hashSecret(fields.password)
       }

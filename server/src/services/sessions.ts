@@ -5,38 +5,46 @@ const DAY = 24 * 60 * 60 * 1000
 export const SESSION_LIFETIME_MS = 30 * DAY
 export const BIND_TOKEN_LIFETIME_MS = 10 * 60 * 1000
 
-/** Issues a new sign-in token for the user. */
-export function issueSession(db: Db, userId: number, now: number): string {
+type TokenKind = 'session' | 'bind'
+interface TokenOwner {
+  user_id: number | null
+  openid: string | null
+}
+
+/** Stores a fresh token of the kind (only its digest) and drops the expired ones. */
+function issueToken(db: Db, kind: TokenKind, owner: TokenOwner, now: number, lifetimeMs: number): string {
   const token = newToken()
   db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)
-  db.prepare("INSERT INTO tokens (digest, kind, user_id, created_at, expires_at) VALUES (?, 'session', ?, ?, ?)").run(
-    tokenDigest(token), userId, now, now + SESSION_LIFETIME_MS,
+  db.prepare('INSERT INTO tokens (digest, kind, user_id, openid, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    tokenDigest(token), kind, owner.user_id, owner.openid, now, now + lifetimeMs,
   )
   return token
+}
+
+/** Whom a live token of the kind belongs to. */
+function tokenOwner(db: Db, kind: TokenKind, token: string, now: number): TokenOwner | undefined {
+  return db
+    .prepare('SELECT user_id, openid FROM tokens WHERE digest = ? AND kind = ? AND expires_at > ?')
+    .get(tokenDigest(token), kind, now) as TokenOwner | undefined
+}
+
+/** Issues a new sign-in token for the user. */
+export function issueSession(db: Db, userId: number, now: number): string {
+  return issueToken(db, 'session', { user_id: userId, openid: null }, now, SESSION_LIFETIME_MS)
 }
 
 /** The user id behind a live sign-in token. */
 export function sessionUserId(db: Db, token: string, now: number): number | undefined {
-  const row = db
-    .prepare("SELECT user_id FROM tokens WHERE digest = ? AND kind = 'session' AND expires_at > ?")
-    .get(tokenDigest(token), now) as { user_id: number } | undefined
-  return row?.user_id
+  return tokenOwner(db, 'session', token, now)?.user_id ?? undefined
 }
 
 /** A token that lets its holder do nothing but bind a phone number to this platform account. */
 export function issueBindToken(db: Db, openid: string, now: number): string {
-  const token = newToken()
-  db.prepare("INSERT INTO tokens (digest, kind, openid, created_at, expires_at) VALUES (?, 'bind', ?, ?, ?)").run(
-    tokenDigest(token), openid, now, now + BIND_TOKEN_LIFETIME_MS,
-  )
-  return token
+  return issueToken(db, 'bind', { user_id: null, openid }, now, BIND_TOKEN_LIFETIME_MS)
 }
 
 export function bindTokenOpenid(db: Db, token: string, now: number): string | undefined {
-  const row = db
-    .prepare("SELECT openid FROM tokens WHERE digest = ? AND kind = 'bind' AND expires_at > ?")
-    .get(tokenDigest(token), now) as { openid: string } | undefined
-  return row?.openid
+  return tokenOwner(db, 'bind', token, now)?.openid ?? undefined
 }
 
 export function dropToken(db: Db, token: string): void {
