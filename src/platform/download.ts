@@ -1,3 +1,5 @@
+import { withTimeLimit } from './time-limit'
+
 export interface DownloadTask {
   onProgressUpdate(listener: (report: { progress: number }) => void): void
   /** Settles with the downloaded bytes, or rejects when the download failed. */
@@ -14,11 +16,11 @@ export function browserDownload(): DownloadFacility {
     download(url, timeoutMs) {
       const listeners: Array<(r: { progress: number }) => void> = []
       const controller = new AbortController()
-      const timer = setTimeout(() => controller.abort(), timeoutMs)
       const report = (progress: number) => listeners.forEach((l) => l({ progress }))
-      const done = (async () => {
-        try {
-          const res = await window.fetch(url, { signal: controller.signal })
+      const done = withTimeLimit(
+        timeoutMs,
+        async (signal) => {
+          const res = await window.fetch(url, { signal })
           if (!res.ok || !res.body) throw new Error(`download failed (${res.status})`)
           const total = Number(res.headers.get('content-length')) || 0
           const reader = res.body.getReader()
@@ -33,10 +35,9 @@ export function browserDownload(): DownloadFacility {
           }
           report(100)
           return new Blob(chunks)
-        } finally {
-          clearTimeout(timer)
-        }
-      })()
+        },
+        controller,
+      )
       return { onProgressUpdate: (l) => void listeners.push(l), done, abort: () => controller.abort() }
     },
   }

@@ -1,3 +1,5 @@
+import { withTimeLimit } from './time-limit'
+
 /** One HTTP exchange as the request client hands it to the platform. */
 export interface HttpRequest {
   url: string
@@ -32,19 +34,22 @@ export function browserHttp(): HttpFacility {
   return {
     async send(request) {
       const controller = new AbortController()
-      const timer = setTimeout(() => controller.abort(), request.timeoutMs)
       try {
-        const res = await window.fetch(request.url, {
-          method: request.method,
-          headers: request.headers,
-          body: request.method === 'GET' ? undefined : request.body,
-          signal: controller.signal,
-        })
-        return { status: res.status, body: await readBody(res) }
+        return await withTimeLimit(
+          request.timeoutMs,
+          async (signal) => {
+            const res = await window.fetch(request.url, {
+              method: request.method,
+              headers: request.headers,
+              body: request.method === 'GET' ? undefined : request.body,
+              signal,
+            })
+            return { status: res.status, body: await readBody(res) }
+          },
+          controller,
+        )
       } catch (e) {
         return { body: undefined, error: controller.signal.aborted ? 'timeout' : String(e) }
-      } finally {
-        clearTimeout(timer)
       }
     },
   }

@@ -1,3 +1,5 @@
+import { withTimeLimit } from './time-limit'
+
 /** A local file the app holds: a picked picture or a drawn barcode. */
 export interface LocalFile {
   /** A path or object address the app can show. */
@@ -27,17 +29,15 @@ export interface UploadFacility {
 export function browserUpload(): UploadFacility {
   return {
     async upload(request) {
-      const controller = new AbortController()
-      const timer = setTimeout(() => controller.abort(), request.timeoutMs)
       try {
-        const form = new FormData()
-        form.append(request.fieldName, request.file.blob, request.file.name)
-        const res = await window.fetch(request.url, { method: 'POST', headers: request.headers, body: form, signal: controller.signal })
-        return { status: res.status, body: await res.text() }
+        return await withTimeLimit(request.timeoutMs, async (signal) => {
+          const form = new FormData()
+          form.append(request.fieldName, request.file.blob, request.file.name)
+          const res = await window.fetch(request.url, { method: 'POST', headers: request.headers, body: form, signal })
+          return { status: res.status, body: await res.text() }
+        })
       } catch {
         return { body: '' }
-      } finally {
-        clearTimeout(timer)
       }
     },
   }
