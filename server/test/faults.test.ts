@@ -13,9 +13,9 @@ describe('fault injection', () => {
     ['a status and a code', { status: 401, code: 0 }, 401, (body) => expect(JSON.parse(body).code).toBe(0)],
     ['a malformed body', { malformed: true }, 200, (body) => expect(() => JSON.parse(body)).toThrow()],
     ['a scripted envelope', { code: 1, msg: '', data: '<p>x</p>' }, 200, (body) => expect(JSON.parse(body)).toEqual({ code: 1, msg: '', data: '<p>x</p>' })],
-  ])('answers the next call with %s, then the path works again', async (_label, spec, status, check) => {
+  ])('answers the next call with %s, then the path works again', async (_label, scripted, status, check) => {
     const { app } = await startServer()
-    expect((await fault(app, { path: apiUrls.findCfg, ...spec })).statusCode).toBe(200)
+    expect((await fault(app, { path: apiUrls.findCfg, ...scripted })).statusCode).toBe(200)
     const hit = await app.inject({ method: 'POST', url: apiUrls.findCfg })
     expect(hit.statusCode).toBe(status)
     check(hit.body)
