@@ -19,3 +19,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     sandboxKey: key,
   }
 }
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost'])
+
+/**
+ * The dev-only routes (SMS outbox, faults, reset) hand out sign-in codes, so they are on
+ * for a server that only this machine can reach, and elsewhere only when DEV_ROUTES=1 asks.
+ */
+export function devRoutesAllowed(host: string, env: NodeJS.ProcessEnv = process.env): boolean {
+  if (env.DEV_ROUTES === '1') return true
+  if (env.DEV_ROUTES === '0') return false
+  return LOOPBACK.has(host)
+}
