@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { render } from '@testing-library/vue'
+import LoadMore from './load-more.vue'
+import type { LoadStatus } from '../../composables/usePagedList'
+
+const texts = { contentdown: '上拉加载更多', contentrefresh: '加载中...', contentnomore: '没有更多数据了' }
+
+describe('load-more indicator', () => {
+  it.each<[LoadStatus, string, boolean]>([
+    ['more', '上拉加载更多', false],
+    ['loading', '加载中...', true],
+    ['noMore', '没有更多数据了', false],
+  ])('in state %s shows "%s" (spinner: %s)', (status, text, spinner) => {
+    const { container, unmount } = render(LoadMore, { props: { status, contentText: texts } })
+    expect(container.textContent?.trim()).toBe(text)
+    expect(container.querySelector('.van-loading') !== null).toBe(spinner)
+    unmount()
+  })
+
+  it('shows nothing after an empty list, whose end text is empty', () => {
+    const { container, unmount } = render(LoadMore, { props: { status: 'noMore', contentText: { ...texts, contentnomore: '' } } })
+    expect(container.textContent?.trim()).toBe('')
+    unmount()
+  })
+})
