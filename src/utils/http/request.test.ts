@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { onPullDownRefresh } from '../../platform/navigator'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../tests/harness/app'
 import { GlobalState } from '../../core/global-state'
 import { http } from './request'
@@ -102,6 +104,24 @@ describe('request client outcomes', () => {
     expect(GlobalState).toMatchObject({ token: '', isLogin: false, userInfo: {} })
     expect(app!.storage.get('IS_LOGIN')).toBe(false)
     expect(app!.storage.get('USER_TOKEN')).toBeUndefined()
+  })
+
+  it('status 401 stops a running pull-down refresh', async () => {
+    const server = new ScriptedServer().on('getMyMoney', { status: 401, body: {} })
+    await boot(server)
+    const Screen = defineComponent({
+      setup() {
+        // The reload asks for the funds and waits; only the sign-out ends the animation.
+        onPullDownRefresh(() => void http.post('getMyMoney').catch(() => undefined))
+        return () => h('div', 'refreshable')
+      },
+    })
+    await app!.openTestScreen(Screen, {}, { refresh: true })
+    const page = app!.navigator.top()!.page
+    page.startPullDown()
+    expect(page.view.refreshing).toBe(true)
+    await app!.settle()
+    expect(page.view.refreshing).toBe(false)
   })
 
   it('a body that is not JSON reaches the caller unchanged', async () => {
