@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/src/app'
 import { findChromium } from './chromium'
@@ -17,6 +17,10 @@ export interface Journey {
   /** Screenshots the journey's page (or another page of its browser) as the next step. */
   shot(step: string, target?: Page): Promise<string>
   smsCode(mobile: string): Promise<string>
+  /** The screen at the route (drawn or not). */
+  screen(route: string): Locator
+  /** Waits until the screen at the route is shown, and gives it. */
+  shown(route: string): Promise<Locator>
   /** Opens a screen by route path through the app's own page stack (e2e builds only). */
   open(path: string, query?: Record<string, string>): Promise<void>
   /** Presses the browser's back button. */
@@ -78,6 +82,13 @@ export async function startJourney(name: string): Promise<Journey> {
       await target.waitForTimeout(350) // let transitions settle
       await target.screenshot({ path: file })
       return file
+    },
+    screen(route) {
+      return page.locator(`[data-route="${route}"]`)
+    },
+    async shown(route) {
+      await page.waitForSelector(`[data-route="${route}"]`, { state: 'visible' })
+      return page.locator(`[data-route="${route}"]`)
     },
     async smsCode(mobile) {
       const res = await fetch(`${baseUrl}/dev/sms-outbox?mobile=${encodeURIComponent(mobile)}`)
