@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { apiUrls, type ApiKey } from '../../src/utils/http/api-urls'
+import { centsToText, textToCents } from '../src/money'
 import { post, postJson, startServer } from './helpers'
 
 const FORM = 'application/x-www-form-urlencoded'
@@ -83,5 +84,39 @@ describe('bad input gets an envelope with a message, never a crash', () => {
     expect(res.body.code).toBe(0)
     const pact = await post(app, 'findPact', { status: '1 OR 1=1' })
     expect(pact.body).toMatchObject({ code: 0, msg: '协议类型错误' })
+  })
+})
+
+describe('money texts', () => {
+  it.each<[string, number | undefined]>([
+    ['12', 1200],
+    ['12.5', 1250],
+    ['12.50', 1250],
+    ['0', 0],
+    ['0.01', 1],
+    ['9999999999999.99', 999999999999999],
+    ['012', undefined],
+    ['1.234', undefined],
+    ['.5', undefined],
+    ['5.', undefined],
+    ['-1', undefined],
+    ['1e3', undefined],
+    [' 1', undefined],
+    ['', undefined],
+  ])('%j is %s cents', (text, cents) => {
+    expect(textToCents(text)).toBe(cents)
+  })
+
+  it.each<[number, string]>([
+    [0, '0.00'],
+    [5, '0.05'],
+    [12850, '128.50'],
+    [-1999, '-19.99'],
+  ])('%i cents read %s', (cents, text) => {
+    expect(centsToText(cents)).toBe(text)
+  })
+
+  it.each([0.5, Number.NaN, 2 ** 60])('refuses %s, which is not a whole number of cents', (cents) => {
+    expect(() => centsToText(cents)).toThrow(RangeError)
   })
 })
