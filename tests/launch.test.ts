@@ -122,6 +122,22 @@ describe('page context copies', () => {
     expect(app.lastToast()).toMatchObject({ title: '提交中', icon: 'none', duration: 1500, mask: true })
     contexts[0].$toast({ title: 'x', duration: 3000 })
     expect(app.lastToast()).toMatchObject({ title: 'x', icon: 'none', duration: 3000, mask: true })
+    contexts[0].$toast('保存成功', 'success')
+    expect(app.lastToast()).toMatchObject({ title: '保存成功', icon: 'success', duration: 1500, mask: true })
+  })
+
+  it.each([
+    ['a text', '提交中', { title: '提交中', mask: true }],
+    ['a record', { title: '加载中', mask: false }, { title: '加载中', mask: false }],
+    ['a record without mask', { title: '操作中' }, { title: '操作中', mask: true }],
+  ])('$loading with %s blocks touches unless told not to, until hidden', async (_n, given, shown) => {
+    app = await bootApp()
+    const contexts: PageContext[] = []
+    await app.openTestScreen(probe(contexts))
+    contexts[0].$loading(given)
+    expect(app.ui.loading).toEqual(shown)
+    contexts[0].hideLoading()
+    expect(app.ui.loading).toBeNull()
   })
 
   it.each([
