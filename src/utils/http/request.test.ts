@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { onPullDownRefresh } from '../../platform/navigator'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../tests/harness/app'
 import { GlobalState } from '../../core/global-state'
-import { http } from './request'
+import { http, isAbsoluteAddress } from './request'
 import { apiUrls, apiKeys } from './api-urls'
 
 let app: AppHarness | undefined
@@ -168,6 +168,19 @@ describe('request preparation', () => {
     void http.post('https://elsewhere.example/api/x')
     await app!.settle()
     expect(server.sent().at(-1)!.url).toBe('https://elsewhere.example/api/x')
+  })
+
+  it.each([
+    ['https://elsewhere.example/api/x', true],
+    ['http://10.0.0.2:8080/api/x', true],
+    ['http://_internal/api', true],
+    ['/api/redirect?to=https://a.example', true],
+    ['http://', false],
+    ['https://-x.example', false],
+    ['HTTPS://upper.example', false],
+    ['/api/sms/send', false],
+  ])('the absolute-address test of %s is %s', (url, absolute) => {
+    expect(isAbsoluteAddress(url)).toBe(absolute)
   })
 
   it('an endpoint outside the table is never sent', async () => {
