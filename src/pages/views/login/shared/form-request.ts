@@ -1,65 +1,24 @@
-import { platform } from '../../../../platform'
-import { onUnload } from '../../../../platform/navigator'
 import { applyLoginOutcome } from '../../../../core/session'
 import type { PageContext } from '../../../../core/page-context'
+import { useOverlayRequest } from '../../../../composables/useOverlayRequest'
 import type { ApiKey } from '../../../../utils/http/api-urls'
-import { isFailure, isSuccess, type ApiResponse, type CallOptions, type Fields } from '../../../../utils/http/types'
+import { isSuccess, type CallOptions, type Fields } from '../../../../utils/http/types'
 
 const SOURCE = 'pages/views/login/shared/form-request'
 
-/** What may be logged of a failed call: its status and message, never the fields or headers. */
-export function failureSummary(e: unknown): string {
-  return isFailure(e) ? `${e.statusCode} ${e.errMessage}` : e instanceof Error ? e.message : 'unknown failure'
-}
-
 type FormContext = Pick<PageContext, '$api' | '$loading' | 'hideLoading' | '$toast'>
 
-/**
- * The change requests of a sign-in screen, under the modal loading overlay.
- * The phone's back button still works under the overlay: once the screen has
- * closed, its overlay goes with it and late replies are dropped, so no toast,
- * sign-in or navigation of a closed screen lands on the screen below.
- */
+/** The change requests of a sign-in screen, with the sign-in itself on top. */
 export function useFormRequest(ctx: FormContext) {
-  let closed = false
-  let pending = 0
-  onUnload(() => {
-    closed = true
-    if (pending) ctx.hideLoading()
-  })
-
-  /**
-   * Runs `task` under the overlay, which is hidden before the caller goes on.
-   * Gives the task's result, or undefined when it threw (logged as `what`
-   * failed; the request client has told the user) or the screen closed meanwhile.
-   */
-  async function underOverlay<T>(overlay: string, what: string, task: () => Promise<T | undefined>): Promise<T | undefined> {
-    ctx.$loading(overlay)
-    pending++
-    try {
-      const result = await task()
-      return closed ? undefined : result
-    } catch (e) {
-      platform.log.debug(SOURCE, `${what} failed`, failureSummary(e))
-      return undefined
-    } finally {
-      pending--
-      if (!closed) ctx.hideLoading()
-    }
-  }
-
-  /** One request under the overlay: the reply (any code), or undefined (failed, or the screen closed). */
-  function send(key: ApiKey, fields: Fields, overlay: string, options?: CallOptions): Promise<ApiResponse | undefined> {
-    return underOverlay(overlay, key, () => ctx.$api.post(key, fields, options))
-  }
+  const request = useOverlayRequest(ctx, SOURCE)
 
   /** A sign-in request: code 1 is the login outcome, another code shows its message and changes nothing. */
   async function signIn(key: ApiKey, fields: Fields, overlay: string, options?: CallOptions): Promise<void> {
-    const res = await send(key, fields, overlay, options)
+    const res = await request.send(key, fields, overlay, options)
     if (!res) return
     if (isSuccess(res)) applyLoginOutcome(res)
     else ctx.$toast(res.msg)
   }
 
-  return { underOverlay, send, signIn, isClosed: () => closed }
+  return { ...request, signIn }
 }

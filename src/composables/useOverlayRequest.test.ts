@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../tests/harness/app'
+import { usePageContext } from '../core/page-context'
+import { useOverlayRequest } from './useOverlayRequest'
+
+let app: AppHarness | undefined
+afterEach(() => app?.unmount())
+
+async function openScreen(server: ScriptedServer) {
+  app = await bootApp({ server })
+  const holder: { request?: ReturnType<typeof useOverlayRequest> } = {}
+  await app.openTestScreen(
+    defineComponent({
+      setup() {
+        holder.request = useOverlayRequest(usePageContext(), 'test/overlay')
+        return () => h('div', 'form')
+      },
+    }),
+  )
+  return holder.request!
+}
+
+describe('requests under the overlay', () => {
+  it('shows the overlay while the request runs and hides it before the reply is handed on', async () => {
+    const server = new ScriptedServer().on('delAddress', { ...envelope(null, 1, '删除成功'), delayMs: 100 })
+    const request = await openScreen(server)
+    const reply = request.send('delAddress', { id: 3 }, '操作中')
+    expect(app!.ui.loading?.title).toBe('操作中')
+    await app!.advance(100)
+    await expect(reply).resolves.toMatchObject({ code: 1 })
+    expect(app!.ui.loading).toBeNull()
+  })
+
+  it('a screen closed under the overlay takes the overlay with it and drops the late reply', async () => {
+    const server = new ScriptedServer().on('delAddress', { ...envelope(), delayMs: 500 })
+    const request = await openScreen(server)
+    const reply = request.send('delAddress', { id: 3 }, '操作中')
+    await app!.pressBack()
+    expect(app!.ui.loading).toBeNull()
+    await app!.advance(500)
+    await expect(reply).resolves.toBeUndefined()
+    // Nothing is sent from a closed screen.
+    await expect(request.send('delAddress', { id: 4 }, '操作中')).resolves.toBeUndefined()
+    expect(server.sent('delAddress')).toHaveLength(1)
+    expect(app!.ui.loading).toBeNull()
+  })
+
+  it('a failed request hides the overlay and logs status and message only', async () => {
+    const server = new ScriptedServer().on('bind', { status: 500 })
+    const request = await openScreen(server)
+    await expect(request.send('bind', { code: '123456' }, '提交中', { header: { token: 'secret-token' } })).resolves.toBeUndefined()
+    expect(app!.ui.loading).toBeNull()
+    const logged = JSON.stringify(app!.logs.filter((l) => l.source === 'test/overlay'))
+    expect(logged).toContain('服务器错误(500)')
+    expect(logged).not.toMatch(/123456|secret-token/)
+  })
+})

@@ -1,0 +1,56 @@
+import { platform } from '../platform'
+import { onUnload } from '../platform/navigator'
+import type { PageContext } from '../core/page-context'
+import type { ApiKey } from '../utils/http/api-urls'
+import { isFailure, type ApiResponse, type CallOptions, type Fields } from '../utils/http/types'
+
+/** What may be logged of a failed call: its status and message, never the fields or headers. */
+export function failureSummary(e: unknown): string {
+  return isFailure(e) ? `${e.statusCode} ${e.errMessage}` : e instanceof Error ? e.message : 'unknown failure'
+}
+
+type OverlayContext = Pick<PageContext, '$api' | '$loading' | 'hideLoading'>
+
+/**
+ * A screen's change requests under the modal loading overlay. The phone's back
+ * button still works under the overlay: once the screen has closed its overlay
+ * goes with it, nothing more is sent and late replies are dropped, so no toast
+ * or navigation of a closed screen lands on the screen below.
+ */
+export function useOverlayRequest(ctx: OverlayContext, source: string) {
+  let closed = false
+  let pending = 0
+  onUnload(() => {
+    closed = true
+    if (pending) ctx.hideLoading()
+  })
+
+  /**
+   * Runs `task` under the overlay, which is hidden before the caller goes on.
+   * Gives the task's result, or undefined when it threw (logged as `what`
+   * failed; the request client has told the user) or the screen closed.
+   */
+  async function underOverlay<T>(overlay: string, what: string, task: () => Promise<T | undefined>): Promise<T | undefined> {
+    // A late start (a dialog's answer landing after its screen closed) would leave an overlay nobody hides.
+    if (closed) return undefined
+    ctx.$loading(overlay)
+    pending++
+    try {
+      const result = await task()
+      return closed ? undefined : result
+    } catch (e) {
+      platform.log.debug(source, `${what} failed`, failureSummary(e))
+      return undefined
+    } finally {
+      pending--
+      if (!closed) ctx.hideLoading()
+    }
+  }
+
+  /** One request under the overlay: the reply (any code), or undefined (failed, or the screen closed). */
+  function send(key: ApiKey, fields: Fields, overlay: string, options?: CallOptions): Promise<ApiResponse | undefined> {
+    return underOverlay(overlay, key, () => ctx.$api.post(key, fields, options))
+  }
+
+  return { underOverlay, send, isClosed: () => closed }
+}
