@@ -68,9 +68,15 @@ export async function getMyMoney(screen: { userInfo: UserInfo }): Promise<ApiRes
 }
 
 /** What every successful sign-in does with a reply of code 1 carrying `data.userinfo`. */
-export function applyLoginOutcome(res: ApiResponse<{ userinfo: UserInfo }>): void {
+export function applyLoginOutcome(res: ApiResponse<{ userinfo?: UserInfo } | null>): void {
+  const userInfo = res.data?.userinfo
+  // A success without a user record and token cannot sign anybody in; say so instead of storing half a session.
+  if (!userInfo || typeof userInfo !== 'object' || typeof userInfo.token !== 'string' || !userInfo.token) {
+    platform.log.debug(SOURCE, 'sign-in reply without a user record')
+    platform.ui.showToast({ title: '登录失败，请稍后重试', icon: 'none', duration: 1500, mask: true })
+    return
+  }
   platform.ui.showToast({ title: res.msg, icon: 'success', duration: 1500, mask: true })
-  const userInfo = res.data.userinfo
-  storeSignedIn(String(userInfo.token ?? ''), userInfo)
+  storeSignedIn(userInfo.token, userInfo)
   setTimeout(() => platform.navigator.reLaunch(HOME_PATH), 1000)
 }
