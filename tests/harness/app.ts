@@ -172,6 +172,9 @@ export class AppHarness {
   async tap(text: string | RegExp | HTMLElement): Promise<void> {
     const el = typeof text === 'string' || text instanceof RegExp ? this.findText(text) : text
     if (!el) throw new Error(`nothing to tap with text ${String(text)}; screen shows: ${this.text().slice(0, 400)}`)
+    // A person's tap comes a moment after the screen was drawn. Vue ignores an event that
+    // bubbles to a handler attached at the event's own time, which a frozen clock would make every tap.
+    vi.setSystemTime(Date.now() + 1)
     await fireEvent.click(el)
     await this.settle()
   }
