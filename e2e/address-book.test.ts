@@ -1,36 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
-import { startJourney, type Journey } from './harness'
+import { describe, expect, it } from 'vitest'
+import { DEMO_USER, signInWithPassword, useJourney } from './harness'
+import { ROUTES } from './routes'
 
-const HOME = '/pages/tab/home/home'
-const PASSWORD_LOGIN = '/pages/views/login/passwordLogin/passwordLogin'
-const LIST = '/pages/views/my/address/addressList/addressList'
-const FORM = '/pages/views/my/address/addressAdd/addressAdd'
-const SEARCH = '/pages/views/my/address/addressSearch/addressSearch'
-const DEMO = { mobile: '13800138000', password: 'demo123456' }
+const j = useJourney('address-book')
 
-let j: Journey
-beforeAll(async () => {
-  j = await startJourney('address-book')
-})
-afterAll(async () => j?.close())
-
-const screen = (path: string) => j.page.locator(`[data-route="${path}"]`)
-
-async function shown(path: string): Promise<Locator> {
-  await j.page.waitForSelector(`[data-route="${path}"]`, { state: 'visible' })
-  return screen(path)
-}
-
-const cards = () => screen(LIST).locator('.address-card')
+const cards = () => j().screen(ROUTES.addressList).locator('.address-card')
 const cardOf = (name: string) => cards().filter({ hasText: name })
-const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text })
+const toast = (text: string) => j().page.locator('.van-toast').filter({ hasText: text })
 
 /** Taps an entry of one picker column; entries outside the wheel's window are tapped in place. */
 async function pickInColumn(column: number, label: string) {
-  const option = screen(FORM).locator('.van-picker-column').nth(column).locator('li', { hasText: label }).first()
+  const option = j().screen(ROUTES.addressAdd).locator('.van-picker-column').nth(column).locator('li', { hasText: label }).first()
   await option.dispatchEvent('click')
-  await j.page.waitForTimeout(150)
+  await j().page.waitForTimeout(150)
 }
 
 /** Fills the form of a new address: region through the picker, community through the search. */
@@ -45,20 +27,20 @@ async function addAddress(o: {
   /** Flip the default switch on and off again by tapping the switch itself. */
   tryDefaultSwitch?: boolean
 }) {
-  await screen(LIST).getByRole('button', { name: '新增收货地址', exact: true }).click()
-  const form = await shown(FORM)
+  await j().screen(ROUTES.addressList).getByRole('button', { name: '新增收货地址', exact: true }).click()
+  const form = await j().shown(ROUTES.addressAdd)
   await expect.poll(() => form.locator('.nav-bar__title').innerText()).toBe('添加地址')
   await form.locator('[data-testid="region-boxes"]').click()
   await form.locator('.van-area').waitFor({ state: 'visible' })
   if (o.region) for (const [i, label] of o.region.entries()) await pickInColumn(i, label)
-  if (o.shots) await j.shot('form-region-picker')
+  if (o.shots) await j().shot('form-region-picker')
   await form.getByRole('button', { name: '确认' }).click()
   await form.locator('.van-area').waitFor({ state: 'hidden' })
   const expected = o.region ?? ['河南省', '许昌市', '魏都区']
   await expect.poll(() => form.locator('.address-add__box').allInnerTexts()).toEqual(expected)
 
   await form.locator('[data-testid="village-row"]').click()
-  const search = await shown(SEARCH)
+  const search = await j().shown(ROUTES.addressSearch)
   await search.locator('.address-search__name').first().waitFor()
   if (o.search) {
     const input = search.locator('input[type="search"]')
@@ -66,9 +48,9 @@ async function addAddress(o: {
     await input.press('Enter')
     await expect.poll(() => search.locator('.address-search__name').allInnerTexts()).toEqual([o.village])
   }
-  if (o.shots) await j.shot('community-search')
+  if (o.shots) await j().shot('community-search')
   await search.locator('.address-search__row', { hasText: o.village }).click()
-  await shown(FORM)
+  await j().shown(ROUTES.addressAdd)
   await expect.poll(() => form.locator('input[name="village"]').inputValue()).toBe(o.village)
 
   await form.locator('input[name="address"]').fill(o.address)
@@ -81,31 +63,26 @@ async function addAddress(o: {
       await expect.poll(() => toggle.getAttribute('aria-checked')).toBe(on)
     }
   }
-  if (o.shots) await j.shot('form-filled')
+  if (o.shots) await j().shot('form-filled')
   await form.getByRole('button', { name: '保存' }).click()
   await toast('添加成功').waitFor()
-  await shown(LIST)
+  await j().shown(ROUTES.addressList)
   await cardOf(o.name).waitFor()
 }
 
 describe('address book journey', () => {
   it('signs in with the password and opens the empty address list', async () => {
-    await j.open(PASSWORD_LOGIN)
-    const login = screen(PASSWORD_LOGIN)
-    await login.locator('input[name="mobile"]').fill(DEMO.mobile)
-    await login.locator('input[name="pwd"]').fill(DEMO.password)
-    await login.getByText('登录', { exact: true }).click()
-    await shown(HOME)
-    await expect.poll(() => j.page.locator('[data-route]').count()).toBe(1)
-    await expect.poll(() => j.page.evaluate(() => localStorage.getItem('IS_LOGIN'))).toBe('true')
+    await signInWithPassword(j(), DEMO_USER)
+    await expect.poll(() => j().page.locator('[data-route]').count()).toBe(1)
+    await expect.poll(() => j().page.evaluate(() => localStorage.getItem('IS_LOGIN'))).toBe('true')
 
-    await j.open(LIST)
-    const list = screen(LIST)
+    await j().open(ROUTES.addressList)
+    const list = j().screen(ROUTES.addressList)
     await list.getByText('您还没有收货地址哦，添加一个吧').waitFor()
     await expect(list.getByText('+新增收货地址').isVisible()).resolves.toBe(true)
     await expect(list.getByRole('button', { name: '新增收货地址', exact: true }).isVisible()).resolves.toBe(true)
     await toast('登录成功').waitFor({ state: 'hidden' })
-    await j.shot('empty-list')
+    await j().shot('empty-list')
   })
 
   it('adds a first address in 魏都区 through the picker and a community search', async () => {
@@ -119,24 +96,24 @@ describe('address book journey', () => {
     await addAddress({ region: ['河南省', '许昌市', '东城区'], village: '芙蓉湖畔', address: '8号楼101', name: '李四', mobile: '13700137002' })
     await expect.poll(() => cards().count()).toBe(2)
     await expect(cardOf('李四').innerText()).resolves.toContain('河南省许昌市东城区芙蓉湖畔8号楼101')
-    expect(j.apiCalls).toContain('/api/address/findVillage')
-    expect(j.apiCalls.filter((p) => p === '/api/address/addAddress')).toHaveLength(2)
+    expect(j().apiCalls).toContain('/api/address/findVillage')
+    expect(j().apiCalls.filter((p) => p === '/api/address/addAddress')).toHaveLength(2)
   })
 
   it('makes the second the default in place', async () => {
-    const calls = j.apiCalls.length
+    const calls = j().apiCalls.length
     await cardOf('李四').locator('[data-testid="card-default"]').click()
     await toast('设置成功').waitFor()
     await expect.poll(() => cardOf('李四').locator('[role="checkbox"]').getAttribute('aria-checked')).toBe('true')
     await expect(cardOf('张三').locator('[role="checkbox"]').getAttribute('aria-checked')).resolves.toBe('false')
-    expect(j.apiCalls.slice(calls)).toEqual(['/api/address/setDfAddr'])
-    await j.page.waitForTimeout(1600)
-    await j.shot('list-with-default')
+    expect(j().apiCalls.slice(calls)).toEqual(['/api/address/setDfAddr'])
+    await j().page.waitForTimeout(1600)
+    await j().shot('list-with-default')
   })
 
   it('edits the first: the form loads it, saves the change and the list shows it', async () => {
     await cardOf('张三').getByRole('button', { name: '编辑' }).click()
-    const form = await shown(FORM)
+    const form = await j().shown(ROUTES.addressAdd)
     await expect.poll(() => form.locator('.nav-bar__title').innerText()).toBe('编辑地址')
     await expect.poll(() => form.locator('input[name="name"]').inputValue()).toBe('张三')
     await expect(form.locator('.address-add__box').allInnerTexts()).resolves.toEqual(['河南省', '许昌市', '魏都区'])
@@ -144,27 +121,27 @@ describe('address book journey', () => {
     await form.locator('input[name="name"]').fill('张三丰')
     await form.getByRole('button', { name: '保存' }).click()
     await toast('修改成功').waitFor()
-    await shown(LIST)
+    await j().shown(ROUTES.addressList)
     await cardOf('张三丰').waitFor()
     await expect.poll(() => cards().count()).toBe(2)
     await expect(cardOf('李四').locator('[role="checkbox"]').getAttribute('aria-checked')).resolves.toBe('true')
   })
 
   it('deletes the first after the confirmation dialog', async () => {
-    await j.page.waitForTimeout(1600)
+    await j().page.waitForTimeout(1600)
     await cardOf('张三丰').getByRole('button', { name: '删除' }).click()
-    await j.page.getByText('确认删除该地址吗？').waitFor()
-    await j.shot('delete-dialog')
-    await j.page.getByRole('button', { name: '确定' }).click()
+    await j().page.getByText('确认删除该地址吗？').waitFor()
+    await j().shot('delete-dialog')
+    await j().page.getByRole('button', { name: '确定' }).click()
     await toast('删除成功').waitFor()
     await expect.poll(() => cards().count()).toBe(1)
     await expect(cardOf('李四').isVisible()).resolves.toBe(true)
-    await j.page.waitForTimeout(1600)
-    await j.shot('list-after-delete')
+    await j().page.waitForTimeout(1600)
+    await j().shot('list-after-delete')
   })
 
   it('the server kept what the screens showed', async () => {
-    const list = await j.page.evaluate(async () => {
+    const list = await j().page.evaluate(async () => {
       const token = JSON.parse(localStorage.getItem('USER_TOKEN') ?? '""') as string
       const res = await fetch('/api/address/userAddresAll', { method: 'POST', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, body: 'page=1' })
       return (await res.json()) as { data: { name: string; is_default: number; area: string; village: string }[] }

@@ -3,8 +3,10 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll } from 'vitest'
 import { buildServer } from '../server/src/app'
 import { findChromium } from './chromium'
+import { ROUTES } from './routes'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -28,6 +30,46 @@ export interface Journey {
   /** Drags a finger down from the top of the screen shown at the route, as a pull-down does. */
   pullDown(route: string): Promise<void>
   close(): Promise<void>
+}
+
+export interface Account {
+  mobile: string
+  password: string
+}
+
+/** The account the stand-in server's fresh database starts with. */
+export const DEMO_USER: Account = { mobile: '13800138000', password: 'demo123456' }
+
+/**
+ * Starts the journey before the file's tests and closes it after them.
+ * Gives the journey through a getter, as it exists only once the tests run.
+ */
+export function useJourney(name: string): () => Journey {
+  let journey: Journey | undefined
+  beforeAll(async () => {
+    journey = await startJourney(name)
+  })
+  afterAll(async () => journey?.close())
+  return () => {
+    if (!journey) throw new Error(`the journey ${name} has not started`)
+    return journey
+  }
+}
+
+/** Types the account into the password login screen, which is shown, and gives that screen. */
+export async function fillPasswordLogin(j: Journey, user: Account): Promise<Locator> {
+  const login = j.screen(ROUTES.passwordLogin)
+  await login.locator('input[name="mobile"]').fill(user.mobile)
+  await login.locator('input[name="pwd"]').fill(user.password)
+  return login
+}
+
+/** Opens the password login screen, signs in with the account and waits until home is shown. */
+export async function signInWithPassword(j: Journey, user: Account): Promise<void> {
+  await j.open(ROUTES.passwordLogin)
+  const login = await fillPasswordLogin(j, user)
+  await login.getByText('登录', { exact: true }).click()
+  await j.shown(ROUTES.home)
 }
 
 /** Starts the stand-in server on a free loopback port with a fresh database, and Chromium at a phone viewport. */

@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { startJourney, type Journey } from './harness'
+import { useJourney } from './harness'
+import { ROUTES } from './routes'
 
-const HOME = '/pages/tab/home/home'
-const ARTICLE = '/pages/views/bnnerFindBone/bnnerFindBone'
-const GUIDE = '/pages/views/home/classGuide/classGuide'
-const POPUP = '/pages/pop/pop'
-const LOGIN = '/pages/views/login/passwordLogin/passwordLogin'
-
-let j: Journey
-beforeAll(async () => {
-  j = await startJourney('home-and-guide')
-})
-afterAll(async () => j?.close())
-
-const screen = (route: string) => j.page.locator(`[data-route="${route}"]`)
+const j = useJourney('home-and-guide')
 
 /** Boxes of the elements, which must not overlap one another. */
 async function expectSideBySide(items: Locator): Promise<void> {
@@ -38,7 +27,7 @@ async function picturesLoaded(scope: Locator): Promise<void> {
 
 describe('home and the sorting guide, signed out', () => {
   it('shows the banners and the three figures at 0', async () => {
-    const home = screen(HOME)
+    const home = j().screen(ROUTES.home)
     await home.waitFor({ state: 'visible' })
     await home.locator('.top-banner__item--current .top-banner__frame').first().waitFor({ state: 'visible' })
     await picturesLoaded(home.locator('.home__menu'))
@@ -48,80 +37,80 @@ describe('home and the sorting guide, signed out', () => {
     await expect(home.locator('.home__menu-name').allInnerTexts()).resolves.toEqual(['分类指南', '一键下单', '服务订单', '环保钱包'])
     await expectSideBySide(home.locator('.home__menu-item'))
     await expectSideBySide(home.locator('.home__figure'))
-    expect(j.apiCalls.filter((p) => p === '/api/index/findBanner')).toHaveLength(2)
-    expect(j.apiCalls).not.toContain('/api/index/getMyMoney')
-    await j.shot('home')
+    expect(j().apiCalls.filter((p) => p === '/api/index/findBanner')).toHaveLength(2)
+    expect(j().apiCalls).not.toContain('/api/index/getMyMoney')
+    await j().shot('home')
   })
 
   it('keeps a neighbouring banner in view at both sides while the carousel turns and wraps', async () => {
-    const box = (await screen(HOME).locator('.top-banner').boundingBox())!
+    const box = (await j().screen(ROUTES.home).locator('.top-banner').boundingBox())!
     const bannerAt = (x: number) =>
-      j.page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.top-banner__frame')?.getAttribute('aria-label') ?? '', [x, box.y + box.height / 2])
+      j().page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.top-banner__frame')?.getAttribute('aria-label') ?? '', [x, box.y + box.height / 2])
     // Three turns take the carousel once round, through the wrap from the last banner to the first.
     for (let turn = 0; turn < 4; turn++) {
       const [left, middle, right] = [await bannerAt(box.x + 5), await bannerAt(box.x + box.width / 2), await bannerAt(box.x + box.width - 5)]
       expect([left, middle, right].every((t) => t !== ''), `turn ${turn}: ${left} | ${middle} | ${right}`).toBe(true)
       expect(new Set([left, middle, right]).size).toBe(3)
-      await j.page.waitForTimeout(3000)
+      await j().page.waitForTimeout(3000)
     }
   })
 
   it('opens a banner article titled by the article', async () => {
-    const carousel = await screen(HOME).locator('.top-banner').boundingBox()
+    const carousel = await j().screen(ROUTES.home).locator('.top-banner').boundingBox()
     const [x, y] = [carousel!.x + carousel!.width / 2, carousel!.y + carousel!.height / 2]
     const shownBanner = () =>
-      j.page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.top-banner__frame')?.getAttribute('aria-label') ?? '', [x, y])
+      j().page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.top-banner__frame')?.getAttribute('aria-label') ?? '', [x, y])
     // The third top banner has no article; wait until one that has is in the middle.
     await expect.poll(async () => ['预约上门 免费回收', '垃圾分类 从我做起'].includes(await shownBanner()), { timeout: 8000 }).toBe(true)
     const tapped = await shownBanner()
-    await j.page.mouse.click(x, y)
-    const article = screen(ARTICLE)
+    await j().page.mouse.click(x, y)
+    const article = j().screen(ROUTES.bannerArticle)
     await article.waitFor({ state: 'visible' })
     await expect.poll(() => article.locator('.nav-bar__title').innerText()).toBe(tapped)
     await expect(article.locator('.bnner-find-bone__body h3').innerText()).resolves.not.toBe('')
     await picturesLoaded(article)
-    await j.shot('article')
-    await j.back()
-    await screen(HOME).waitFor({ state: 'visible' })
+    await j().shot('article')
+    await j().back()
+    await j().screen(ROUTES.home).waitFor({ state: 'visible' })
   })
 
   it('opens the sorting guide and the details popup of an entry', async () => {
-    await screen(HOME).getByText('分类指南', { exact: true }).click()
-    const guide = screen(GUIDE)
+    await j().screen(ROUTES.home).getByText('分类指南', { exact: true }).click()
+    const guide = j().screen(ROUTES.classGuide)
     await guide.waitFor({ state: 'visible' })
     await expect.poll(() => guide.locator('.class-guide__category').count()).toBe(5)
     await expect(guide.locator('.class-guide__category--active').innerText()).resolves.toBe('纸类')
     await expect(guide.locator('.class-guide__tile-name').allInnerTexts()).resolves.toEqual(['报纸', '纸箱', '书本', '纸管'])
     await picturesLoaded(guide.locator('.class-guide__main'))
     await expectSideBySide(guide.locator('.class-guide__tile'))
-    await j.shot('guide')
+    await j().shot('guide')
 
     await guide.getByText('塑料', { exact: true }).click()
     await expect(guide.locator('.class-guide__cell').allInnerTexts()).resolves.toEqual(['塑料瓶', '塑料桶', '塑料盆', '塑料衣架', '塑料玩具', '保鲜盒', '-', '泡沫箱', '-'])
-    await j.shot('guide-name-grid')
+    await j().shot('guide-name-grid')
 
     await guide.getByText('金属', { exact: true }).click()
     await expect(guide.locator('.class-guide__group-name').allInnerTexts()).resolves.toEqual(['铁制品', '铝制品', '铜制品'])
     await picturesLoaded(guide.locator('.class-guide__main'))
-    await j.shot('guide-groups')
+    await j().shot('guide-groups')
 
     await guide.getByText('纸类', { exact: true }).click()
     await guide.locator('.class-guide__tile', { hasText: '报纸' }).click()
-    const popup = screen(POPUP)
+    const popup = j().screen(ROUTES.popup)
     await popup.waitFor({ state: 'visible' })
     await expect(popup.locator('.c-popup__cell').allInnerTexts()).resolves.toEqual(['旧报纸', '广告单', '宣传册', '信封', '打印纸', '-', '-', '-'])
     await expectSideBySide(popup.locator('.c-popup__cell'))
-    await j.shot('popup')
+    await j().shot('popup')
     await popup.getByRole('button', { name: '关闭' }).click()
     await guide.waitFor({ state: 'visible' })
-    await expect(j.page.locator(`[data-route="${POPUP}"]`).count()).resolves.toBe(0)
+    await expect(j().screen(ROUTES.popup).count()).resolves.toBe(0)
   })
 
   it('"一键下单" sends the signed-out user to the password login', async () => {
-    await j.back()
-    await screen(HOME).waitFor({ state: 'visible' })
-    await screen(HOME).getByText('一键下单', { exact: true }).click()
-    await screen(LOGIN).waitFor({ state: 'visible' })
-    await j.shot('login-gate')
+    await j().back()
+    await j().screen(ROUTES.home).waitFor({ state: 'visible' })
+    await j().screen(ROUTES.home).getByText('一键下单', { exact: true }).click()
+    await j().screen(ROUTES.passwordLogin).waitFor({ state: 'visible' })
+    await j().shot('login-gate')
   })
 })

@@ -1,11 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useJourney } from './harness'
+import { ROUTES } from './routes'
 
-let j: Journey
-beforeAll(async () => {
-  j = await startJourney('html-safety')
-})
-afterAll(async () => j?.close())
+const j = useJourney('html-safety')
 
 const HOSTILE = [
   '<h3>服务协议</h3>',
@@ -19,21 +16,21 @@ const HOSTILE = [
 
 describe('HTML from the server', () => {
   it('is shown without scripts, handlers or script links in the real browser', async () => {
-    const res = await fetch(`${j.baseUrl}/dev/fault`, {
+    const res = await fetch(`${j().baseUrl}/dev/fault`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: 'findPact', code: 1, msg: '', data: HOSTILE }),
     })
     expect(res.ok).toBe(true)
-    await j.open('/pages/views/articleAgreement/articleAgreement', { title: '用户协议', type: '1' })
-    const screen = j.page.locator('[data-route="/pages/views/articleAgreement/articleAgreement"]')
+    await j().open(ROUTES.agreement, { title: '用户协议', type: '1' })
+    const screen = j().screen(ROUTES.agreement)
     await screen.getByText('服务协议').waitFor()
     await screen.getByText('点我').click()
     await screen.getByText('恶意链接').click()
-    await j.page.waitForTimeout(300)
-    await j.shot('hostile-article')
+    await j().page.waitForTimeout(300)
+    await j().shot('hostile-article')
 
-    expect(await j.page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
+    expect(await j().page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
     const leftovers = await screen.evaluate((el) => ({
       scripts: el.querySelectorAll('script, iframe, svg').length,
       handlers: [...el.querySelectorAll('*')].filter((n) => [...n.attributes].some((a) => a.name.startsWith('on'))).length,

@@ -1,81 +1,73 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './harness'
+import { useJourney } from './harness'
+import { ROUTES } from './routes'
 
-const HOME = '/pages/tab/home/home'
-const SHOPMALL = '/pages/tab/shopmall/shopmall'
-const MY = '/pages/tab/my/my'
-const ABOUT = '/pages/views/my/about/about'
+const j = useJourney('launch')
 
-let j: Journey
-beforeAll(async () => {
-  j = await startJourney('launch')
-})
-afterAll(async () => j?.close())
-
-const tab = (name: string) => j.page.getByRole('button', { name, exact: true })
+const tab = (name: string) => j().page.getByRole('button', { name, exact: true })
 const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 describe('launch journey', () => {
   it('asks for the configuration, not the token check, when signed out', async () => {
-    await j.page.waitForSelector('.tab-bar')
-    await expect.poll(() => j.apiCalls).toContain('/api/config/findCfg')
-    expect(j.apiCalls).not.toContain('/api/index/myPersonal')
-    await j.shot('home')
+    await j().page.waitForSelector('.tab-bar')
+    await expect.poll(() => j().apiCalls).toContain('/api/config/findCfg')
+    expect(j().apiCalls).not.toContain('/api/index/myPersonal')
+    await j().shot('home')
   })
 
   it('shows the three tabs and moves between them', async () => {
-    const tabs = j.page.locator('.tab-bar__item')
+    const tabs = j().page.locator('.tab-bar__item')
     await expect(tabs.allInnerTexts()).resolves.toEqual(['首页', '商城', '我的'])
     await tab('商城').click()
-    await j.shown(SHOPMALL)
-    const active = j.page.locator('.tab-bar__item--active')
+    await j().shown(ROUTES.shopmall)
+    const active = j().page.locator('.tab-bar__item--active')
     await expect(active.innerText()).resolves.toBe('商城')
     await expect(active.locator('.tab-bar__text').evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(65, 201, 119)')
-    await j.shot('shopmall-tab')
+    await j().shot('shopmall-tab')
     await tab('我的').click()
-    const my = await j.shown(MY)
+    const my = await j().shown(ROUTES.my)
     // The tab has pull-down refresh: its animation ends, whoever listens.
-    await j.pullDown(MY)
+    await j().pullDown(ROUTES.my)
     await expect.poll(() => my.locator('.van-pull-refresh__head .van-loading').count()).toBe(0)
-    await j.shot('my-tab-after-pull-down')
+    await j().shot('my-tab-after-pull-down')
     await tab('首页').click()
-    await j.shown(HOME)
+    await j().shown(ROUTES.home)
   })
 
   it('the browser back button closes a pushed screen and keeps the query out of the address bar', async () => {
-    await j.open(ABOUT, { secret: 'sms-123456' })
-    expect(j.page.url()).not.toContain('sms-123456')
-    expect(j.page.url()).toContain(`#${ABOUT}`)
-    await j.shot('pushed-screen')
-    await j.back()
-    await j.shown(HOME)
-    await expect(j.screen(ABOUT).count()).resolves.toBe(0)
+    await j().open(ROUTES.about, { secret: 'sms-123456' })
+    expect(j().page.url()).not.toContain('sms-123456')
+    expect(j().page.url()).toContain(`#${ROUTES.about}`)
+    await j().shot('pushed-screen')
+    await j().back()
+    await j().shown(ROUTES.home)
+    await expect(j().screen(ROUTES.about).count()).resolves.toBe(0)
     // Still inside the app: the back was the app's, not the browser leaving.
-    expect(j.page.url()).toContain(j.baseUrl)
+    expect(j().page.url()).toContain(j().baseUrl)
   })
 
   it('with nothing before the app, a back on home stays and the back button keeps working', async () => {
     // A page opened on its own (a fresh tab, a WebView) has no entry before the app.
-    const [fresh] = await Promise.all([j.context.waitForEvent('page'), j.page.evaluate((url) => void window.open(url), `${j.baseUrl}/`)])
-    await onPage(fresh, HOME).waitFor({ state: 'visible' })
+    const [fresh] = await Promise.all([j().context.waitForEvent('page'), j().page.evaluate((url) => void window.open(url), `${j().baseUrl}/`)])
+    await onPage(fresh, ROUTES.home).waitFor({ state: 'visible' })
     await fresh.goBack({ waitUntil: 'commit' }).catch(() => undefined)
     await fresh.waitForTimeout(800)
-    expect(fresh.url()).toContain(j.baseUrl)
-    await fresh.evaluate((url) => (window as unknown as { __qmJourney: { navigateTo(u: string): void } }).__qmJourney.navigateTo(url), ABOUT)
-    await onPage(fresh, ABOUT).waitFor({ state: 'visible' })
-    await j.shot('fresh-tab-pushed-screen', fresh)
+    expect(fresh.url()).toContain(j().baseUrl)
+    await fresh.evaluate((url) => (window as unknown as { __qmJourney: { navigateTo(u: string): void } }).__qmJourney.navigateTo(url), ROUTES.about)
+    await onPage(fresh, ROUTES.about).waitFor({ state: 'visible' })
+    await j().shot('fresh-tab-pushed-screen', fresh)
     await fresh.goBack({ waitUntil: 'commit' }).catch(() => undefined)
-    await onPage(fresh, HOME).waitFor({ state: 'visible' })
-    await expect(onPage(fresh, ABOUT).count()).resolves.toBe(0)
-    await j.shot('fresh-tab-back-on-home', fresh)
+    await onPage(fresh, ROUTES.home).waitFor({ state: 'visible' })
+    await expect(onPage(fresh, ROUTES.about).count()).resolves.toBe(0)
+    await j().shot('fresh-tab-back-on-home', fresh)
     await fresh.close()
   })
 
   it('a reload is a cold start on home', async () => {
-    await j.open(ABOUT)
-    await j.page.reload()
-    await j.shown(HOME)
-    await expect(j.page.locator('[data-route]').count()).resolves.toBe(1)
+    await j().open(ROUTES.about)
+    await j().page.reload()
+    await j().shown(ROUTES.home)
+    await expect(j().page.locator('[data-route]').count()).resolves.toBe(1)
   })
 })

@@ -1,23 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useJourney } from './harness'
+import { ROUTES } from './routes'
 
-const WEB_PAGE = '/pages/views/webview/webPage/webPage'
-let j: Journey
-beforeAll(async () => {
-  j = await startJourney('web-page')
-})
-afterAll(async () => j?.close())
+const j = useJourney('web-page')
 
 describe('web page journey', () => {
   it('shows the privacy page under the system title bar and goes back from it', async () => {
-    await j.shown('/pages/tab/home/home')
-    await j.open(WEB_PAGE, { url: '/privacy.html', title: '用户协议&隐私政策' })
-    const screen = await j.shown(WEB_PAGE)
+    await j().shown(ROUTES.home)
+    await j().open(ROUTES.webPage, { url: '/privacy.html', title: '用户协议&隐私政策' })
+    const screen = await j().shown(ROUTES.webPage)
     await expect(screen.locator('.page__system-title').innerText()).resolves.toBe('用户协议&隐私政策')
-    const frame = j.page.frameLocator(`[data-route="${WEB_PAGE}"] iframe`)
+    const frame = j().page.frameLocator(`[data-route="${ROUTES.webPage}"] iframe`)
     await frame.locator('body').getByText(/隐私/).first().waitFor()
-    await j.shot('privacy-page')
+    await j().shot('privacy-page')
     await screen.getByRole('button', { name: '返回' }).click()
-    await j.shown('/pages/tab/home/home')
+    await j().shown(ROUTES.home)
   })
 })
