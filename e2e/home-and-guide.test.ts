@@ -64,7 +64,7 @@ describe('home and the sorting guide, signed out', () => {
     await expect.poll(async () => ['预约上门 免费回收', '垃圾分类 从我做起'].includes(await shownBanner()), { timeout: 8000 }).toBe(true)
     const tapped = await shownBanner()
     await j().page.mouse.click(x, y)
-    const article = j().screen(ROUTES.bannerArticle)
+    const article = j().screen(ROUTES.bnnerFindBone)
     await article.waitFor({ state: 'visible' })
     await expect.poll(() => article.locator('.nav-bar__title').innerText()).toBe(tapped)
     await expect(article.locator('.bnner-find-bone__body h3').innerText()).resolves.not.toBe('')
@@ -96,14 +96,14 @@ describe('home and the sorting guide, signed out', () => {
 
     await guide.getByText('纸类', { exact: true }).click()
     await guide.locator('.class-guide__tile', { hasText: '报纸' }).click()
-    const popup = j().screen(ROUTES.popup)
+    const popup = j().screen(ROUTES.pop)
     await popup.waitFor({ state: 'visible' })
     await expect(popup.locator('.c-popup__cell').allInnerTexts()).resolves.toEqual(['旧报纸', '广告单', '宣传册', '信封', '打印纸', '-', '-', '-'])
     await expectSideBySide(popup.locator('.c-popup__cell'))
     await j().shot('popup')
     await popup.getByRole('button', { name: '关闭' }).click()
     await guide.waitFor({ state: 'visible' })
-    await expect(j().screen(ROUTES.popup).count()).resolves.toBe(0)
+    await expect(j().screen(ROUTES.pop).count()).resolves.toBe(0)
   })
 
   it('"一键下单" sends the signed-out user to the password login', async () => {

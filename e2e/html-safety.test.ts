@@ -22,8 +22,8 @@ describe('HTML from the server', () => {
       body: JSON.stringify({ path: 'findPact', code: 1, msg: '', data: HOSTILE }),
     })
     expect(res.ok).toBe(true)
-    await j().open(ROUTES.agreement, { title: '用户协议', type: '1' })
-    const screen = j().screen(ROUTES.agreement)
+    await j().open(ROUTES.articleAgreement, { title: '用户协议', type: '1' })
+    const screen = j().screen(ROUTES.articleAgreement)
     await screen.getByText('服务协议').waitFor()
     await screen.getByText('点我').click()
     await screen.getByText('恶意链接').click()

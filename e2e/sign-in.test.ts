@@ -156,7 +156,7 @@ describe('sign-in journey', () => {
       ['《隐私政策协议》', '隐私政策', '青檬回收隐私政策'],
     ]) {
       await tapText(ROUTES.passwordLogin, link)
-      const page = await j().shown(ROUTES.agreement)
+      const page = await j().shown(ROUTES.articleAgreement)
       await expect(page.locator('.nav-bar__title').innerText()).resolves.toBe(title)
       await page.locator('h3', { hasText: heading }).waitFor()
       await j().shot(`agreement-${title}`)

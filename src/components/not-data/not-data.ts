@@ -1,4 +1,5 @@
 import { rpxToCss } from '../../utils/rpx'
+import { PATHS } from '../../route-paths'
 
 export interface NotDataLook {
   picture: string
@@ -7,7 +8,7 @@ export interface NotDataLook {
   addAddress: boolean
 }
 
-export const ADDRESS_FORM_PATH = '/pages/views/my/address/addressAdd/addressAdd'
+export const ADDRESS_FORM_PATH = PATHS.addressAdd
 
 /** What each look of the empty-state view shows; an unknown type falls back to look 1. */
 export function notDataLook(ndType: number | string | undefined, ndText: string | undefined): NotDataLook {

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify'
 import { rpxToCss } from '../../utils/rpx'
+import { PATHS } from '../../route-paths'
 
 /** Extra style per tag name, e.g. { img: 'width:100%;height:auto;' }. */
 export type TagStyle = Record<string, string>
@@ -15,7 +16,7 @@ const PICTURE_SRC = /^(https?:|data:image\/|[^:]*$)/i
 const PROBE = '<p>a</p><img src="x" onerror="b()">'
 
 /** The screen that shows a web address; its query carries the address and a title. */
-export const WEB_PAGE_PATH = '/pages/views/webview/webPage/webPage'
+export const WEB_PAGE_PATH = PATHS.webPage
 
 export function webPageTarget(url: string, title: string): { path: string; query: { url: string; title: string } } {
   return { path: WEB_PAGE_PATH, query: { url, title } }

@@ -1,11 +1,12 @@
 import type { UserInfo } from '../../../core/global-state'
+import { PATHS } from '../../../route-paths'
 
-export const CLASS_GUIDE_PATH = '/pages/views/home/classGuide/classGuide'
-export const PLACE_ORDER_PATH = '/pages/views/home/placeOrder/placeOrder'
-export const ORDER_LIST_PATH = '/pages/views/my/order/orderList/orderList'
-export const WALLET_PATH = '/pages/views/my/wallet/wallet'
-export const VIP_PLACE_ORDER_PATH = '/pages/views/home/vipPlaceOrder/vipPlaceOrder'
-export const BANNER_ARTICLE_PATH = '/pages/views/bnnerFindBone/bnnerFindBone'
+export const CLASS_GUIDE_PATH = PATHS.classGuide
+export const PLACE_ORDER_PATH = PATHS.placeOrder
+export const ORDER_LIST_PATH = PATHS.orderList
+export const WALLET_PATH = PATHS.wallet
+export const VIP_PLACE_ORDER_PATH = PATHS.vipPlaceOrder
+export const BANNER_ARTICLE_PATH = PATHS.bnnerFindBone
 
 export interface MenuEntry {
   name: string

@@ -1,3 +1,5 @@
+import { PATHS } from '../../../../route-paths'
+
 /** Pictures of the sign-in screens, served from the site root. */
 export const LOGIN_ASSETS = {
   logo: '/static/login/logo.png',
@@ -10,8 +12,8 @@ export const LOGIN_ASSETS = {
   weixin: '/static/login/icon-weixin.png',
 } as const
 
-export const AGREEMENT_PATH = '/pages/views/articleAgreement/articleAgreement'
-export const CODE_LOGIN_PATH = '/pages/views/login/codeLogin/codeLogin'
-export const REGISTER_PATH = '/pages/views/login/register/register'
-export const FORGET_PASSWORD_PATH = '/pages/views/login/forgetPassword/forgetPassword'
-export const MPWX_BIND_PATH = '/pages/views/login/mpwxBind/mpwxBind'
+export const AGREEMENT_PATH = PATHS.articleAgreement
+export const CODE_LOGIN_PATH = PATHS.codeLogin
+export const REGISTER_PATH = PATHS.register
+export const FORGET_PASSWORD_PATH = PATHS.forgetPassword
+export const MPWX_BIND_PATH = PATHS.mpwxBind

@@ -2,6 +2,7 @@ import { expect } from 'vitest'
 import { platform } from '../../../../platform'
 import { bootApp, ScriptedServer, type AppHarness, type BootOptions } from '../../../../../tests/harness/app'
 import type { ApiKey } from '../../../../utils/http/api-urls'
+import { PATHS } from '../../../../route-paths'
 
 /** Pushes a screen the way a link of the app does, with its query encoded. */
 export async function openScreen(app: AppHarness, path: string, query: Record<string, string> = {}): Promise<void> {
@@ -37,16 +38,7 @@ export function storedSession(app: AppHarness): Record<string, unknown> {
 }
 
 export const MOBILE = '13800138000'
-export const ROUTES = {
-  home: '/pages/tab/home/home',
-  passwordLogin: '/pages/views/login/passwordLogin/passwordLogin',
-  codeLogin: '/pages/views/login/codeLogin/codeLogin',
-  register: '/pages/views/login/register/register',
-  forgetPassword: '/pages/views/login/forgetPassword/forgetPassword',
-  mpwxLogin: '/pages/views/login/mpwxLogin/mpwxLogin',
-  mpwxBind: '/pages/views/login/mpwxBind/mpwxBind',
-  articleAgreement: '/pages/views/articleAgreement/articleAgreement',
-} as const
+export const ROUTES = PATHS
 
 /** A form screen of the sign-in area: where it lives, its button, its request and a filling that passes every check. */
 export interface FormScreen {

@@ -1,3 +1,5 @@
+import { PATHS } from '../../../../../route-paths'
+
 /** Pictures of the address screens (drawn by scripts/draw-address-assets). */
 export const ADDRESS_ASSETS = {
   edit: '/static/address/icon-edit.png',
@@ -6,6 +8,6 @@ export const ADDRESS_ASSETS = {
   arrowDown: '/static/address/icon-arrow-down.png',
 } as const
 
-export const ADDRESS_LIST_PATH = '/pages/views/my/address/addressList/addressList'
-export const ADDRESS_FORM_PATH = '/pages/views/my/address/addressAdd/addressAdd'
-export const ADDRESS_SEARCH_PATH = '/pages/views/my/address/addressSearch/addressSearch'
+export const ADDRESS_LIST_PATH = PATHS.addressList
+export const ADDRESS_FORM_PATH = PATHS.addressAdd
+export const ADDRESS_SEARCH_PATH = PATHS.addressSearch
