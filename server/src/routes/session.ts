@@ -1,14 +1,10 @@
 import { refuse } from '../http/envelope'
 import type { Api } from '../http/endpoint'
 import { mobileField, smsCodeField, text } from '../http/fields'
-import { verifyAgainstDecoy, verifySecret } from '../security/passwords'
-import { assertNotThrottled, clearFailures, recordFailure } from '../services/login-throttle'
+import { checkPassword } from '../services/login-throttle'
 import { signInReply } from '../services/sign-in'
 import { checkSmsCode, markSmsCodeUsed } from '../services/sms-codes'
 import { findUserByMobile } from '../services/users'
-
-/** One message for an unknown number and a wrong password, so the reply does not tell which. */
-const BAD_CREDENTIALS = '手机号或密码错误'
 
 export function sessionRoutes(api: Api): void {
   api.endpoint({
@@ -16,14 +12,7 @@ export function sessionRoutes(api: Api): void {
     auth: 'none',
     fields: { mobile: mobileField(), pwd: text('密码', { required: '请输入密码', max: 64 }) },
     async handle({ ctx, fields }) {
-      assertNotThrottled(ctx.db, fields.mobile, ctx.now())
-      const user = findUserByMobile(ctx.db, fields.mobile)
-      const good = user ? await verifySecret(fields.pwd, user.password_hash) : await verifyAgainstDecoy(fields.pwd)
-      if (!user || !good) {
-        recordFailure(ctx.db, fields.mobile, ctx.now())
-        return refuse(BAD_CREDENTIALS)
-      }
-      clearFailures(ctx.db, fields.mobile)
+      const user = await checkPassword(ctx.db, fields.mobile, findUserByMobile(ctx.db, fields.mobile), fields.pwd, ctx.now())
       return signInReply(ctx, user, '登录成功')
     },
   })

@@ -3,8 +3,8 @@ import { tokenOf } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import type { Api } from '../http/endpoint'
 import { mobileField, newPasswordField, optional, smsCodeField, text } from '../http/fields'
-import { hashSecret, verifySecret } from '../security/passwords'
-import { assertNotThrottled, clearFailures, recordFailure } from '../services/login-throttle'
+import { hashSecret } from '../security/passwords'
+import { checkPassword } from '../services/login-throttle'
 import { bindTokenOpenid, dropToken, issueBindToken } from '../services/sessions'
 import { signInReply } from '../services/sign-in'
 import { checkSmsCode, markSmsCodeUsed } from '../services/sms-codes'
@@ -74,18 +74,10 @@ export function socialLoginRoutes(api: Api): void {
       if (existing && socialAccountOfUser(ctx.db, existing.id)) refuse('该手机号已绑定其他微信账号')
       const codeId = checkSmsCode(ctx.db, fields.mobile, 'wxbind', fields.code, now)
       // A number that already has an account joins it only with that account's password; a new number gets one.
+      // Joining is a password sign-in to that account in all but name: the same check and throttle.
       let passwordHash: string | undefined
-      if (existing) {
-        // A password sign-in to that account in all but name: the same throttle as the password login.
-        assertNotThrottled(ctx.db, fields.mobile, now)
-        if (!(await verifySecret(fields.password, existing.password_hash))) {
-          recordFailure(ctx.db, fields.mobile, now)
-          refuse('手机号或密码错误')
-        }
-        clearFailures(ctx.db, fields.mobile)
-      } else {
-        passwordHash = await hashSecret(fields.password)
-      }
+      if (existing) await checkPassword(ctx.db, fields.mobile, existing, fields.password, now)
+      else passwordHash = await hashSecret(fields.password)
 
       return ctx.db.transaction(() => {
         markSmsCodeUsed(ctx.db, codeId, now)
