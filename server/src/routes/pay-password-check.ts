@@ -1,18 +1,13 @@
-import type { Db } from '../db/database'
 import { ok, refuse } from '../http/envelope'
 import type { Api } from '../http/endpoint'
 import { text } from '../http/fields'
 import { verifySecret } from '../security/passwords'
+import { failureLog } from '../services/failure-log'
 
 export const MAX_PAY_PASSWORD_FAILURES = 5
 export const PAY_PASSWORD_WINDOW_MS = 15 * 60 * 1000
 
-function recentFailures(db: Db, userId: number, now: number): number {
-  return db
-    .prepare('SELECT COUNT(*) FROM pay_password_failures WHERE user_id = ? AND failed_at > ?')
-    .pluck()
-    .get(userId, now - PAY_PASSWORD_WINDOW_MS) as number
-}
+const failures = failureLog<number>({ table: 'pay_password_failures', key: 'user_id' }, PAY_PASSWORD_WINDOW_MS)
 
 /**
  * Verifies the signed-in user's payment password against its hash. Six digits are few,
@@ -27,14 +22,13 @@ export function payPasswordCheckRoutes(api: Api): void {
       const { user } = session
       if (!user.pay_password_hash) refuse('请先设置支付密码')
       const now = ctx.now()
-      if (recentFailures(ctx.db, user.id, now) >= MAX_PAY_PASSWORD_FAILURES) refuse('支付密码错误次数过多，请15分钟后再试')
+      if (failures.recent(ctx.db, user.id, now) >= MAX_PAY_PASSWORD_FAILURES) refuse('支付密码错误次数过多，请15分钟后再试')
       if (!(await verifySecret(fields.paypwd, user.pay_password_hash))) {
-        ctx.db.prepare('DELETE FROM pay_password_failures WHERE failed_at <= ?').run(now - PAY_PASSWORD_WINDOW_MS)
-        ctx.db.prepare('INSERT INTO pay_password_failures (user_id, failed_at) VALUES (?, ?)').run(user.id, now)
-        const left = MAX_PAY_PASSWORD_FAILURES - recentFailures(ctx.db, user.id, now)
+        failures.record(ctx.db, user.id, now)
+        const left = MAX_PAY_PASSWORD_FAILURES - failures.recent(ctx.db, user.id, now)
         refuse(left > 0 ? `支付密码错误，还可以尝试${left}次` : '支付密码错误次数过多，请15分钟后再试')
       }
-      ctx.db.prepare('DELETE FROM pay_password_failures WHERE user_id = ?').run(user.id)
+      failures.clear(ctx.db, user.id)
       return ok(null, '验证成功')
     },
   })
