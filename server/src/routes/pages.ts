@@ -1,8 +1,5 @@
-import fastifyStatic from '@fastify/static'
-import { fileURLToPath } from 'node:url'
 import type { Api } from '../http/endpoint'
 
-export const SEED_ASSETS_DIR = fileURLToPath(new URL('../../seed-assets', import.meta.url))
 const PRIVACY_STATUS = 2
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -28,10 +25,8 @@ ${body}
 </html>`
 }
 
-/** The privacy page the app links to, and the pictures the seed records point at. */
+/** The privacy page the app links to. */
 export function pageRoutes(api: Api): void {
-  void api.app.register(fastifyStatic, { root: SEED_ASSETS_DIR, prefix: '/seed-assets/', decorateReply: false, index: false })
-
   api.app.get('/privacy.html', async (_request, reply) => {
     const row = api.ctx.db.prepare('SELECT title, body FROM pacts WHERE status = ?').get(PRIVACY_STATUS) as { title: string; body: string } | undefined
     const page = row ? policyPage(row.title, row.body) : policyPage('隐私政策', '<h3>隐私政策</h3><p>隐私政策正在更新，请稍后再来查看。</p>')
