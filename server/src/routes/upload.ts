@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
-import type { MultipartFile } from '@fastify/multipart'
+import type { FastifyRequest } from 'fastify'
 import { ok, refuse } from '../http/envelope'
 import type { Api } from '../http/endpoint'
 
@@ -25,13 +25,14 @@ export function sniffImage(bytes: Buffer): ImageKind | undefined {
   return undefined
 }
 
-const isTooLarge = (e: unknown) => (e as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE'
-
-async function readPicture(part: MultipartFile): Promise<Buffer> {
+/** The bytes of the one file in the form field "file"; refuses a missing or too large one. */
+async function readPicture(request: FastifyRequest): Promise<Buffer> {
   try {
+    const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+    if (!part || part.fieldname !== 'file') refuse('请选择要上传的图片')
     return await part.toBuffer()
   } catch (e) {
-    if (isTooLarge(e)) refuse('图片不能超过5MB')
+    if ((e as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE') refuse('图片不能超过5MB')
     throw e
   }
 }
@@ -54,15 +55,7 @@ export function uploadRoutes(api: Api): void {
 
   api.app.post(UPLOAD_PATH, async (request) => {
     if (!request.isMultipart()) refuse('请选择要上传的图片')
-    let part: MultipartFile | undefined
-    try {
-      part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
-    } catch (e) {
-      if (isTooLarge(e)) refuse('图片不能超过5MB')
-      throw e
-    }
-    if (!part || part.fieldname !== 'file') refuse('请选择要上传的图片')
-    const bytes = await readPicture(part)
+    const bytes = await readPicture(request)
     const kind = sniffImage(bytes)
     if (!kind) refuse('只能上传PNG、JPEG、GIF或WebP格式的图片')
     const name = `${randomBytes(16).toString('hex')}.${kind}`
