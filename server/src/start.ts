@@ -1,7 +1,7 @@
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { devRoutesAllowed, readSettings } from './settings'
+import { devRoutesAllowed } from './settings'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const port = Number(process.env.PORT ?? 5180)
@@ -17,7 +17,7 @@ const app = await buildServer({
   log: true,
 })
 const address = await app.listen({ port, host })
-const settings = readSettings()
+const { settings } = app.ctx
 console.log(`青檬回收 stand-in server: ${address}`)
 console.log(`Demo sign-in: ${settings.demoMobile} / ${settings.demoPassword}`)
 console.log(devRoutes ? 'Dev routes on: /dev/sms-outbox, /dev/fault, /dev/reset' : 'Dev routes off (DEV_ROUTES=1 turns them on)')
