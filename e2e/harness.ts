@@ -37,6 +37,18 @@ export interface Account {
   password: string
 }
 
+/** The selector of the screen at the route. */
+export const routeSelector = (route: string) => `[data-route="${route}"]`
+
+/** Opens a screen by route path (with its query) through the app's own page stack (e2e builds only), on any page of the app. */
+export async function navigate(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => {
+    const hook = (window as unknown as { __qmJourney?: { navigateTo(u: string): void } }).__qmJourney
+    if (!hook) throw new Error('this build has no journey hook (build with --mode e2e)')
+    hook.navigateTo(u)
+  }, url)
+}
+
 /** The account the stand-in server's fresh database starts with. */
 export const DEMO_USER: Account = { mobile: '13800138000', password: 'demo123456' }
 
@@ -126,35 +138,28 @@ export async function startJourney(name: string): Promise<Journey> {
       return file
     },
     screen(route) {
-      return page.locator(`[data-route="${route}"]`)
+      return page.locator(routeSelector(route))
     },
     async shown(route) {
-      await page.waitForSelector(`[data-route="${route}"]`, { state: 'visible' })
-      return page.locator(`[data-route="${route}"]`)
+      await page.waitForSelector(routeSelector(route), { state: 'visible' })
+      return page.locator(routeSelector(route))
     },
     async smsCode(mobile) {
       const res = await fetch(`${baseUrl}/dev/sms-outbox?mobile=${encodeURIComponent(mobile)}`)
-      const body = (await res.json()) as { data?: Array<{ code: string }> } | Array<{ code: string }>
-      const list = Array.isArray(body) ? body : (body.data ?? [])
-      const last = list.at(-1)
+      const last = ((await res.json()) as { code: string }[]).at(-1)
       if (!last) throw new Error(`no SMS code was sent to ${mobile}`)
       return last.code
     },
     async open(path, query) {
-      const qs = query ? '?' + new URLSearchParams(query).toString() : ''
-      await page.evaluate((url) => {
-        const hook = (window as unknown as { __qmJourney?: { navigateTo(u: string): void } }).__qmJourney
-        if (!hook) throw new Error('this build has no journey hook (build with --mode e2e)')
-        hook.navigateTo(url)
-      }, path + qs)
-      await page.waitForSelector(`[data-route="${path}"]`, { state: 'visible' })
+      await navigate(page, query ? `${path}?${new URLSearchParams(query)}` : path)
+      await page.waitForSelector(routeSelector(path), { state: 'visible' })
     },
     async back() {
       await page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
       await page.waitForTimeout(200)
     },
     async pullDown(route) {
-      const box = await page.locator(`[data-route="${route}"] .page__scroll`).boundingBox()
+      const box = await page.locator(`${routeSelector(route)} .page__scroll`).boundingBox()
       if (!box) throw new Error(`no screen at ${route} to pull down`)
       const x = box.x + box.width / 2
       const cdp = await context.newCDPSession(page)

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { navigate, routeSelector, useJourney } from './harness'
 import { ROUTES } from './routes'
 
 const j = useJourney('launch')
 
 const tab = (name: string) => j().page.getByRole('button', { name, exact: true })
-const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const onPage = (page: Page, route: string) => page.locator(routeSelector(route))
 
 describe('launch journey', () => {
   it('asks for the configuration, not the token check, when signed out', async () => {
@@ -54,7 +54,7 @@ describe('launch journey', () => {
     await fresh.goBack({ waitUntil: 'commit' }).catch(() => undefined)
     await fresh.waitForTimeout(800)
     expect(fresh.url()).toContain(j().baseUrl)
-    await fresh.evaluate((url) => (window as unknown as { __qmJourney: { navigateTo(u: string): void } }).__qmJourney.navigateTo(url), ROUTES.about)
+    await navigate(fresh, ROUTES.about)
     await onPage(fresh, ROUTES.about).waitFor({ state: 'visible' })
     await j().shot('fresh-tab-pushed-screen', fresh)
     await fresh.goBack({ waitUntil: 'commit' }).catch(() => undefined)

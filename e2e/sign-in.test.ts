@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_USER, fillPasswordLogin, useJourney } from './harness'
+import { DEMO_USER, fillPasswordLogin, routeSelector, useJourney } from './harness'
 import { ROUTES } from './routes'
 
 const NEW_USER = '13900139000'
@@ -134,7 +134,7 @@ describe('sign-in journey', () => {
     await tapText(ROUTES.forgetPassword, '提交')
     await toastSays('密码重置成功')
     // 1000 ms later the reset screen closes onto the login screen that opened it.
-    await j().page.waitForSelector(`[data-route="${ROUTES.forgetPassword}"]`, { state: 'detached' })
+    await j().page.waitForSelector(routeSelector(ROUTES.forgetPassword), { state: 'detached' })
     await j().shown(ROUTES.passwordLogin)
     expect((await session()).token).toBeNull()
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useJourney } from './harness'
+import { routeSelector, useJourney } from './harness'
 import { ROUTES } from './routes'
 
 const j = useJourney('web-page')
@@ -10,7 +10,7 @@ describe('web page journey', () => {
     await j().open(ROUTES.webPage, { url: '/privacy.html', title: '用户协议&隐私政策' })
     const screen = await j().shown(ROUTES.webPage)
     await expect(screen.locator('.page__system-title').innerText()).resolves.toBe('用户协议&隐私政策')
-    const frame = j().page.frameLocator(`[data-route="${ROUTES.webPage}"] iframe`)
+    const frame = j().page.frameLocator(`${routeSelector(ROUTES.webPage)} iframe`)
     await frame.locator('body').getByText(/隐私/).first().waitFor()
     await j().shot('privacy-page')
     await screen.getByRole('button', { name: '返回' }).click()
