@@ -17,7 +17,7 @@ import {
   type AddressInput,
   type AddressRow,
 } from '../services/addresses'
-import { regionChain } from '../services/regions'
+import { assertRegionChain } from '../services/regions'
 import { findVillage, searchVillages } from '../services/villages'
 import type { Db } from '../db/database'
 
@@ -56,7 +56,7 @@ type AddressFields = { [K in keyof typeof addressFields]: ReturnType<(typeof add
 
 /** Province > city > district must be a chain of the region table, and the community must lie in that district. */
 function checkedInput(db: Db, f: AddressFields): AddressInput {
-  if (!regionChain(f.province, f.city, f.area)) refuse('所选区域无效，请重新选择')
+  assertRegionChain(f.province, f.city, f.area)
   const village = findVillage(db, f.village)
   if (!village || village.area !== f.area) refuse('所选小区不在该区域内，请重新选择小区')
   return { ...f, is_default: f.is_default === undefined ? NOT_DEFAULT_MARK : Number(f.is_default) }
@@ -147,7 +147,7 @@ export function addressRoutes(api: Api): void {
       name: optional(text('搜索内容', { max: 50 })),
     },
     handle({ ctx, fields }) {
-      if (!regionChain(fields.province, fields.city, fields.area)) refuse('所选区域无效，请重新选择')
+      assertRegionChain(fields.province, fields.city, fields.area)
       // The screen sends the text as typed; blanks around it do not make a name.
       const rows = searchVillages(ctx.db, fields.area, (fields.name ?? '').trim(), fields.page ?? 1, VILLAGE_PAGE_SIZE)
       return ok(rows, '')

@@ -1,20 +1,10 @@
-import { findRegion, regionPath, type RegionNode } from '../../../src/pages/views/my/address/region/region-table'
+import { findRegion, regionPath } from '../../../src/pages/views/my/address/region/region-table'
+import { refuse } from '../http/envelope'
 
-/** The client's region table: one set of ids on both sides. */
-export { findRegion }
-
-export interface RegionChain {
-  province: RegionNode
-  city: RegionNode
-  area: RegionNode
-}
-
-/** The three nodes when the ids form province > city > district of the table; undefined otherwise. */
-export function regionChain(province: number, city: number, area: number): RegionChain | undefined {
+/** Refuses unless the ids form province > city > district of the client's region table (one set of ids on both sides). */
+export function assertRegionChain(province: number, city: number, area: number): void {
   const path = regionPath(area)
-  if (path.length !== 3) return undefined
-  const [p, c, a] = path
-  return p.value === province && c.value === city ? { province: p, city: c, area: a } : undefined
+  if (path.length !== 3 || path[0].value !== province || path[1].value !== city) refuse('所选区域无效，请重新选择')
 }
 
 /** A node's name, or "" for an id the table does not hold. */
