@@ -8,7 +8,7 @@ export const MAX_PASSWORD_FAILURES = 10
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000
 
 /** One message for an unknown number and a wrong password, so the reply does not tell which. */
-export const BAD_CREDENTIALS = '手机号或密码错误'
+const BAD_CREDENTIALS = '手机号或密码错误'
 
 /** Wrong passwords per number, kept by number whether or not it is registered. */
 const failures = failureLog<string>({ table: 'login_failures', key: 'mobile' }, FAILURE_WINDOW_MS)
