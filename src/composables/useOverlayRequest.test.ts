@@ -32,6 +32,20 @@ describe('requests under the overlay', () => {
     expect(app!.ui.loading).toBeNull()
   })
 
+  it('an earlier reply leaves the overlay up while a later request of the screen still runs', async () => {
+    const server = new ScriptedServer()
+      .on('setDfAddr', { ...envelope(null, 1, '设置成功'), delayMs: 100 })
+      .on('delAddress', { ...envelope(null, 1, '删除成功'), delayMs: 300 })
+    const request = await openScreen(server)
+    void request.send('setDfAddr', { id: 3 }, '操作中')
+    const later = request.send('delAddress', { id: 4 }, '删除中')
+    await app!.advance(100)
+    expect(app!.ui.loading?.title).toBe('删除中')
+    await app!.advance(200)
+    await expect(later).resolves.toMatchObject({ code: 1 })
+    expect(app!.ui.loading).toBeNull()
+  })
+
   it('a screen closed under the overlay takes the overlay with it and drops the late reply', async () => {
     const server = new ScriptedServer().on('delAddress', { ...envelope(), delayMs: 500 })
     const request = await openScreen(server)

@@ -26,9 +26,10 @@ export function useOverlayRequest(ctx: OverlayContext, source: string) {
   })
 
   /**
-   * Runs `task` under the overlay, which is hidden before the caller goes on.
-   * Gives the task's result, or undefined when it threw (logged as `what`
-   * failed; the request client has told the user) or the screen closed.
+   * Runs `task` under the overlay, which is hidden before the caller goes on
+   * (unless another of the screen's tasks still runs under it). Gives the task's
+   * result, or undefined when it threw (logged as `what` failed; the request
+   * client has told the user) or the screen closed.
    */
   async function underOverlay<T>(overlay: string, what: string, task: () => Promise<T | undefined>): Promise<T | undefined> {
     // A late start (a dialog's answer landing after its screen closed) would leave an overlay nobody hides.
@@ -43,7 +44,7 @@ export function useOverlayRequest(ctx: OverlayContext, source: string) {
       return undefined
     } finally {
       pending--
-      if (!closed) ctx.hideLoading()
+      if (!closed && !pending) ctx.hideLoading()
     }
   }
 
