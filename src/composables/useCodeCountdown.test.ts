@@ -72,6 +72,17 @@ describe('send-code control', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('a reply that comes after the screen was closed leaves the overlay of the screen below alone', async () => {
+    const server = new ScriptedServer().on('sendCode', { ...envelope(null, 1, '发送成功'), delayMs: 500 })
+    await openForm(server, '13800138000')
+    await app!.tap('获取验证码')
+    await app!.pressBack()
+    expect(app!.ui.loading).toBeNull()
+    app!.ui.showLoading({ title: '登录中', mask: true })
+    await app!.advance(500)
+    expect(app!.ui.loading?.title).toBe('登录中')
+  })
+
   it('a failed send hides the overlay', async () => {
     const server = new ScriptedServer().on('sendCode', { status: 500 })
     await openForm(server, '13800138000')

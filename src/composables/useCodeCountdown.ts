@@ -1,10 +1,10 @@
 import { computed, onUnmounted, reactive } from 'vue'
-import { platform } from '../platform'
 import { onUnload } from '../platform/navigator'
 import { http } from '../utils/http/request'
 import { isSuccess } from '../utils/http/types'
 import { validate } from '../utils/validate'
 import { $loading, $toast, hideLoading } from '../core/page-context'
+import { useOverlayRequest } from './useOverlayRequest'
 
 export type CodeEvent = 'mobilelogin' | 'register' | 'resetpwd' | 'wxbind' | 'paypwd'
 
@@ -14,6 +14,7 @@ const READY_TEXTS = ['获取验证码', '重新获取']
 export function useCodeCountdown(model: { mobile: string }) {
   let timer: ReturnType<typeof setInterval> | undefined
   let closed = false
+  const request = useOverlayRequest({ $api: http, $loading, hideLoading }, 'composables/useCodeCountdown')
 
   const state = reactive({
     downTimeText: '获取验证码',
@@ -44,20 +45,13 @@ export function useCodeCountdown(model: { mobile: string }) {
     if (!READY_TEXTS.includes(state.downTimeText)) return $toast('请稍后再重新获取')
     if (model.mobile === '') return $toast('请输入手机号')
     if (!state.testPhone) return $toast('手机号格式错误')
-    $loading('发送中')
-    try {
-      const res = await http.post('sendCode', { mobile: model.mobile, event })
-      hideLoading()
-      // The user has left the screen: no message for it and no timer that nobody stops.
-      if (closed) return
-      if (isSuccess(res)) {
-        $toast(res.msg, 'success')
-        downTime(60)
-      } else $toast(res.msg)
-    } catch (e) {
-      hideLoading()
-      platform.log.debug('composables/useCodeCountdown', 'code request failed', e)
-    }
+    const res = await request.send('sendCode', { mobile: model.mobile, event }, '发送中')
+    // The user has left the screen: no message for it and no timer that nobody stops.
+    if (!res || closed) return
+    if (isSuccess(res)) {
+      $toast(res.msg, 'success')
+      downTime(60)
+    } else $toast(res.msg)
   }
 
   // The timer belongs to its screen.
