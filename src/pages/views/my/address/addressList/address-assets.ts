@@ -8,6 +8,5 @@ export const ADDRESS_ASSETS = {
   arrowDown: '/static/address/icon-arrow-down.png',
 } as const
 
-export const ADDRESS_LIST_PATH = PATHS.addressList
 export const ADDRESS_FORM_PATH = PATHS.addressAdd
 export const ADDRESS_SEARCH_PATH = PATHS.addressSearch
