@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { RouteDef } from '../../src/platform/navigator'
 import { fireEvent } from '@testing-library/vue'
@@ -199,6 +199,19 @@ export class AppHarness {
     await this.settle()
   }
 
+  /** Types each value into the field of that name, in the record's order. */
+  async fill(values: Record<string, string>): Promise<void> {
+    for (const [name, value] of Object.entries(values)) await this.type(name, value)
+  }
+
+  /** Pushes a screen the way a link of the app does (the query record encoded after any in the url) and waits until it is on top. */
+  async open(url: string, query: Record<string, string> = {}): Promise<void> {
+    const qs = new URLSearchParams(query).toString()
+    this.navigator.navigateTo(qs ? `${url}${url.includes('?') ? '&' : '?'}${qs}` : url)
+    await this.settle()
+    expect(this.route()).toBe(url.split('?')[0])
+  }
+
   /**
    * Pushes a component as a screen of its own (route "/test/<name>"), for
    * exercising composables and components the way a screen uses them.
@@ -206,9 +219,7 @@ export class AppHarness {
   async openTestScreen(component: Component, query: Record<string, string> = {}, flags: Partial<RouteDef> = {}): Promise<void> {
     const path = `/test/${flags.name ?? 'screen'}${++testScreens}`
     this.navigator.addRoute({ path, name: path.slice(6), load: async () => component, ...flags })
-    const qs = new URLSearchParams(query).toString()
-    this.navigator.navigateTo(qs ? `${path}?${qs}` : path)
-    await this.settle()
+    await this.open(path, query)
   }
 
   /** The phone's back button. Answers whether the app stayed open. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '../../../../tests/harness/app'
-import { openScreen } from '../login/shared/screen-test-kit'
+
 
 const PATH = '/pages/views/articleAgreement/articleAgreement'
 
@@ -10,7 +10,7 @@ afterEach(() => app?.unmount())
 async function open(reply: ScriptedReply, query: Record<string, string>) {
   const server = new ScriptedServer().on('findPact', reply)
   app = await bootApp({ server })
-  await openScreen(app, PATH, query)
+  await app.open(PATH, query)
   return server
 }
 

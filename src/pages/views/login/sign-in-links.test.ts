@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, ScriptedServer, type AppHarness } from '../../../../tests/harness/app'
-import { bootOn, fill, FORMS, MOBILE, ROUTES, type FormScreen } from './shared/screen-test-kit'
+import { bootOn, FORMS, MOBILE, ROUTES, type FormScreen } from './shared/screen-test-kit'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())
@@ -49,7 +49,7 @@ const codeForms: Array<[string, FormScreen, string]> = [
 describe.each(codeForms)('%s send-code control', (_name, form, event) => {
   it(`asks for a code with event ${event} and counts down from 60`, async () => {
     app = await bootOn(form.path, { query: form.query, server: new ScriptedServer().on('sendCode', envelope(null, 1, '验证码已发送')) })
-    await fill(app, { mobile: MOBILE })
+    await app.fill({ mobile: MOBILE })
     await app.tap('获取验证码')
     const sent = app.server.last('sendCode')!
     expect(sent.fields).toEqual({ mobile: MOBILE, event })
@@ -63,7 +63,7 @@ describe.each(codeForms)('%s send-code control', (_name, form, event) => {
     ['1380013800', '手机号格式错误'],
   ])('with mobile %j: %s, no request', async (mobile, toast) => {
     app = await bootOn(form.path, { query: form.query })
-    await fill(app, { mobile })
+    await app.fill({ mobile })
     await app.tap('获取验证码')
     expect(app.lastToast()?.title).toBe(toast)
     expect(app.server.sent('sendCode')).toHaveLength(0)

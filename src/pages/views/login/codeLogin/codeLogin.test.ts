@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../tests/harness/app'
-import { fill, MOBILE, openScreen, ROUTES } from '../shared/screen-test-kit'
+import { MOBILE, ROUTES } from '../shared/screen-test-kit'
 
 let app: AppHarness
 afterEach(() => app?.unmount())
@@ -8,7 +8,7 @@ afterEach(() => app?.unmount())
 /** The code login as the user reaches it: through the link on the password login. */
 async function open(server = new ScriptedServer()) {
   app = await bootApp({ server })
-  await openScreen(app, ROUTES.passwordLogin)
+  await app.open(ROUTES.passwordLogin)
   await app.tap('验证码登录')
   expect(app.route()).toBe(ROUTES.codeLogin)
   return server
@@ -17,7 +17,7 @@ async function open(server = new ScriptedServer()) {
 describe('codeLogin', () => {
   it('a code of three digits is sent unchanged', async () => {
     const server = await open(new ScriptedServer().on('mobilelogin', envelope(null, 0, '验证码错误')))
-    await fill(app, { mobile: MOBILE, captcha: '123' })
+    await app.fill({ mobile: MOBILE, captcha: '123' })
     await app.tap('登录')
     expect(server.last('mobilelogin')!.fields).toEqual({ mobile: MOBILE, captcha: '123' })
   })
@@ -32,14 +32,14 @@ describe('codeLogin', () => {
     const server = await open(
       new ScriptedServer().on('sendCode', envelope(null, 1, '验证码已发送')).on('mobilelogin', envelope(null, 0, '验证码错误')),
     )
-    await fill(app, { mobile: MOBILE })
+    await app.fill({ mobile: MOBILE })
     await app.tap('获取验证码')
     expect(app.ui.loadings.at(-1)?.title).toBe('发送中')
     expect(app.hasText('60s')).toBe(true)
     await app.advance(1000)
     await app.tap('59s')
     expect(app.lastToast()?.title).toBe('请稍后再重新获取')
-    await fill(app, { captcha: '000000' })
+    await app.fill({ captcha: '000000' })
     await app.tap('登录')
     expect(app.lastToast()?.title).toBe('验证码错误')
     await app.advance(1000)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../tests/harness/app'
-import { eyeOf, fill, FORMS, openScreen, ROUTES, storedSession } from '../shared/screen-test-kit'
+import { eyeOf, FORMS, ROUTES, storedSession } from '../shared/screen-test-kit'
 
 const PATH = ROUTES.forgetPassword
 const PASSWORD_LOGIN = ROUTES.passwordLogin
@@ -12,7 +12,7 @@ afterEach(() => app?.unmount())
 /** The reset screen as the user reaches it: through the link on the password login. */
 async function open(server = new ScriptedServer(), storage: Record<string, unknown> = {}) {
   app = await bootApp({ server, storage })
-  await openScreen(app, PASSWORD_LOGIN)
+  await app.open(PASSWORD_LOGIN)
   await app.tap('忘记密码')
   expect(app.route()).toBe(PATH)
   return server
@@ -21,7 +21,7 @@ async function open(server = new ScriptedServer(), storage: Record<string, unkno
 describe('forgetPassword', () => {
   it('each eye unmasks only its own field', async () => {
     await open()
-    await fill(app, { newpwd: 'newpass1', cfNewPwd: 'newpass1' })
+    await app.fill({ newpwd: 'newpass1', cfNewPwd: 'newpass1' })
     await app.tap(eyeOf(app, 'newpwd'))
     expect([app.field('newpwd').type, app.field('cfNewPwd').type]).toEqual(['text', 'password'])
     await app.tap(eyeOf(app, 'cfNewPwd'))
@@ -36,7 +36,7 @@ describe('forgetPassword', () => {
       new ScriptedServer().on('myPersonal', envelope({})).on('resetpwd', envelope(null, 1, '密码重置成功')),
       stored,
     )
-    await fill(app, good)
+    await app.fill(good)
     await app.tap('提交')
     expect(app.ui.loadings.map((l) => l.title)).toEqual(['提交中'])
     expect(app.ui.loading).toBeNull()
@@ -51,7 +51,7 @@ describe('forgetPassword', () => {
 
   it('a refused reset shows its message and stays', async () => {
     await open(new ScriptedServer().on('resetpwd', envelope(null, 0, '验证码错误')))
-    await fill(app, good)
+    await app.fill(good)
     await app.tap('提交')
     expect(app.lastToast()).toMatchObject({ title: '验证码错误', icon: 'none' })
     await app.advance(2000)
@@ -61,7 +61,7 @@ describe('forgetPassword', () => {
 
   it('a failed reset hides the overlay, logs and stays', async () => {
     await open(new ScriptedServer().on('resetpwd', { noStatus: true }))
-    await fill(app, good)
+    await app.fill(good)
     await app.tap('提交')
     expect(app.ui.loading).toBeNull()
     expect(app.logs.some((l) => l.items.some((i) => String(i).includes('resetpwd')))).toBe(true)
@@ -72,7 +72,7 @@ describe('forgetPassword', () => {
 
   it('closed by the back button before the wait ends, the login screen below stays', async () => {
     await open(new ScriptedServer().on('resetpwd', envelope(null, 1, '密码重置成功')))
-    await fill(app, good)
+    await app.fill(good)
     await app.tap('提交')
     await app.pressBack()
     expect(app.route()).toBe(PASSWORD_LOGIN)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../tests/harness/app'
-import { eyeOf, fill, FORMS, openScreen, ROUTES } from '../shared/screen-test-kit'
+import { eyeOf, FORMS, ROUTES } from '../shared/screen-test-kit'
 
 const { query, good } = FORMS.mpwxBind
 
@@ -10,15 +10,15 @@ afterEach(() => app?.unmount())
 /** The binding screen over the platform login, as the login's reply opens it. */
 async function open(server = new ScriptedServer(), storage: Record<string, unknown> = {}) {
   app = await bootApp({ server, storage })
-  await openScreen(app, ROUTES.mpwxLogin)
-  await openScreen(app, ROUTES.mpwxBind, query)
+  await app.open(ROUTES.mpwxLogin)
+  await app.open(ROUTES.mpwxBind, query)
   return server
 }
 
 describe('mpwxBind', () => {
   it('sends one JSON object with the token of the query, even when signed out', async () => {
     const server = await open(new ScriptedServer().on('bind', envelope(null, 0, 'x')))
-    await fill(app, good)
+    await app.fill(good)
     await app.tap('提交绑定')
     const sent = server.last('bind')!
     expect(sent.headers).toEqual({ token: 'bind-token', 'group-id': '1' })
@@ -28,14 +28,14 @@ describe('mpwxBind', () => {
   it('the query token wins over the session token', async () => {
     const stored = { USER_TOKEN: 'session-token', IS_LOGIN: true, USER_INFO: { token: 'session-token' } }
     const server = await open(new ScriptedServer().on('myPersonal', envelope({})).on('bind', envelope(null, 0, 'x')), stored)
-    await fill(app, good)
+    await app.fill(good)
     await app.tap('提交绑定')
     expect(server.last('bind')!.headers.token).toBe('bind-token')
   })
 
   it('the eye flips the password field', async () => {
     await open()
-    await fill(app, { password: 'secret1' })
+    await app.fill({ password: 'secret1' })
     expect(app.field('password').type).toBe('password')
     await app.tap(eyeOf(app, 'password'))
     expect(app.field('password').type).toBe('text')

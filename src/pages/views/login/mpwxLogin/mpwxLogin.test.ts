@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, ScriptedSocialLogin, type AppHarness } from '../../../../../tests/harness/app'
 import { HOME_PATH } from '../../../../routes'
-import { openScreen, storedSession } from '../shared/screen-test-kit'
+import { storedSession } from '../shared/screen-test-kit'
 
 const PATH = '/pages/views/login/mpwxLogin/mpwxLogin'
 const BIND = '/pages/views/login/mpwxBind/mpwxBind'
@@ -12,7 +12,7 @@ afterEach(() => app?.unmount())
 
 async function open(server: ScriptedServer, social = new ScriptedSocialLogin()) {
   app = await bootApp({ server, socialLogin: social, storage: { IS_LOGIN: false } })
-  await openScreen(app, PATH)
+  await app.open(PATH)
   return social
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, ScriptedServer, type AppHarness } from '../../../../../tests/harness/app'
-import { bootOn, eyeOf, fill, MOBILE, ROUTES } from '../shared/screen-test-kit'
+import { bootOn, eyeOf, MOBILE, ROUTES } from '../shared/screen-test-kit'
 
 let app: AppHarness
 afterEach(() => app?.unmount())
@@ -9,14 +9,14 @@ describe('passwordLogin', () => {
   it('sends the values exactly as typed', async () => {
     app = await bootOn(ROUTES.passwordLogin, { server: new ScriptedServer().on('loginPwd', envelope(null, 0, 'no')) })
     // Blanks after the sixth character pass the password rule and travel unchanged.
-    await fill(app, { mobile: MOBILE, pwd: 'secret1  ' })
+    await app.fill({ mobile: MOBILE, pwd: 'secret1  ' })
     await app.tap('登录')
     expect(app.server.last('loginPwd')!.fields).toEqual({ mobile: MOBILE, pwd: 'secret1  ' })
   })
 
   it('the eye flips between masked and shown and keeps the typed text', async () => {
     app = await bootOn(ROUTES.passwordLogin)
-    await fill(app, { pwd: 'secret1' })
+    await app.fill({ pwd: 'secret1' })
     expect(app.field('pwd').type).toBe('password')
     const maskedPicture = eyeOf(app, 'pwd').querySelector('img')!.getAttribute('src')
     await app.tap(eyeOf(app, 'pwd'))

@@ -1,27 +1,12 @@
-import { expect } from 'vitest'
-import { platform } from '../../../../platform'
 import { bootApp, ScriptedServer, type AppHarness, type BootOptions } from '../../../../../tests/harness/app'
 import type { ApiKey } from '../../../../utils/http/api-urls'
 import { PATHS } from '../../../../route-paths'
 
-/** Pushes a screen the way a link of the app does, with its query encoded. */
-export async function openScreen(app: AppHarness, path: string, query: Record<string, string> = {}): Promise<void> {
-  const qs = new URLSearchParams(query).toString()
-  platform.navigator.navigateTo(qs ? `${path}?${qs}` : path)
-  await app.settle()
-  expect(app.route()).toBe(path)
-}
-
 /** Boots the app and pushes the screen over home. */
 export async function bootOn(path: string, options: BootOptions & { query?: Record<string, string> } = {}): Promise<AppHarness> {
   const app = await bootApp({ server: new ScriptedServer(), ...options })
-  await openScreen(app, path, options.query)
+  await app.open(path, options.query)
   return app
-}
-
-/** Types into the fields named by the record's keys, in its order. */
-export async function fill(app: AppHarness, values: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) await app.type(name, value)
 }
 
 /** The eye control of a password field. */
@@ -80,7 +65,7 @@ export const FORMS = {
 /** Boots the app on the form's screen, fills it and taps its button. */
 export async function submitForm(form: FormScreen, values: Record<string, string>, options: BootOptions = {}): Promise<AppHarness> {
   const app = await bootOn(form.path, { ...options, query: form.query })
-  await fill(app, values)
+  await app.fill(values)
   await app.tap(form.button)
   return app
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../../tests/harness/app'
 import { findByLabels, type RegionSelection } from '../region/region-table'
-import { el, fieldValue, fill, openScreen, signedIn } from '../addressList/address-test-kit'
+import { el, fieldValue, signedIn } from '../addressList/address-test-kit'
 
 const FORM = '/pages/views/my/address/addressAdd/addressAdd'
 const SEARCH = '/pages/views/my/address/addressSearch/addressSearch'
@@ -15,7 +15,7 @@ afterEach(() => app?.unmount())
 
 async function open(server = new ScriptedServer(), query = '') {
   app = await bootApp({ server, storage: signedIn })
-  await openScreen(app, FORM + query)
+  await app.open(FORM + query)
   return server
 }
 
@@ -62,7 +62,7 @@ describe('addressAdd, new address', () => {
     chooseVillage({ id: 77, village_name: '文峰家园', extra: 'x' })
     await app.pressBack()
     expect(villageShown()).toBe('文峰家园')
-    await fill(app, { address: ' 3号楼 ', name: '张三', mobile: '13700137000' })
+    await app.fill({ address: ' 3号楼 ', name: '张三', mobile: '13700137000' })
     await app.tap('保存')
     expect(server.last('addAddress')?.fields).toEqual({
       name: '张三',
@@ -101,7 +101,7 @@ describe('addressAdd, new address', () => {
     await pickRegion(...names)
     expect(boxes()).toEqual(names)
     expect(villageShown()).toBe('')
-    await fill(app, { address: '3号楼', name: '张三', mobile: '13700137000' })
+    await app.fill({ address: '3号楼', name: '张三', mobile: '13700137000' })
     await app.tap('保存')
     expect(app.lastToast()?.title).toBe('请选择小区')
     expect(server.sent('addAddress')).toHaveLength(0)
@@ -127,7 +127,7 @@ describe('addressAdd, new address', () => {
     const server = await open(new ScriptedServer().on('addAddress', envelope(null, 1, '添加成功')))
     await pickRegion()
     chooseVillage({ id: 5, village_name: '鼎盛苑' })
-    await fill(app, { address: '1号', name: '李四', mobile: '13700137000' })
+    await app.fill({ address: '1号', name: '李四', mobile: '13700137000' })
     // Vue ignores a bubbling event stamped no later than its handler was attached; the fake clock stands still.
     await app.advance(1)
     for (const target of taps) await app.tap(target === 'switch' ? el(app, '.van-switch') : target)
@@ -140,7 +140,7 @@ describe('addressAdd, new address', () => {
     const server = await open(new ScriptedServer().on('addAddress', envelope(null, 0, '所选小区不在该区域内，请重新选择小区')))
     await pickRegion()
     chooseVillage({ id: 5, village_name: '鼎盛苑' })
-    await fill(app, { address: '1号', name: '李四', mobile: '13700137000' })
+    await app.fill({ address: '1号', name: '李四', mobile: '13700137000' })
     await app.tap('保存')
     expect(server.sent('addAddress')).toHaveLength(1)
     expect(app.lastToast()).toMatchObject({ title: '所选小区不在该区域内，请重新选择小区', icon: 'none' })
@@ -153,7 +153,7 @@ describe('addressAdd, new address', () => {
     app = await bootApp({ storage: signedIn })
     const on = vi.spyOn(app.events, 'on')
     const off = vi.spyOn(app.events, 'off')
-    await openScreen(app, FORM)
+    await app.open(FORM)
     const subscribed = on.mock.calls.filter(([name]) => name === 'onSelectVillage').map(([, listener]) => listener)
     expect(subscribed).toHaveLength(1)
     await pickRegion()
@@ -169,7 +169,7 @@ describe('addressAdd, new address', () => {
     const server = await open(new ScriptedServer().on('addAddress', { delayMs: 500, body: { code: 1, msg: '添加成功', data: null } }))
     await pickRegion()
     chooseVillage({ id: 5, village_name: '鼎盛苑' })
-    await fill(app, { address: '1号', name: '李四', mobile: '13700137000' })
+    await app.fill({ address: '1号', name: '李四', mobile: '13700137000' })
     await app.tap('保存')
     expect(app.ui.loading?.title).toBe('提交中')
     await app.pressBack()
@@ -213,7 +213,7 @@ describe('addressAdd, editing', () => {
     const server = await open(new ScriptedServer().on('findAddress', envelope(loaded)).on('editAddress', envelope(null, 1, '修改成功')), '?id=31')
     await pickRegion('北京', '北京市', '东城区')
     chooseVillage({ id: 40, village_name: '和平里社区' })
-    await fill(app, { name: '李四' })
+    await app.fill({ name: '李四' })
     await app.tap(el(app, '[data-testid="default-row"]'))
     await app.tap('保存')
     expect(server.sent('addAddress')).toHaveLength(0)

@@ -1,21 +1,7 @@
-import { expect } from 'vitest'
-import { platform } from '../../../../../platform'
 import type { AppHarness } from '../../../../../../tests/harness/app'
 
 /** A signed-in session for the address screens' tests. */
 export const signedIn = { USER_TOKEN: 'tok-1', IS_LOGIN: true, USER_INFO: { token: 'tok-1', nickname: '老王' } }
-
-/** Pushes a screen by its route (with a query) the way a tap would, and waits for it. */
-export async function openScreen(app: AppHarness, url: string): Promise<void> {
-  platform.navigator.navigateTo(url)
-  await app.settle()
-  expect(app.route()).toBe(url.split('?')[0])
-}
-
-/** Types each value into the field of that name. */
-export async function fill(app: AppHarness, values: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) await app.type(name, value)
-}
 
 /** The element matching a selector on the top screen; fails the test when missing. */
 export function el(app: AppHarness, selector: string): HTMLElement {

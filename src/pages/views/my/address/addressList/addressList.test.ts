@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../../tests/harness/app'
-import { openScreen, signedIn } from './address-test-kit'
+import { signedIn } from './address-test-kit'
 
 const LIST = '/pages/views/my/address/addressList/addressList'
 const FORM = '/pages/views/my/address/addressAdd/addressAdd'
@@ -31,8 +31,8 @@ function serverWith(rows: unknown[]) {
 
 async function open(server: ScriptedServer, query = '') {
   app = await bootApp({ server, storage: signedIn })
-  await openScreen(app, UNDER)
-  await openScreen(app, LIST + query)
+  await app.open(UNDER)
+  await app.open(LIST + query)
   return server
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '../../../../../../tests/harness/app'
-import { openScreen, signedIn } from '../addressList/address-test-kit'
+import { signedIn } from '../addressList/address-test-kit'
 
 const SEARCH = '/pages/views/my/address/addressSearch/addressSearch'
 const QUERY = '?province=1510&city=1609&area=1610'
@@ -11,8 +11,8 @@ afterEach(() => app?.unmount())
 
 async function open(server: ScriptedServer, under = '/pages/views/my/about/about') {
   app = await bootApp({ server, storage: signedIn })
-  await openScreen(app, under)
-  await openScreen(app, SEARCH + QUERY)
+  await app.open(under)
+  await app.open(SEARCH + QUERY)
   return server
 }
 
