@@ -1,7 +1,7 @@
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h } from 'vue'
 import { usePageContext } from '../../src/core/page-context'
-import CustomPopup from '../../src/components/custom-popup/custom-popup.vue'
-import type { PopupAnswer, PopupMode, PopupRequest } from '../../src/components/custom-popup/popup-request'
+import { usePopups, type PopupAsk, type Popups } from '../../src/composables/usePopups'
+import type { PopupAnswer, PopupMode } from '../../src/components/custom-popup/popup-request'
 import type { AppHarness } from './app'
 
 export interface ReceivedAnswer {
@@ -12,17 +12,27 @@ export interface ReceivedAnswer {
   topRoute: string | undefined
 }
 
+/** How one `ask` settled: the answer, or null for "no answer". */
+export interface SettledAsk {
+  answer: PopupAnswer | null
+  at: number
+  topRoute: string | undefined
+}
+
 /**
- * A small asking screen holding a popup host of the given mode, as a screen
- * places one. `ask` hands the host a request; answers are recorded.
+ * A small asking screen that asks its popups of the given mode, as a screen
+ * does. `answers` records the answers a caller acts on; `settled` records every
+ * `ask` as it resolved, "no answer" (null) included.
  */
 export async function openPopupAsker(app: AppHarness, mode: PopupMode = 'c-popup') {
   const answers: ReceivedAnswer[] = []
-  const host = ref<InstanceType<typeof CustomPopup> | null>(null)
+  const settled: SettledAsk[] = []
+  let popups: Popups | undefined
   const screen = defineComponent({
     setup() {
       usePageContext()
-      return () => h('div', { class: 'popup-asker' }, [h(CustomPopup, { mode, ref: host }), h('p', `提问页 ${mode}`)])
+      popups = usePopups(mode)
+      return () => h('div', { class: 'popup-asker' }, [h('p', `提问页 ${mode}`)])
     },
   })
   await app.openTestScreen(screen, {}, { name: `asker-${mode}` })
@@ -30,9 +40,17 @@ export async function openPopupAsker(app: AppHarness, mode: PopupMode = 'c-popup
   return {
     route,
     answers,
-    async ask(request: PopupRequest = {}) {
-      host.value!.show({ ...request, success: (answer) => answers.push({ answer, at: Date.now(), topRoute: app.route() }) })
+    settled,
+    /** Asks and lets the popup screen open; `asked` is what the screen's `await` gets. */
+    async ask(question: PopupAsk = {}): Promise<{ asked: Promise<PopupAnswer | null> }> {
+      const asked = popups!.ask(question)
+      void asked.then((answer) => {
+        const record = { at: Date.now(), topRoute: app.route() }
+        settled.push({ answer, ...record })
+        if (answer) answers.push({ answer, ...record })
+      })
       await app.settle()
+      return { asked }
     },
   }
 }

@@ -9,8 +9,8 @@ export interface PopupAnswer {
   data?: unknown
 }
 
-/** What a screen asks its popup host for; every field is optional. */
-export interface PopupRequest {
+/** What a screen asks a popup for; every field is optional. */
+export interface PopupQuestion {
   type?: number
   title?: string
   titleStyle?: StyleInput
@@ -25,8 +25,12 @@ export interface PopupRequest {
   confirmTextColor?: string
   /** While open, the phone's back button is refused. */
   isbackbutton?: boolean
-  success?: (answer: PopupAnswer) => void
   [field: string]: unknown
+}
+
+/** The question as the popup screen hands it to its popup, which answers through `success`. */
+export interface PopupRequest extends PopupQuestion {
+  success?: (answer: PopupAnswer) => void
 }
 
 /** A popup the popup screen can draw. */
@@ -38,9 +42,9 @@ export const POPUP_EVENT = 'OnPopSuccess'
 /** The answer reaches the asking screen this long after the popup screen has closed. */
 export const ANSWER_DELAY_MS = 300
 
-/** The request as the popup screen gets it: for the dialog popup its styles are style texts. */
-export function pendingRequest(mode: PopupMode, request: PopupRequest): PopupRequest {
-  const data: PopupRequest = { ...request }
+/** The question as the popup screen gets it: for the dialog popup its styles are style texts. */
+export function pendingRequest(mode: PopupMode, request: PopupQuestion): PopupQuestion {
+  const data: PopupQuestion = { ...request }
   if (mode === 'c-popup') {
     // A style left out stays out, so the dialog popup can use its own default.
     if (request.titleStyle !== undefined) data.titleStyle = styleText(request.titleStyle)

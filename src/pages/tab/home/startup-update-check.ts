@@ -1,16 +1,13 @@
-/** What the startup check needs of `home`'s popup host (`custom-popup` in mode "c-popup"). */
-export interface StartupPopupHost {
-  show(request: Record<string, unknown>): void
-}
+import type { Popups } from '../../../composables/usePopups'
 
 /**
- * Runs once when `home` is first drawn: the update check in mode 1, with `home`'s
- * popup host showing its popups, then on a first start on Android the privacy
- * consent. `home` does not use its outcome.
+ * Runs once when `home` is first drawn: the update check in mode 1, asking its
+ * popups through `home`'s dialog popups, then on a first start on Android the
+ * privacy consent. `home` does not use its outcome.
  *
  * Intentionally empty until the update check (utils/upload-app) exists; `home`
- * already calls it at the right moment with its popup host.
+ * already calls it at the right moment with its popups.
  */
-export function runStartupUpdateCheck(_popup: StartupPopupHost | undefined): void {
+export function runStartupUpdateCheck(_popups: Popups): void {
   // Nothing to run yet.
 }
