@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { validateRegionTable, type RegionNode } from '../../src/pages/views/my/address/region/region-table'
+import { validateRegionTable, type RegionNode } from '../../src/contract/region/region-table'
 import { buildRegionTable } from './build-region-table'
 import { serverProvinceCounts } from './server-counts'
 

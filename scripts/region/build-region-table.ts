@@ -5,7 +5,7 @@
  */
 import { realpathSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
-import { validateRegionTable, type RegionNode } from '../../src/pages/views/my/address/region/region-table'
+import { validateRegionTable, type RegionNode } from '../../src/contract/region/region-table'
 import { numberRegions } from './numbering'
 import { REGION_DATA_PATH, writeRegionData } from './region-json'
 import { formatComparison } from './server-counts'

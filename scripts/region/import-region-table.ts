@@ -6,7 +6,7 @@
  */
 import { readFileSync, realpathSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
-import { validateRegionTable, type RegionNode } from '../../src/pages/views/my/address/region/region-table'
+import { validateRegionTable, type RegionNode } from '../../src/contract/region/region-table'
 import { REGION_DATA_PATH, writeRegionData } from './region-json'
 import { levelCounts } from './server-counts'
 

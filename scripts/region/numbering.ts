@@ -1,4 +1,4 @@
-import type { RegionNode } from '../../src/pages/views/my/address/region/region-table'
+import type { RegionNode } from '../../src/contract/region/region-table'
 import type { DraftNode } from './shape'
 
 /**

@@ -1,8 +1,8 @@
 import { renameSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { RegionNode } from '../../src/pages/views/my/address/region/region-table'
+import type { RegionNode } from '../../src/contract/region/region-table'
 
-export const REGION_DATA_PATH = fileURLToPath(new URL('../../src/pages/views/my/address/region/region-data.json', import.meta.url))
+export const REGION_DATA_PATH = fileURLToPath(new URL('../../src/contract/region/region-data.json', import.meta.url))
 
 /**
  * One node per line, indented by level, so a change to the table shows as a

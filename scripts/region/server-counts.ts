@@ -1,4 +1,4 @@
-import type { RegionNode } from '../../src/pages/views/my/address/region/region-table'
+import type { RegionNode } from '../../src/contract/region/region-table'
 
 /**
  * What the server's own region table is known to hold: its level-1 ids.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { RegionNode } from '../../src/pages/views/my/address/region/region-table'
+import type { RegionNode } from '../../src/contract/region/region-table'
 import { numberRegions } from './numbering'
 import { formatComparison, serverProvinceCounts } from './server-counts'
 import { addHandAdditions, shapeMainland, shapeSarTaiwan, type DraftNode } from './shape'

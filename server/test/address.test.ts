@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { findByLabels } from '../../src/pages/views/my/address/region/region-table'
+import { findByLabels } from '../../src/contract/region/region-table'
 import { lastSms, post, signIn, startServer } from './helpers'
 
 const OTHER = { mobile: '13900139000', password: 'other123456' }

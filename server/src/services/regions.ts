@@ -1,4 +1,4 @@
-import { findRegion, regionPath } from '../../../src/pages/views/my/address/region/region-table'
+import { findRegion, regionPath } from '../../../src/contract/region/region-table'
 import { refuse } from '../http/envelope'
 
 /** Refuses unless the ids form province > city > district of the client's region table (one set of ids on both sides). */

@@ -1,4 +1,4 @@
-import { findByLabels } from '../../../../src/pages/views/my/address/region/region-table'
+import { findByLabels } from '../../../../src/contract/region/region-table'
 import type { SeedStep } from '../seed'
 
 /** Communities the service covers: every district of 许昌市 and a few elsewhere, by the region table's names. */

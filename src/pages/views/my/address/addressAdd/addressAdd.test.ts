@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../../tests/harness/app'
-import { findByLabels, type RegionSelection } from '../region/region-table'
+import { findByLabels, type RegionSelection } from '@/contract/region/region-table'
 import { el, fieldValue, signedIn } from '../addressList/address-test-kit'
 
 const FORM = '/pages/views/my/address/addressAdd/addressAdd'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findByLabels, regionTable, type RegionNode } from '../region/region-table'
+import { findByLabels, regionTable, type RegionNode } from '@/contract/region/region-table'
 import { buildAreaCodes } from './area-codes'
 
 const leaf = (value: number, label: string): RegionNode => ({ value, label })

@@ -1,4 +1,4 @@
-import type { RegionNode } from '../region/region-table'
+import type { RegionNode } from '@/contract/region/region-table'
 
 /** The data shape of Vant's area picker: six-digit codes to names, one map per level. */
 export interface AreaList {

@@ -1,0 +1,167 @@
+import { z } from 'zod'
+import type { ApiKey } from './paths'
+import { int, mobileField, newPasswordField, oneOf, optional, smsCodeField, text } from './fields'
+import {
+  addressDetailRecord,
+  addressListRecord,
+  bannerArticleRecord,
+  bannerRecord,
+  configRecord,
+  fundsRecord,
+  guideNodeRecord,
+  signInRecord,
+  socialLoginRecord,
+  userRecord,
+  villageRecord,
+} from './record-schemas'
+import { SMS_EVENTS } from './records'
+
+/**
+ * Every endpoint of the path table: who may call it, the fields it takes (with the server's refusal texts)
+ * and the data of its reply. The server validates requests with these schemas; the client only imports
+ * the types below, so none of this reaches its bundle.
+ */
+
+/** 'user': the call needs a live sign-in token (-201 otherwise); 'none': anyone may call. */
+export type Auth = 'user' | 'none'
+
+export interface EndpointEntry<K extends ApiKey = ApiKey> {
+  key: K
+  auth: Auth
+  request: z.ZodObject | z.ZodRecord
+  reply: z.ZodType
+}
+
+function entry<const K extends ApiKey, const S extends z.ZodRawShape, R extends z.ZodType>(key: K, auth: Auth, shape: S, reply: R) {
+  return { key, auth, request: z.object(shape), reply }
+}
+
+/** Fields of an endpoint that is not built yet: any scalar values. */
+const anyFields = z.record(z.string(), z.union([z.string(), z.number(), z.boolean(), z.null()]).optional())
+
+/** An endpoint the server does not answer yet; its fields and reply are filled in when it is built. */
+function notBuilt<const K extends ApiKey>(key: K, auth: Auth) {
+  return { key, auth, request: anyFields, reply: z.unknown() }
+}
+
+const confirmField = (required: string) => text('确认密码', { required, max: 64 })
+
+const pageField = () => optional(int('页码', { min: 1, max: 100000 }))
+const addressIdField = () => int('地址', { required: '缺少地址参数', min: 1, invalid: '地址参数错误' })
+const regionField = (label: string) => int(label, { required: '请选择区域', min: 1, invalid: '所选区域无效' })
+const regionFields = { province: regionField('省份'), city: regionField('城市'), area: regionField('区县') }
+
+/** The address form's fields, in the order the form checks them. */
+const addressFields = {
+  ...regionFields,
+  village: int('小区', { required: '请选择小区', min: 1, invalid: '所选小区无效' }),
+  address: text('详细地址', { required: '请输入详细地址', max: 100, filled: '请输入详细地址' }),
+  name: text('联系人姓名', { required: '请输入联系人姓名', max: 20, filled: '请输入联系人姓名' }),
+  mobile: mobileField(),
+  is_default: optional(oneOf('默认地址', ['1', '2'], '默认地址设置无效')),
+}
+
+const socialIdField = (label: string) => text(label, { required: '绑定信息缺失，请重新登录', max: 128 })
+
+export const endpoints = {
+  sendCode: entry('sendCode', 'none', { mobile: mobileField(), event: oneOf('验证码类型', SMS_EVENTS, '验证码类型错误') }, z.null()),
+  // The form's own order: number, code, password, confirmation.
+  register: entry('register', 'none', { mobile: mobileField(), code: smsCodeField(), pwd: newPasswordField(), cfPwd: confirmField('请确认密码') }, signInRecord),
+  mobilelogin: entry('mobilelogin', 'none', { mobile: mobileField(), captcha: smsCodeField() }, signInRecord),
+  loginPwd: entry('loginPwd', 'none', { mobile: mobileField(), pwd: text('密码', { required: '请输入密码', max: 64 }) }, signInRecord),
+  resetpwd: entry(
+    'resetpwd',
+    'none',
+    { mobile: mobileField(), captcha: smsCodeField(), newpwd: newPasswordField('请输入新密码'), cfNewPwd: confirmField('请确认新密码') },
+    z.null(),
+  ),
+  /** status 1: the user agreement, 2: the privacy policy. */
+  findPact: entry('findPact', 'none', { status: int('协议类型', { invalid: '协议类型错误' }) }, z.string()),
+  findCfg: entry('findCfg', 'none', {}, z.array(configRecord)),
+  mpwxLogin: entry(
+    'mpwxLogin',
+    'none',
+    {
+      code: text('登录凭证', { required: '微信登录凭证缺失', max: 128 }),
+      encryptedData: text('用户信息', { required: '微信用户信息缺失', max: 4096 }),
+      iv: text('用户信息', { required: '微信用户信息缺失', max: 64 }),
+      nickname: optional(text('昵称', { max: 64 })),
+      avatar: optional(text('头像', { max: 512 })),
+    },
+    socialLoginRecord,
+  ),
+  // The token header is the one `mpwxLogin` gave an unbound account.
+  bind: entry(
+    'bind',
+    'none',
+    { mobile: mobileField(), code: smsCodeField(), password: newPasswordField(), openid: socialIdField('openid'), unionid: socialIdField('unionid') },
+    signInRecord,
+  ),
+  myPersonal: entry('myPersonal', 'user', {}, userRecord),
+  getVersion: notBuilt('getVersion', 'none'),
+  addList: entry('addList', 'user', { page: pageField() }, z.array(addressListRecord)),
+  addAddress: entry('addAddress', 'user', addressFields, z.object({ id: z.int() })),
+  delAddress: entry('delAddress', 'user', { id: addressIdField() }, z.null()),
+  // The form sends the loaded record back whole; fields beyond these (the names) are ignored.
+  editAddress: entry('editAddress', 'user', { id: addressIdField(), ...addressFields }, z.null()),
+  findAddress: entry('findAddress', 'user', { id: addressIdField() }, addressDetailRecord),
+  getDfAdr: entry('getDfAdr', 'user', {}, addressListRecord),
+  findVillage: entry('findVillage', 'user', { ...regionFields, page: pageField(), name: optional(text('搜索内容', { max: 50 })) }, z.array(villageRecord)),
+  setDfAddr: entry('setDfAddr', 'user', { id: addressIdField() }, z.null()),
+  /** status 1: home top, 2: home middle, 3: mall. */
+  findBanner: entry('findBanner', 'none', { status: int('位置', { required: '缺少位置参数', min: 1, max: 3, invalid: '位置参数错误' }) }, z.array(bannerRecord)),
+  findBone: entry('findBone', 'none', { id: int('文章', { required: '缺少文章参数', min: 1, invalid: '文章参数错误' }) }, bannerArticleRecord),
+  addBigOrder: notBuilt('addBigOrder', 'user'),
+  allBigOrder: notBuilt('allBigOrder', 'user'),
+  oneBigOrder: notBuilt('oneBigOrder', 'user'),
+  /** status 1: recyclables, 2: collected free of charge. */
+  findCollection: entry('findCollection', 'none', { status: int('分类', { required: '缺少分类参数', min: 1, max: 2, invalid: '分类参数错误' }) }, z.array(guideNodeRecord)),
+  orderCollection: notBuilt('orderCollection', 'user'),
+  findType: notBuilt('findType', 'user'),
+  restTime: notBuilt('restTime', 'user'),
+  addCollection: notBuilt('addCollection', 'user'),
+  allCollection: notBuilt('allCollection', 'user'),
+  findCacel: notBuilt('findCacel', 'user'),
+  cancelCollection: notBuilt('cancelCollection', 'user'),
+  confirmCollection: notBuilt('confirmCollection', 'user'),
+  orderDetail: notBuilt('orderDetail', 'user'),
+  addComment: notBuilt('addComment', 'user'),
+  setBarcode: notBuilt('setBarcode', 'user'),
+  goodsCate: notBuilt('goodsCate', 'none'),
+  goodsList: notBuilt('goodsList', 'none'),
+  goodsInfo: notBuilt('goodsInfo', 'none'),
+  addCart: notBuilt('addCart', 'user'),
+  editCart: notBuilt('editCart', 'user'),
+  cartList: notBuilt('cartList', 'user'),
+  delCart: notBuilt('delCart', 'user'),
+  createMallOrder: notBuilt('createMallOrder', 'user'),
+  addOrder: notBuilt('addOrder', 'user'),
+  orderList: notBuilt('orderList', 'user'),
+  orderInfo: notBuilt('orderInfo', 'user'),
+  confirOrder: notBuilt('confirOrder', 'user'),
+  payOrder: notBuilt('payOrder', 'user'),
+  recommendList: notBuilt('recommendList', 'none'),
+  showNum: notBuilt('showNum', 'user'),
+  bindNum: notBuilt('bindNum', 'user'),
+  editNum: notBuilt('editNum', 'user'),
+  withdrawal: notBuilt('withdrawal', 'user'),
+  moneyAll: notBuilt('moneyAll', 'user'),
+  profile: notBuilt('profile', 'user'),
+  getMyMoney: entry('getMyMoney', 'user', {}, fundsRecord),
+  opinionType: notBuilt('opinionType', 'none'),
+  addOpinion: notBuilt('addOpinion', 'user'),
+  editPwd: notBuilt('editPwd', 'user'),
+  editPayPwd: notBuilt('editPayPwd', 'user'),
+  vfyPayPwd: entry('vfyPayPwd', 'user', { paypwd: text('支付密码', { required: '请输入支付密码', max: 6, pattern: [/^\d{6}$/, '支付密码为6位数字'] }) }, z.null()),
+} satisfies { [K in ApiKey]: EndpointEntry<K> }
+
+export type Endpoints = typeof endpoints
+
+/** The fields a client sends to the endpoint (form values may be numbers or their texts where the server reads both). */
+export type RequestOf<K extends ApiKey> = z.input<Endpoints[K]['request']>
+
+/** The fields as the server's handler reads them, checked and converted. */
+export type FieldsOf<K extends ApiKey> = z.output<Endpoints[K]['request']>
+
+/** The data of the endpoint's reply on success. */
+export type ReplyOf<K extends ApiKey> = z.output<Endpoints[K]['reply']>

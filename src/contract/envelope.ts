@@ -1,0 +1,18 @@
+/** The reply envelope of every server call. */
+export interface ApiResponse<T = any> { // eslint-disable-line @typescript-eslint/no-explicit-any -- a caller that names no endpoint reads the data as its own
+  code: number | string
+  msg: string
+  data: T
+}
+
+/** The call did what it was asked. */
+export const CODE_OK = 1
+/** The call was refused; `msg` says why, for the user. */
+export const CODE_REFUSED = 0
+/** The sign-in behind the token is over: the client ends its session. */
+export const CODE_LOGIN_EXPIRED = -201
+
+/** Code 1, as a number or as its text. */
+export function isSuccess(res: { code?: unknown } | undefined | null): boolean {
+  return res != null && Number(res.code) === CODE_OK
+}

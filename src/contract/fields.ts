@@ -1,0 +1,101 @@
+import { z } from 'zod'
+import { MOBILE_PATTERN } from './records'
+
+/**
+ * Request field builders. Each carries the server's own refusal texts; an object of them is checked in
+ * its key order and the first failing field's message is the refusal. Fields arrive as form texts or as
+ * JSON values: an empty text and null count as missing, and a scalar of another kind is read as a text.
+ */
+
+type Missing = null | undefined
+/** What a client may send for a text field. */
+export type TextInput = string | number
+/** What a client may send for a whole number: the number, or its digits (a form value). */
+export type IntInput = number | string
+
+const DEFAULT_MAX_LENGTH = 200
+const INT_TEXT = /^-?\d{1,15}$/
+
+const isMissing = (raw: unknown): raw is Missing | '' => raw === undefined || raw === null || raw === ''
+
+/** Missing reads as undefined; numbers and booleans become texts; anything else stays as it is and fails as "格式错误". */
+function asText(raw: unknown): unknown {
+  if (isMissing(raw)) return undefined
+  if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw)
+  if (typeof raw === 'boolean') return raw ? '1' : '0'
+  return raw
+}
+
+/** Missing reads as undefined; digits become their number; anything else stays as it is and fails. */
+function asInt(raw: unknown): unknown {
+  if (isMissing(raw)) return undefined
+  return typeof raw === 'string' && INT_TEXT.test(raw) ? Number(raw) : raw
+}
+
+/** The type's own message: `required` for a missing value, `other` for a value of the wrong kind. */
+const kindError = (required: string, other: string) => ({ error: (issue: { input?: unknown }) => (issue.input === undefined ? required : other) })
+
+export interface TextOptions {
+  /** Message when the field is missing or empty; defaults to "请填写" + label. */
+  required?: string
+  max?: number
+  /** The value must match; the message is shown otherwise. */
+  pattern?: [RegExp, string]
+  /** The value must hold more than blanks; the message is shown otherwise. */
+  filled?: string
+}
+
+/** A required text, taken as sent (no trimming). */
+export function text(label: string, options: TextOptions = {}) {
+  const required = options.required ?? `请填写${label}`
+  let schema = z.string(kindError(required, `${label}格式错误`)).max(options.max ?? DEFAULT_MAX_LENGTH, `${label}过长`)
+  if (options.pattern) schema = schema.regex(options.pattern[0], options.pattern[1])
+  const filled = options.filled
+  if (filled !== undefined) schema = schema.refine((value) => value.trim() !== '', filled)
+  return z.preprocess((raw: TextInput) => asText(raw), schema)
+}
+
+export interface IntOptions {
+  required?: string
+  min?: number
+  max?: number
+  /** Message for a value that is not a whole number in range. */
+  invalid?: string
+}
+
+/** A whole number sent as digits (forms) or as a JSON number. */
+export function int(label: string, options: IntOptions = {}) {
+  const required = options.required ?? `请填写${label}`
+  const invalid = options.invalid ?? `${label}格式错误`
+  let schema = z.int(kindError(required, invalid))
+  if (options.min !== undefined) schema = schema.min(options.min, invalid)
+  if (options.max !== undefined) schema = schema.max(options.max, invalid)
+  return z.preprocess((raw: IntInput) => asInt(raw), schema)
+}
+
+/** A text of digits may also be sent as its number. */
+type NumberOf<V extends string> = V extends `${infer N extends number}` ? N : never
+
+/** One of a fixed set of texts. */
+export function oneOf<const V extends string>(label: string, values: readonly [V, ...V[]], invalid = `${label}无效`) {
+  const schema = z.enum(values, {
+    error: (issue) => (issue.input === undefined ? `请填写${label}` : typeof issue.input === 'string' ? invalid : `${label}格式错误`),
+  })
+  return z.preprocess((raw: V | NumberOf<V>) => asText(raw), schema)
+}
+
+/** The field may be left out (missing, null or empty): it then reads as undefined. */
+export function optional<T extends z.ZodType>(field: T) {
+  return z.optional(z.preprocess((raw: z.input<T> | Missing) => (isMissing(raw) ? undefined : raw), z.optional(field)))
+}
+
+// Shared account fields.
+/** Six to twelve characters without blanks. */
+export const PASSWORD_PATTERN = /^\S{6,12}$/
+export const PASSWORD_FORMAT_MSG = '密码格式错误，密码格式为（6-12位）'
+
+export const mobileField = () => text('手机号', { required: '请输入手机号', max: 20, pattern: [MOBILE_PATTERN, '手机号格式错误'] })
+
+export const newPasswordField = (required = '请输入密码') => text('密码', { required, max: 64, pattern: [PASSWORD_PATTERN, PASSWORD_FORMAT_MSG] })
+
+export const smsCodeField = () => text('验证码', { required: '请输入验证码', max: 12 })

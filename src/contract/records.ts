@@ -1,0 +1,40 @@
+import type { AddressDetailRecord, AddressListRecord, ConfigRecord, UserRecord } from './record-schemas'
+
+/** Where the client keeps its session and settings between launches. */
+export const STORAGE_KEYS = {
+  token: 'USER_TOKEN',
+  userInfo: 'USER_INFO',
+  isLogin: 'IS_LOGIN',
+  platformInfo: 'PLATFORM_INFO',
+  privacyAgreement: 'privacyAgreement',
+} as const
+
+/** A mainland mobile number: 11 digits, "1" then 2 to 9. */
+export const MOBILE_PATTERN = /^1[2-9]\d{9}$/
+
+/** `is_default` of the user's default address. */
+export const ADDRESS_DEFAULT_MARK = 2
+/** `is_default` of every other address. */
+export const ADDRESS_NOT_DEFAULT_MARK = 1
+
+/** What an SMS code is sent for; a code serves only its own event. */
+export const SMS_EVENTS = ['mobilelogin', 'register', 'resetpwd', 'wxbind', 'paypwd'] as const
+export type SmsEvent = (typeof SMS_EVENTS)[number]
+
+/** Fields the client may meet as numbers or as their texts (a record kept from an older reply). */
+type FigureField = 'money' | 'recovery' | 'amount' | 'pay_pwd' | 'is_zfb' | 'is_wxb'
+
+/**
+ * The user record as the client keeps it: the server's record, every field optional (a screen may
+ * hold part of it), the figures as numbers or texts, and whatever else the server adds travelling along.
+ */
+export type UserInfo = Partial<Omit<UserRecord, FigureField> & Record<FigureField, number | string>> & { [field: string]: unknown }
+
+/** An address in list form: region and community as names, the community's id as `village_id`. */
+export type AddressListItem = AddressListRecord
+
+/** An address in detail form: ids with their names beside them, as the address form loads and sends back. */
+export type AddressDetail = AddressDetailRecord
+
+/** One server configuration entry; the client files them by name. */
+export type ConfigEntry = ConfigRecord & { [field: string]: unknown }
