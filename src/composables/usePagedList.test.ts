@@ -101,14 +101,68 @@ describe('paged list rule', () => {
     expect(list.loadTextObj).toEqual({ contentdown: '上拉加载更多', contentrefresh: '加载中...', contentnomore: '没有更多数据了' })
   })
 
-  it('a bottom reached while a page is loading asks for the next page as well', async () => {
-    const server = pages(envelope(rows(1, 10)), envelope(rows(11, 10)), { ...envelope(rows(21, 10)), delayMs: 300 }, envelope([]))
-    await openList(server)
+  it('a bottom reached while a page is loading asks for nothing; rows stay in page order and the next bottom asks on', async () => {
+    // Were page 4 asked for during page 3, its quick reply would land first.
+    const server = pages(envelope(rows(1, 10)), envelope(rows(11, 10)), { ...envelope(rows(21, 10)), delayMs: 300 }, envelope(rows(31, 10)), envelope([]))
+    const list = await openList(server)
     const page = app!.navigator.top()!.page
     page.run('reachBottom')
+    expect(list.phase).toBe('loading')
+    expect(list.loadStatus).toBe('loading')
     page.run('reachBottom')
-    await app!.advance(300)
+    page.run('reachBottom')
+    await app!.advance(100)
+    expect(server.sent('moneyAll').map((r) => r.fields.page)).toEqual(['1', '2', '3'])
+    await app!.advance(200)
+    expect(list.lists.map((r) => r.id)).toEqual(rows(1, 30).map((r) => r.id))
+    expect(list.phase).toBe('idle')
+    expect(list.loadStatus).toBe('more')
+    page.run('reachBottom')
+    await app!.settle()
     expect(server.sent('moneyAll').map((r) => r.fields.page)).toEqual(['1', '2', '3', '4'])
+    expect(list.lists.map((r) => r.id)).toEqual(rows(1, 40).map((r) => r.id))
+  })
+
+  it.each([
+    ['a full first page', rows(1, 10), 'loading', 'loading'],
+    ['a short first page', rows(1, 3), 'done', 'noMore'],
+  ])('while the eager second page after %s loads, a bottom asks for nothing', async (_n, first, phase, status) => {
+    const server = pages(envelope(first), { ...envelope(rows(101, 10)), delayMs: 300 }, envelope(rows(201, 10)))
+    const list = await openList(server)
+    expect(list.phase).toBe(phase)
+    expect(list.loadStatus).toBe(status)
+    app!.navigator.top()!.page.run('reachBottom')
+    await app!.advance(300)
+    expect(server.sent('moneyAll').map((r) => r.fields.page)).toEqual(['1', '2'])
+    // The second page's reply decides what the list reads.
+    expect(list.lists.map((r) => r.id)).toEqual([...first, ...rows(101, 10)].map((r) => r.id))
+    expect(list.loadStatus).toBe('more')
+  })
+
+  it('a pull-down while a page loads reloads at once and drops the late page', async () => {
+    const server = pages(envelope(rows(1, 10)), envelope(rows(11, 10)), { ...envelope(rows(21, 10)), delayMs: 300 }, envelope(rows(50, 2)), envelope([]))
+    const list = await openList(server, { refresh: true })
+    const page = app!.navigator.top()!.page
+    page.run('reachBottom')
+    page.startPullDown()
+    await app!.settle()
+    expect(server.sent('moneyAll').map((r) => r.fields.page)).toEqual(['1', '2', '3', '1', '2'])
+    await app!.advance(300)
+    expect(list.lists.map((r) => r.id)).toEqual([50, 51])
+    expect(list.loadStatus).toBe('noMore')
+  })
+
+  it('a refused page after the first ends the list: the bottom asks nothing more', async () => {
+    const server = pages(envelope(rows(1, 10)), envelope(rows(11, 10)), envelope(null, 0, 'x'))
+    const list = await openList(server)
+    app!.navigator.top()!.page.run('reachBottom')
+    await app!.settle()
+    expect(list.phase).toBe('error')
+    expect(list.loadStatus).toBe('noMore')
+    expect(list.lists).toHaveLength(20)
+    app!.navigator.top()!.page.run('reachBottom')
+    await app!.settle()
+    expect(server.sent('moneyAll')).toHaveLength(3)
   })
 
   it('a failed reload still stops the pull-down animation, without a toast', async () => {

@@ -9,6 +9,16 @@ import { $toast } from '../core/page-context'
 
 export type LoadStatus = 'loading' | 'more' | 'noMore'
 
+/**
+ * What the list is doing. `loading`: a page is asked for (or, after `init`, the
+ * first one is about to be); `idle`: the next page may be asked for; `done`: a
+ * short page ended the list; `error`: a refused or failed page ended it.
+ */
+export type ListPhase = 'idle' | 'loading' | 'done' | 'error'
+
+/** The load-more indicator shows the list's phase. */
+const STATUS_OF: Record<ListPhase, LoadStatus> = { loading: 'loading', idle: 'more', done: 'noMore', error: 'noMore' }
+
 export const PAGE_SIZE = 10
 
 export interface LoadTexts {
@@ -32,20 +42,25 @@ export interface PagedListOptions<Row> {
 
 /**
  * Ten rows a page, with an eager second page; the bottom of the screen asks for
- * the next page until a short page ends the list. Replies for a list that was
- * reset in the meantime (a new filter, a pull-down) or whose screen has closed
- * are dropped.
+ * the next page until a short page ends the list. One page is asked for at a
+ * time, so rows arrive in page order: a bottom reached while a page loads asks
+ * for nothing (once the rows are in, the screen is longer and the next bottom
+ * asks again). Replies for a list that was reset in the meantime (a new filter,
+ * a pull-down) or whose screen has closed are dropped.
  */
 export function usePagedList<Row = Record<string, unknown>>(options: PagedListOptions<Row>) {
   const page = usePage()
   let generation = 0
 
   const lists = ref([]) as Ref<Row[]>
+  // Until the screen's first getList, the list waits for its first page.
+  const phase = ref<ListPhase>('loading')
   const state = reactive({
     lists,
     pageNo: 1,
     pageSize: PAGE_SIZE,
-    loadStatus: 'loading' as LoadStatus,
+    phase: computed((): ListPhase => phase.value),
+    loadStatus: computed((): LoadStatus => STATUS_OF[phase.value]),
     pullDownRefreshStu: false,
     isEnd: false,
     len: computed((): number => lists.value.length),
@@ -63,6 +78,7 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     lists.value = []
     state.pageNo = 1
     state.pageSize = PAGE_SIZE
+    phase.value = 'loading'
   }
 
   function endPullDown(withToast: boolean): void {
@@ -74,14 +90,14 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
 
   async function getList(): Promise<void> {
     const mine = generation
-    state.loadStatus = 'loading'
+    phase.value = 'loading'
     const requestedPage = state.pageNo
     let res: ApiResponse
     try {
       res = await http.post(options.endpoint(), { page: requestedPage, ...(options.fields?.() ?? {}) })
     } catch (e) {
       if (mine !== generation) return
-      state.loadStatus = 'noMore'
+      phase.value = 'error'
       endPullDown(false)
       options.onReply?.(undefined)
       platform.log.debug('composables/usePagedList', 'page request failed', e)
@@ -91,19 +107,22 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     state.isEnd = true
     endPullDown(true)
     if (!isSuccess(res)) {
-      state.loadStatus = 'noMore'
+      phase.value = 'error'
       options.onReply?.(res)
       return
     }
     const rows = options.rows ? options.rows(res) : Array.isArray(res.data) ? (res.data as Row[]) : []
     lists.value.push(...rows)
-    state.loadStatus = 'more'
+    const ended = rows.length < PAGE_SIZE
+    phase.value = ended ? 'done' : 'idle'
     options.onReply?.(res)
     if (state.pageNo <= 1) {
+      // The eager second page follows the first whatever its length; after a short
+      // first page the list reads as ended meanwhile, and the second page's reply decides.
       state.pageNo = 2
       void getList()
+      if (ended) phase.value = 'done'
     }
-    if (rows.length < PAGE_SIZE) state.loadStatus = 'noMore'
   }
 
   onPullDownRefresh(() => {
@@ -117,7 +136,7 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
   })
 
   onReachBottom(() => {
-    if (state.loadStatus === 'noMore') return
+    if (phase.value !== 'idle') return
     state.pageNo++
     void getList()
   })

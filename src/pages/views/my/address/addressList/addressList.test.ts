@@ -86,6 +86,27 @@ describe('addressList', () => {
     expect(server.sent('addList').map((r) => r.fields.page)).toEqual(['1', '2', '3'])
   })
 
+  it('a bottom reached twice during a slow page asks once, and the cards keep page order', async () => {
+    const pageOf = (page: number) => cards(10).map((c) => ({ ...c, id: c.id + 10 * (page - 1), name: `联系人${c.id + 10 * (page - 1)}` }))
+    const server = new ScriptedServer().on('addList', (req) => {
+      const page = Number(req.fields.page)
+      // Page 3 is slow; a page 4 asked for meanwhile would come first.
+      return { ...envelope(page <= 4 ? pageOf(page) : []), delayMs: page === 3 ? 500 : 0 }
+    })
+    await open(server)
+    app.navigator.top()!.page.run('reachBottom')
+    await app.advance(100)
+    app.navigator.top()!.page.run('reachBottom')
+    await app.advance(400)
+    expect(server.sent('addList').map((r) => r.fields.page)).toEqual(['1', '2', '3'])
+    const names = () => cardEls().map((c) => c.querySelector('.address-card__name')?.textContent)
+    expect(names()).toEqual(Array.from({ length: 30 }, (_, i) => `联系人${i + 1}`))
+    app.navigator.top()!.page.run('reachBottom')
+    await app.settle()
+    expect(server.sent('addList').map((r) => r.fields.page)).toEqual(['1', '2', '3', '4'])
+    expect(names()).toEqual(Array.from({ length: 40 }, (_, i) => `联系人${i + 1}`))
+  })
+
   it('reloads from page 1 every time it shows again', async () => {
     const server = serverWith(cards(2)).on('findAddress', envelope(null, 0, ''))
     await open(server)
