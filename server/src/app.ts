@@ -1,16 +1,14 @@
+import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { join } from 'node:path'
-import type { AppContext } from './context'
-import { openDatabase, prepareDatabase } from './db/database'
-import { FaultQueue } from './dev/faults'
 import { applyFaults } from './dev/fault-hook'
 import { devRoutes } from './dev/routes'
 import { BODY_LIMIT, registerBodyParsers } from './http/body-parsers'
-import { allowAnyOrigin } from './http/cors'
 import { createApi } from './http/endpoint'
 import { envelope, CODE_REFUSED } from './http/envelope'
 import { installErrorHandling } from './http/errors'
 import { serveClient, serveSeedImages } from './http/static'
+import { contextPlugin } from './plugins/context'
 import { apiRoutes } from './routes'
 import { readSettings, type ServerSettings } from './settings'
 
@@ -32,30 +30,33 @@ const isApiPath = (url: string) => url.startsWith('/api/') || url.startsWith('/d
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir = options.dataDir ?? 'server/data'
-  const db = openDatabase(options.dbFile ?? join(dataDir, 'app.sqlite'))
-  const ctx: AppContext = {
-    db,
+  const app = Fastify({ logger: options.log ?? false, bodyLimit: BODY_LIMIT })
+  await app.register(contextPlugin, {
+    dbFile: options.dbFile ?? join(dataDir, 'app.sqlite'),
+    dataDir,
     now: options.now ?? Date.now,
     settings: { ...readSettings(), ...options.settings },
-    dataDir,
-    faults: new FaultQueue(),
-  }
-  await prepareDatabase(ctx)
-
-  const app = Fastify({ logger: options.log ?? false, bodyLimit: BODY_LIMIT })
-  app.addHook('onClose', async () => db.close())
-  app.decorate('ctx', ctx)
+  })
 
   installErrorHandling(app)
-  allowAnyOrigin(app)
-  if (options.devRoutes) applyFaults(app, ctx.faults)
+  // Any origin may call: the client can be served from another origin by a build setting.
+  // No cookies are involved (the token travels in a header), so a wildcard origin is safe.
+  // Every OPTIONS call is answered as a preflight, with or without the preflight headers.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'token', 'group-id', 'X-Requested-With'],
+    maxAge: 600,
+    strictPreflight: false,
+  })
+  if (options.devRoutes) applyFaults(app, app.ctx.faults)
   await registerBodyParsers(app)
   await serveSeedImages(app)
   if (options.staticDir) await serveClient(app, options.staticDir)
 
-  const api = createApi(app, ctx)
+  const api = createApi(app)
   for (const register of apiRoutes) register(api)
-  if (options.devRoutes) devRoutes(app, ctx)
+  if (options.devRoutes) devRoutes(app, app.ctx)
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
@@ -65,11 +66,4 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(404).send(envelope(CODE_REFUSED, '接口不存在', null))
   })
   return app
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** The server's context, for tests and tools. */
-    ctx: AppContext
-  }
 }

@@ -7,6 +7,8 @@ export interface ServerSettings {
   demoPayPassword: string
   /** Key of the messaging-platform sandbox's sealed profiles. */
   sandboxKey: Buffer
+  /** IANA time zone in which pickup slots, working hours and display times are judged. */
+  timeZone: string
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -17,7 +19,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     demoPassword: env.DEMO_PASSWORD ?? 'demo123456',
     demoPayPassword: env.DEMO_PAY_PASSWORD ?? '123456',
     sandboxKey: key,
+    timeZone: readTimeZone(env.SERVICE_TIME_ZONE ?? 'Asia/Shanghai'),
   }
+}
+
+/** The zone as given, once the platform's time zone data knows it. */
+function readTimeZone(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+  } catch {
+    throw new Error(`SERVICE_TIME_ZONE ${zone} is not a known time zone`)
+  }
+  return zone
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost'])

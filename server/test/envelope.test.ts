@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi, type MockInstance } from 'vitest'
-import { apiUrls } from '../../src/utils/http/api-urls'
+import { apiPaths } from '../../src/contract/paths'
 import { post, signIn, startServer } from './helpers'
 
 describe('the envelope and the token', () => {
@@ -42,7 +42,7 @@ describe('the envelope and the token', () => {
 
   it('paths are case-sensitive, as the table spells them', async () => {
     const { app } = await startServer()
-    expect((await app.inject({ method: 'POST', url: apiUrls.findCfg.toUpperCase() })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'POST', url: apiPaths.findCfg.toUpperCase() })).statusCode).toBe(404)
   })
 
   it('logs an internal error and answers with an envelope that carries no details', async () => {
@@ -66,7 +66,7 @@ describe('CORS', () => {
     const { app } = await startServer()
     const res = await app.inject({
       method: 'OPTIONS',
-      url: apiUrls.bind,
+      url: apiPaths.bind,
       headers: { origin: 'http://192.168.1.20:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,group-id,content-type' },
     })
     expect(res.statusCode).toBe(204)
@@ -78,7 +78,7 @@ describe('CORS', () => {
 
   it('marks API replies as readable from any origin', async () => {
     const { app } = await startServer()
-    const res = await app.inject({ method: 'POST', url: apiUrls.findCfg, headers: { origin: 'http://elsewhere.test' } })
+    const res = await app.inject({ method: 'POST', url: apiPaths.findCfg, headers: { origin: 'http://elsewhere.test' } })
     expect(res.headers['access-control-allow-origin']).toBe('*')
   })
 })

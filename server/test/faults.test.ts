@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/utils/http/api-urls'
+import { apiPaths } from '../../src/contract/paths'
 import { devRoutesAllowed } from '../src/settings'
 import { post, signIn, startServer } from './helpers'
 
@@ -16,8 +16,8 @@ describe('fault injection', () => {
     ['a scripted envelope', { code: 1, msg: '', data: '<p>x</p>' }, 200, (body) => expect(JSON.parse(body)).toEqual({ code: 1, msg: '', data: '<p>x</p>' })],
   ])('answers the next call with %s, then the path works again', async (_label, scripted, status, check) => {
     const { app } = await startServer()
-    expect((await fault(app, { path: apiUrls.findCfg, ...scripted })).statusCode).toBe(200)
-    const hit = await app.inject({ method: 'POST', url: apiUrls.findCfg })
+    expect((await fault(app, { path: apiPaths.findCfg, ...scripted })).statusCode).toBe(200)
+    const hit = await app.inject({ method: 'POST', url: apiPaths.findCfg })
     expect(hit.statusCode).toBe(status)
     check(hit.body)
     expect((await post(app, 'findCfg')).body.code).toBe(1)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
 import { buildServer, type ServerOptions } from '../src/app'
-import { apiUrls, type ApiKey } from '../../src/utils/http/api-urls'
+import { apiPaths, type ApiKey } from '../../src/contract/paths'
 
 export interface TestServer {
   app: FastifyInstance
@@ -36,7 +36,7 @@ export async function post(app: FastifyInstance, key: ApiKey, fields: Record<str
   const form = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]))
   const res = await app.inject({
     method: 'POST',
-    url: apiUrls[key],
+    url: apiPaths[key],
     headers: { 'content-type': 'application/x-www-form-urlencoded', 'group-id': '1', ...(token === undefined ? {} : { token }) },
     payload: form.toString(),
   })
@@ -45,7 +45,7 @@ export async function post(app: FastifyInstance, key: ApiKey, fields: Record<str
 
 /** POSTs one JSON object, as `bind` and `addCollection` do. */
 export async function postJson(app: FastifyInstance, key: ApiKey, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
-  const res = await app.inject({ method: 'POST', url: apiUrls[key], headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) })
+  const res = await app.inject({ method: 'POST', url: apiPaths[key], headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) })
   return { status: res.statusCode, body: res.json() }
 }
 

@@ -5,8 +5,8 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import { decideLayout, type GuideLayout } from '../../src/pages/views/home/classGuide/fill-grid'
-import { MAX_PAY_PASSWORD_FAILURES } from '../src/routes/pay-password-check'
-import { MAX_UPLOAD_BYTES, sniffImage } from '../src/routes/upload'
+import { MAX_PAY_PASSWORD_FAILURES } from '../src/services/pay-password'
+import { MAX_UPLOAD_BYTES, sniffImage } from '../src/services/uploads'
 import { post, signIn, startServer } from './helpers'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'qm-home-guide-'))

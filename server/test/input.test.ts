@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { apiUrls, type ApiKey } from '../../src/utils/http/api-urls'
+import { apiPaths, type ApiKey } from '../../src/contract/paths'
 import { centsToText, textToCents } from '../src/money'
 import { post, postJson, startServer } from './helpers'
 
@@ -43,13 +43,13 @@ describe('bad input gets an envelope with a message, never a crash', () => {
     ['application/json', { 'content-type': 'application/json' }],
   ])('reads a JSON body with %s', async (_label, headers) => {
     const { app } = await startServer()
-    const res = await app.inject({ method: 'POST', url: apiUrls.findPact, headers, payload: '{"status":2}' })
+    const res = await app.inject({ method: 'POST', url: apiPaths.findPact, headers, payload: '{"status":2}' })
     expect(res.json()).toMatchObject({ code: 1, data: expect.stringContaining('隐私政策') })
   })
 
   it('a repeated form field is refused, not joined', async () => {
     const { app } = await startServer()
-    const res = await app.inject({ method: 'POST', url: apiUrls.loginPwd, headers: { 'content-type': FORM }, payload: 'mobile=13800138000&mobile=13800138001&pwd=demo123456' })
+    const res = await app.inject({ method: 'POST', url: apiPaths.loginPwd, headers: { 'content-type': FORM }, payload: 'mobile=13800138000&mobile=13800138001&pwd=demo123456' })
     expect(res.json()).toMatchObject({ code: 0, msg: '手机号格式错误' })
   })
 
@@ -59,7 +59,7 @@ describe('bad input gets an envelope with a message, never a crash', () => {
     ['a body over the limit', FORM, `pwd=${'x'.repeat(2 * 1024 * 1024)}`],
   ])('%s', async (_label, type, payload) => {
     const { app } = await startServer()
-    const res = await app.inject({ method: 'POST', url: apiUrls.loginPwd, headers: { 'content-type': type }, payload })
+    const res = await app.inject({ method: 'POST', url: apiPaths.loginPwd, headers: { 'content-type': type }, payload })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ code: 0, msg: expect.any(String), data: null })
     // The server is still there for the next call.
@@ -70,7 +70,7 @@ describe('bad input gets an envelope with a message, never a crash', () => {
     const { app } = await startServer()
     const res = await app.inject({
       method: 'POST',
-      url: apiUrls.findPact,
+      url: apiPaths.findPact,
       headers: { 'content-type': 'application/json' },
       payload: '{"__proto__": {"status": 1}}',
     })

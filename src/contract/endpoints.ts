@@ -28,11 +28,13 @@ export type Auth = 'user' | 'none'
 export interface EndpointEntry<K extends ApiKey = ApiKey> {
   key: K
   auth: Auth
+  /** The fields, checked in their order; the first failing one's message is the refusal. */
   request: z.ZodObject | z.ZodRecord
+  /** The reply's `data` on success. */
   reply: z.ZodType
 }
 
-function entry<const K extends ApiKey, const S extends z.ZodRawShape, R extends z.ZodType>(key: K, auth: Auth, shape: S, reply: R) {
+function entry<const K extends ApiKey, const A extends Auth, const S extends z.ZodRawShape, R extends z.ZodType>(key: K, auth: A, shape: S, reply: R) {
   return { key, auth, request: z.object(shape), reply }
 }
 
@@ -40,7 +42,7 @@ function entry<const K extends ApiKey, const S extends z.ZodRawShape, R extends 
 const anyFields = z.record(z.string(), z.union([z.string(), z.number(), z.boolean(), z.null()]).optional())
 
 /** An endpoint the server does not answer yet; its fields and reply are filled in when it is built. */
-function notBuilt<const K extends ApiKey>(key: K, auth: Auth) {
+function notBuilt<const K extends ApiKey, const A extends Auth>(key: K, auth: A) {
   return { key, auth, request: anyFields, reply: z.unknown() }
 }
 

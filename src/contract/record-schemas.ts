@@ -81,7 +81,7 @@ export type BannerRecord = z.output<typeof bannerRecord>
 export const bannerArticleRecord = bannerRecord.omit({ image: true })
 
 /** A sorting-guide node: main categories (with a title) hold entries, entries hold items; items hold no list. */
-export interface GuideNodeRecord {
+export type GuideNodeRecord = {
   id: number
   name: string
   title?: string

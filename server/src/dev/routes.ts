@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { apiUrls, type ApiKey } from '../../../src/utils/http/api-urls'
+import { apiPaths, type ApiKey } from '../../../src/contract/paths'
+import { MOBILE_PATTERN } from '../../../src/contract/records'
 import type { AppContext } from '../context'
 import { resetDatabase } from '../db/database'
-import { MOBILE_PATTERN } from '../http/fields'
+import { outboxOf } from '../services/sms-codes'
 import type { Fault } from './faults'
 import { socialSandboxRoutes } from './social-sandbox'
 
@@ -16,7 +17,7 @@ const isWhole = (v: unknown, min: number, max: number): v is number => Number.is
 /** An API path, given as a path or as an endpoint key. */
 function faultPath(raw: unknown): string | undefined {
   if (typeof raw !== 'string' || raw.length > 200) return undefined
-  if (Object.prototype.hasOwnProperty.call(apiUrls, raw)) return apiUrls[raw as ApiKey]
+  if (Object.prototype.hasOwnProperty.call(apiPaths, raw)) return apiPaths[raw as ApiKey]
   return raw.startsWith('/') ? raw : undefined
 }
 
@@ -36,9 +37,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dev/sms-outbox', async (request, reply) => {
     const mobile = (request.query as Record<string, unknown>).mobile
     if (typeof mobile !== 'string' || !MOBILE_PATTERN.test(mobile)) return badRequest(reply, 'mobile must be a phone number')
-    return ctx.db
-      .prepare('SELECT mobile, event, code, sent_at AS sentAt FROM sms_outbox WHERE mobile = ? ORDER BY id')
-      .all(mobile)
+    return outboxOf(ctx.db, mobile)
   })
 
   app.post('/dev/fault', async (request, reply) => {

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
 import { sessionUserId } from '../services/sessions'
 import { findUserById, type UserRow } from '../services/users'
-import { CODE_LOGIN_EXPIRED, refuse } from './envelope'
+import { CODE_LOGIN_EXPIRED } from '../../../src/contract/envelope'
+import { refuse } from '../refusal'
 
 export interface SignedIn {
   user: UserRow

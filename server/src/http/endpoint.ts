@@ -1,46 +1,68 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { apiUrls, type ApiKey } from '../../../src/utils/http/api-urls'
+import { validatorCompiler } from 'fastify-type-provider-zod'
+import { z } from 'zod'
+import { endpoints, type Endpoints, type FieldsOf, type ReplyOf } from '../../../src/contract/endpoints'
+import { apiPaths, type ApiKey } from '../../../src/contract/paths'
 import type { AppContext } from '../context'
 import { requireSignedIn, type SignedIn } from './auth'
 import type { Envelope } from './envelope'
-import { parseFields, type FieldSchema, type Infer } from './fields'
 
-/** 'user': the call needs a signed-in user (-201 otherwise); 'none': anyone may call. */
-export type Auth = 'user' | 'none'
-
-export interface EndpointCall<S extends FieldSchema, A extends Auth> {
-  fields: Infer<S>
-  /** The signed-in user; present when the endpoint asks for 'user'. */
-  session: A extends 'user' ? SignedIn : undefined
+export interface EndpointCall<K extends ApiKey> {
+  /** The fields as the contract's schema checked and converted them. */
+  fields: FieldsOf<K>
+  /** The signed-in user; present when the contract asks for 'user'. */
+  session: Endpoints[K]['auth'] extends 'user' ? SignedIn : undefined
   request: FastifyRequest
   ctx: AppContext
 }
 
-export interface EndpointDefinition<S extends FieldSchema, A extends Auth> {
-  key: ApiKey
-  auth: A
-  fields: S
-  /** Return an envelope (usually `ok(...)`); throw a Refusal (`refuse(...)`) to answer with its message. */
-  handle(call: EndpointCall<S, A>): Envelope | Promise<Envelope>
-}
+/** Turns a service's result into the reply (`ok(...)`); a service's Refusal answers with its message. */
+export type EndpointHandler<K extends ApiKey> = (call: EndpointCall<K>) => Envelope<ReplyOf<K>> | Promise<Envelope<ReplyOf<K>>>
 
 export interface Api {
   app: FastifyInstance
   ctx: AppContext
-  endpoint<S extends FieldSchema, A extends Auth>(definition: EndpointDefinition<S, A>): void
+  endpoint<K extends ApiKey>(key: K, handle: EndpointHandler<K>): void
 }
 
-/** Declares endpoints by their key of the endpoint table: POST at its path, the user checked, then the fields. */
-export function createApi(app: FastifyInstance, ctx: AppContext): Api {
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/** A body that is not an object (none, a list, a bare text, null) carries no fields. */
+const bodyOf = (fields: z.ZodType) => z.preprocess((body) => (isRecord(body) ? body : {}), fields)
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of an endpoint that asks for one. */
+    signedIn?: SignedIn
+  }
+}
+
+/**
+ * Declares endpoints by their key of the contract: POST at its path; for 'user' the sign-in is checked
+ * first (-201 otherwise), then Fastify validates the fields against the contract's schema.
+ */
+export function createApi(app: FastifyInstance): Api {
+  const { ctx } = app
+  app.decorateRequest('signedIn', undefined)
+  app.setValidatorCompiler(validatorCompiler)
   return {
     app,
     ctx,
-    endpoint(definition) {
-      app.post(apiUrls[definition.key], async (request) => {
-        const session = definition.auth === 'user' ? requireSignedIn(ctx, request) : undefined
-        const fields = parseFields(definition.fields, request.body)
-        return definition.handle({ fields, session, request, ctx } as never)
-      })
+    endpoint(key, handle) {
+      const contract = endpoints[key]
+      app.post(
+        apiPaths[key],
+        {
+          schema: { body: bodyOf(contract.request) },
+          preValidation:
+            contract.auth === 'user'
+              ? async (request) => {
+                  request.signedIn = requireSignedIn(ctx, request)
+                }
+              : [],
+        },
+        async (request) => handle({ fields: request.body, session: request.signedIn, request, ctx } as Parameters<typeof handle>[0]),
+      )
     },
   }
 }

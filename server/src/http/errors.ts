@@ -1,8 +1,12 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { envelope, Refusal, CODE_REFUSED } from './envelope'
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod'
+import { Refusal } from '../refusal'
+import { envelope, CODE_REFUSED } from './envelope'
 
 /** Messages for requests that fail before a handler runs. */
 function requestProblem(error: FastifyError): string | undefined {
+  // The fields are checked in their declared order: the first failing field's own message answers.
+  if (hasZodFastifySchemaValidationErrors(error)) return error.validation[0].message
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
     case 'FST_REQ_FILE_TOO_LARGE':

@@ -1,6 +1,5 @@
 import type { Api } from '../http/endpoint'
-
-const PRIVACY_STATUS = 2
+import { findPact, PRIVACY_STATUS } from '../services/config'
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
@@ -28,7 +27,7 @@ ${body}
 /** The privacy page the app links to. */
 export function pageRoutes(api: Api): void {
   api.app.get('/privacy.html', async (_request, reply) => {
-    const row = api.ctx.db.prepare('SELECT title, body FROM pacts WHERE status = ?').get(PRIVACY_STATUS) as { title: string; body: string } | undefined
+    const row = findPact(api.ctx.db, PRIVACY_STATUS)
     const page = row ? policyPage(row.title, row.body) : policyPage('隐私政策', '<h3>隐私政策</h3><p>隐私政策正在更新，请稍后再来查看。</p>')
     return reply
       .type('text/html; charset=utf-8')

@@ -1,29 +1,13 @@
 import fastifyStatic from '@fastify/static'
-import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
-import { writeFile } from 'node:fs/promises'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import { ok, refuse } from '../http/envelope'
+import { ok } from '../http/envelope'
 import type { Api } from '../http/endpoint'
+import { refuse } from '../refusal'
+import { MAX_UPLOAD_BYTES, storePicture, UPLOADS_PREFIX } from '../services/uploads'
 
 export const UPLOAD_PATH = '/api/Common/upload'
-export const UPLOADS_PREFIX = '/uploads/'
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
-
-export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp'
-
-const startsWith = (bytes: Buffer, signature: number[], at = 0) => signature.every((b, i) => bytes[at + i] === b)
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0))
-
-/** The picture format by its leading bytes; whatever the sender declared does not count. */
-export function sniffImage(bytes: Buffer): ImageKind | undefined {
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png'
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpg'
-  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return 'gif'
-  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'webp'
-  return undefined
-}
 
 /** The bytes of the one file in the form field "file"; refuses a missing or too large one. */
 async function readPicture(request: FastifyRequest): Promise<Buffer> {
@@ -55,11 +39,6 @@ export function uploadRoutes(api: Api): void {
 
   api.app.post(UPLOAD_PATH, async (request) => {
     if (!request.isMultipart()) refuse('请选择要上传的图片')
-    const bytes = await readPicture(request)
-    const kind = sniffImage(bytes)
-    if (!kind) refuse('只能上传PNG、JPEG、GIF或WebP格式的图片')
-    const name = `${randomBytes(16).toString('hex')}.${kind}`
-    await writeFile(join(dir, name), bytes, { flag: 'wx' })
-    return ok({ url: UPLOADS_PREFIX + name }, '上传成功')
+    return ok(await storePicture(dir, await readPicture(request)), '上传成功')
   })
 }

@@ -1,10 +1,13 @@
+import type { FieldsOf } from '../../../src/contract/endpoints'
+import { ADDRESS_DEFAULT_MARK as DEFAULT_MARK, ADDRESS_NOT_DEFAULT_MARK as NOT_DEFAULT_MARK, type AddressDetail, type AddressListItem } from '../../../src/contract/records'
 import type { Db } from '../db/database'
-import { regionLabel } from './regions'
+import { refuse } from '../refusal'
+import { assertRegionChain, regionLabel } from './regions'
+import { findVillage } from './villages'
 
-export const DEFAULT_MARK = 2
-export const NOT_DEFAULT_MARK = 1
 /** A book larger than this is refused: the list is meant for a handful of places. */
 export const MAX_ADDRESSES_PER_USER = 50
+export const ADDRESS_PAGE_SIZE = 10
 
 /** What the form supplies: region and community as ids. */
 export interface AddressInput {
@@ -29,22 +32,22 @@ const SELECT = `SELECT a.id, a.user_id, a.name, a.mobile, a.province, a.city, a.
   FROM addresses a JOIN villages v ON v.id = a.village`
 
 /** The user's own address; another user's id reads as missing. */
-export function findOwnAddress(db: Db, userId: number, id: number): AddressRow | undefined {
+function findOwnAddress(db: Db, userId: number, id: number): AddressRow | undefined {
   return db.prepare(`${SELECT} WHERE a.id = ? AND a.user_id = ?`).get(id, userId) as AddressRow | undefined
 }
 
 /** Default first, then the newest. */
-export function listAddresses(db: Db, userId: number, page: number, pageSize: number): AddressRow[] {
+function listAddresses(db: Db, userId: number, page: number, pageSize: number): AddressRow[] {
   return db
     .prepare(`${SELECT} WHERE a.user_id = ? ORDER BY a.is_default DESC, a.id DESC LIMIT ? OFFSET ?`)
     .all(userId, pageSize, (page - 1) * pageSize) as AddressRow[]
 }
 
-export function findDefaultAddress(db: Db, userId: number): AddressRow | undefined {
+function findDefaultAddress(db: Db, userId: number): AddressRow | undefined {
   return db.prepare(`${SELECT} WHERE a.user_id = ? AND a.is_default = ${DEFAULT_MARK}`).get(userId) as AddressRow | undefined
 }
 
-export function countAddresses(db: Db, userId: number): number {
+function countAddresses(db: Db, userId: number): number {
   return db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(userId) as number
 }
 
@@ -52,8 +55,9 @@ function clearDefault(db: Db, userId: number): void {
   db.prepare(`UPDATE addresses SET is_default = ${NOT_DEFAULT_MARK} WHERE user_id = ? AND is_default = ${DEFAULT_MARK}`).run(userId)
 }
 
-export function createAddress(db: Db, userId: number, input: AddressInput, now: number): number {
+function createAddress(db: Db, userId: number, input: AddressInput, now: number): number {
   return db.transaction(() => {
+    if (countAddresses(db, userId) >= MAX_ADDRESSES_PER_USER) refuse(`最多只能保存${MAX_ADDRESSES_PER_USER}个地址`)
     if (input.is_default === DEFAULT_MARK) clearDefault(db, userId)
     const { lastInsertRowid } = db
       .prepare(
@@ -65,7 +69,7 @@ export function createAddress(db: Db, userId: number, input: AddressInput, now: 
   })()
 }
 
-export function updateAddress(db: Db, userId: number, id: number, input: AddressInput, now: number): void {
+function updateAddress(db: Db, userId: number, id: number, input: AddressInput, now: number): void {
   db.transaction(() => {
     if (input.is_default === DEFAULT_MARK) clearDefault(db, userId)
     db.prepare(
@@ -75,11 +79,11 @@ export function updateAddress(db: Db, userId: number, id: number, input: Address
   })()
 }
 
-export function deleteAddress(db: Db, userId: number, id: number): void {
+function deleteAddress(db: Db, userId: number, id: number): void {
   db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId)
 }
 
-export function makeDefault(db: Db, userId: number, id: number): void {
+function makeDefault(db: Db, userId: number, id: number): void {
   db.transaction(() => {
     clearDefault(db, userId)
     db.prepare(`UPDATE addresses SET is_default = ${DEFAULT_MARK} WHERE id = ? AND user_id = ?`).run(id, userId)
@@ -87,7 +91,7 @@ export function makeDefault(db: Db, userId: number, id: number): void {
 }
 
 /** The list form: region and community as names, the community's id as `village_id`. */
-export function listForm(row: AddressRow) {
+function listForm(row: AddressRow): AddressListItem {
   return {
     id: row.id,
     name: row.name,
@@ -103,7 +107,7 @@ export function listForm(row: AddressRow) {
 }
 
 /** The detail form: ids with their names beside them, as the address form loads and sends back. */
-export function detailForm(row: AddressRow) {
+function detailForm(row: AddressRow): AddressDetail {
   return {
     id: row.id,
     name: row.name,
@@ -119,4 +123,55 @@ export function detailForm(row: AddressRow) {
     address: row.address,
     is_default: row.is_default,
   }
+}
+
+/** The form's fields as the contract checked them. */
+export type AddressFields = FieldsOf<'addAddress'>
+
+/** Province > city > district must be a chain of the region table, and the community must lie in that district. */
+function checkedInput(db: Db, fields: AddressFields): AddressInput {
+  assertRegionChain(fields.province, fields.city, fields.area)
+  const village = findVillage(db, fields.village)
+  if (!village || village.area !== fields.area) refuse('所选小区不在该区域内，请重新选择小区')
+  return { ...fields, is_default: fields.is_default === undefined ? NOT_DEFAULT_MARK : Number(fields.is_default) }
+}
+
+/** The user's own address; another user's answers exactly as a missing one. */
+function ownAddress(db: Db, userId: number, id: number): AddressRow {
+  return findOwnAddress(db, userId, id) ?? refuse('地址不存在或已删除')
+}
+
+/** One page of the user's book in list form: the default first, then the newest. */
+export function addressPage(db: Db, userId: number, page: number): AddressListItem[] {
+  return listAddresses(db, userId, page, ADDRESS_PAGE_SIZE).map(listForm)
+}
+
+export function addressDetail(db: Db, userId: number, id: number): AddressDetail {
+  return detailForm(ownAddress(db, userId, id))
+}
+
+export function defaultAddress(db: Db, userId: number): AddressListItem {
+  return listForm(findDefaultAddress(db, userId) ?? refuse('暂无默认地址'))
+}
+
+/** Adds an address to the user's book and gives its id. */
+export function addAddress(db: Db, userId: number, fields: AddressFields, now: number): number {
+  return createAddress(db, userId, checkedInput(db, fields), now)
+}
+
+/** Changes one of the user's own addresses. */
+export function editAddress(db: Db, userId: number, { id, ...fields }: FieldsOf<'editAddress'>, now: number): void {
+  ownAddress(db, userId, id)
+  updateAddress(db, userId, id, checkedInput(db, fields), now)
+}
+
+export function removeAddress(db: Db, userId: number, id: number): void {
+  ownAddress(db, userId, id)
+  deleteAddress(db, userId, id)
+}
+
+/** Makes one of the user's own addresses the default; the former default is one no more. */
+export function setDefaultAddress(db: Db, userId: number, id: number): void {
+  ownAddress(db, userId, id)
+  makeDefault(db, userId, id)
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { refuse } from '../http/envelope'
+import { refuse } from '../refusal'
 import { verifyAgainstDecoy, verifySecret } from '../security/passwords'
 import { failureLog } from './failure-log'
 import type { UserRow } from './users'

@@ -1,5 +1,5 @@
 import { findRegion, regionPath } from '../../../src/contract/region/region-table'
-import { refuse } from '../http/envelope'
+import { refuse } from '../refusal'
 
 /** Refuses unless the ids form province > city > district of the client's region table (one set of ids on both sides). */
 export function assertRegionChain(province: number, city: number, area: number): void {

@@ -1,9 +1,10 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import { CODE_LOGIN_EXPIRED } from '../../../src/contract/envelope'
+import type { SmsEvent } from '../../../src/contract/records'
+import type { AppContext } from '../context'
 import type { Db } from '../db/database'
-import { refuse } from '../http/envelope'
-
-export const SMS_EVENTS = ['mobilelogin', 'register', 'resetpwd', 'wxbind', 'paypwd'] as const
-export type SmsEvent = (typeof SMS_EVENTS)[number]
+import { refuse } from '../refusal'
+import { findUserByMobile, type UserRow } from './users'
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
@@ -63,4 +64,37 @@ export function checkSmsCode(db: Db, mobile: string, event: SmsEvent, code: stri
 export function markSmsCodeUsed(db: Db, id: number, now: number): void {
   const { changes } = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, id)
   if (changes !== 1) refuse('验证码已失效，请重新获取')
+}
+
+/**
+ * Sends a code for the event when the number may have one: registering only for a new number, signing in
+ * and resetting only for a registered one, and a payment password code only to the signed-in user's own number.
+ */
+export function requestSmsCode(ctx: AppContext, mobile: string, event: SmsEvent, signedIn: UserRow | undefined): void {
+  const registered = findUserByMobile(ctx.db, mobile) !== undefined
+  const rule: Record<SmsEvent, () => void> = {
+    register: () => registered && refuse('该手机号已注册，请直接登录'),
+    mobilelogin: () => registered || refuse('该手机号未注册，请先注册'),
+    resetpwd: () => registered || refuse('该手机号未注册，请先注册'),
+    wxbind: () => undefined,
+    // The code then authorises a payment password change.
+    paypwd: () => {
+      if (!signedIn) refuse('请先登录', CODE_LOGIN_EXPIRED)
+      if (signedIn.mobile !== mobile) refuse('请使用当前账号绑定的手机号获取验证码')
+    },
+  }
+  rule[event]()
+  sendSmsCode(ctx.db, mobile, event, ctx.now())
+}
+
+export interface OutboxEntry {
+  mobile: string
+  event: string
+  code: string
+  sentAt: number
+}
+
+/** Every code sent to the number, oldest first. */
+export function outboxOf(db: Db, mobile: string): OutboxEntry[] {
+  return db.prepare('SELECT mobile, event, code, sent_at AS sentAt FROM sms_outbox WHERE mobile = ? ORDER BY id').all(mobile) as OutboxEntry[]
 }

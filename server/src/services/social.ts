@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
 import { DEFAULT_AVATAR } from '../db/seeds/accounts'
-import { refuse } from '../http/envelope'
+import { refuse } from '../refusal'
 import { seal, unseal } from '../security/seal'
 import { tokenDigest } from '../security/tokens'
 

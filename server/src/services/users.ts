@@ -1,3 +1,4 @@
+import type { FundsRecord, UserRecord } from '../../../src/contract/record-schemas'
 import type { Db } from '../db/database'
 import { centsToText } from '../money'
 
@@ -43,12 +44,12 @@ export function setPasswordHash(db: Db, userId: number, hash: string): void {
 }
 
 /** The funds figures as the client shows them: money as exact decimal text. */
-export function fundsOf(user: UserRow) {
+export function fundsOf(user: UserRow): FundsRecord {
   return { money: centsToText(user.money_cents), recovery: user.recovery, amount: centsToText(user.amount_cents) }
 }
 
 /** The user record the client keeps; `token` is the caller's own sign-in token. */
-export function userRecord(user: UserRow, token: string) {
+export function userRecord(user: UserRow, token: string): UserRecord {
   return {
     id: user.id,
     nickname: user.nickname,
@@ -62,5 +63,3 @@ export function userRecord(user: UserRow, token: string) {
     token,
   }
 }
-
-export type UserRecord = ReturnType<typeof userRecord>

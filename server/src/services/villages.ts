@@ -1,12 +1,12 @@
+import type { FieldsOf } from '../../../src/contract/endpoints'
+import type { VillageRecord } from '../../../src/contract/record-schemas'
 import type { Db } from '../db/database'
+import { assertRegionChain } from './regions'
 
-export interface VillageRow {
-  id: number
-  province: number
-  city: number
-  area: number
-  village_name: string
-}
+export type VillageRow = VillageRecord
+
+/** The community search asks for page 1 only, so a page holds every community a district plausibly has. */
+export const VILLAGE_PAGE_SIZE = 50
 
 export function findVillage(db: Db, id: number): VillageRow | undefined {
   return db.prepare('SELECT id, province, city, area, village_name FROM villages WHERE id = ?').get(id) as VillageRow | undefined
@@ -22,4 +22,10 @@ export function searchVillages(db: Db, area: number, name: string, page: number,
        ORDER BY id LIMIT ? OFFSET ?`,
     )
     .all(area, name, name, pageSize, (page - 1) * pageSize) as VillageRow[]
+}
+
+/** The community search of the address form: the region must be a chain of the table; blanks around the name do not count. */
+export function villagesFound(db: Db, fields: FieldsOf<'findVillage'>): VillageRow[] {
+  assertRegionChain(fields.province, fields.city, fields.area)
+  return searchVillages(db, fields.area, (fields.name ?? '').trim(), fields.page ?? 1, VILLAGE_PAGE_SIZE)
 }
