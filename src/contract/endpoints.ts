@@ -28,6 +28,8 @@ export type Auth = 'user' | 'none'
 export interface EndpointEntry<K extends ApiKey = ApiKey> {
   key: K
   auth: Auth
+  /** Whether the server answers it yet; an endpoint not built takes any scalar fields and its reply is unknown. */
+  built: boolean
   /** The fields, checked in their order; the first failing one's message is the refusal. */
   request: z.ZodObject | z.ZodRecord
   /** The reply's `data` on success. */
@@ -35,7 +37,7 @@ export interface EndpointEntry<K extends ApiKey = ApiKey> {
 }
 
 function entry<const K extends ApiKey, const A extends Auth, const S extends z.ZodRawShape, R extends z.ZodType>(key: K, auth: A, shape: S, reply: R) {
-  return { key, auth, request: z.object(shape), reply }
+  return { key, auth, built: true, request: z.object(shape), reply }
 }
 
 /** Fields of an endpoint that is not built yet: any scalar values. */
@@ -43,7 +45,7 @@ const anyFields = z.record(z.string(), z.union([z.string(), z.number(), z.boolea
 
 /** An endpoint the server does not answer yet; its fields and reply are filled in when it is built. */
 function notBuilt<const K extends ApiKey, const A extends Auth>(key: K, auth: A) {
-  return { key, auth, request: anyFields, reply: z.unknown() }
+  return { key, auth, built: false, request: anyFields, reply: z.unknown() }
 }
 
 const confirmField = (required: string) => text('确认密码', { required, max: 64 })

@@ -32,7 +32,7 @@ const SELECT = `SELECT a.id, a.user_id, a.name, a.mobile, a.province, a.city, a.
   FROM addresses a JOIN villages v ON v.id = a.village`
 
 /** The user's own address; another user's id reads as missing. */
-function findOwnAddress(db: Db, userId: number, id: number): AddressRow | undefined {
+export function findOwnAddress(db: Db, userId: number, id: number): AddressRow | undefined {
   return db.prepare(`${SELECT} WHERE a.id = ? AND a.user_id = ?`).get(id, userId) as AddressRow | undefined
 }
 

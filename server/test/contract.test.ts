@@ -1,0 +1,180 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { endpoints } from '../../src/contract/endpoints'
+import { apiKeys, apiPaths, type ApiKey } from '../../src/contract/paths'
+import { findByLabels } from '../../src/contract/region/region-table'
+import { DEMO, lastSms, post, postJson, signIn, startServer } from './helpers'
+
+const NEW_MOBILE = '13900139000'
+const WEIDU = (() => {
+  const r = findByLabels('河南省', '许昌市', '魏都区')
+  return { province: r.province!.value, city: r.city!.value, area: r.area!.value }
+})()
+
+async function smsCode(app: FastifyInstance, mobile: string, event: string): Promise<string> {
+  expect((await post(app, 'sendCode', { mobile, event })).body.code).toBe(1)
+  return (await lastSms(app, mobile))!.code
+}
+
+async function authorize(app: FastifyInstance, account: 'bound' | 'new') {
+  const res = await app.inject({ method: 'POST', url: '/dev/social/weixin/authorize', payload: { account } })
+  const { code, encryptedData, iv } = res.json() as Record<string, string>
+  return { code, encryptedData, iv }
+}
+
+interface Call {
+  fields?: Record<string, string | number>
+  token?: string
+  /** Sent as JSON instead of a form. */
+  json?: boolean
+}
+
+/** A successful call of each endpoint the server answers, with whatever it needs set up first. */
+const successfulCalls: Record<string, (app: FastifyInstance) => Promise<Call>> = {
+  sendCode: async () => ({ fields: { mobile: NEW_MOBILE, event: 'register' } }),
+  register: async (app) => {
+    const code = await smsCode(app, NEW_MOBILE, 'register')
+    return { fields: { mobile: NEW_MOBILE, code, pwd: 'new123456', cfPwd: 'new123456' } }
+  },
+  mobilelogin: async (app) => ({ fields: { mobile: DEMO.mobile, captcha: await smsCode(app, DEMO.mobile, 'mobilelogin') } }),
+  loginPwd: async () => ({ fields: { mobile: DEMO.mobile, pwd: DEMO.password } }),
+  resetpwd: async (app) => {
+    const captcha = await smsCode(app, DEMO.mobile, 'resetpwd')
+    return { fields: { mobile: DEMO.mobile, captcha, newpwd: 'new123456', cfNewPwd: 'new123456' } }
+  },
+  findPact: async () => ({ fields: { status: 1 } }),
+  findCfg: async () => ({}),
+  mpwxLogin: async (app) => ({ fields: await authorize(app, 'bound') }),
+  bind: async (app) => {
+    const login = await post(app, 'mpwxLogin', await authorize(app, 'new'))
+    const { openid, unionid, userinfo } = login.body.data
+    const code = await smsCode(app, NEW_MOBILE, 'wxbind')
+    return { json: true, token: userinfo.token, fields: { mobile: NEW_MOBILE, code, password: 'new123456', openid, unionid } }
+  },
+  myPersonal: async (app) => ({ token: await signIn(app) }),
+  getMyMoney: async (app) => ({ token: await signIn(app) }),
+  addList: async (app) => ({ token: (await savedAddress(app)).token, fields: { page: 1 } }),
+  addAddress: async (app) => ({ token: await signIn(app), fields: await addressForm(app) }),
+  editAddress: async (app) => {
+    const { token, id } = await savedAddress(app)
+    return { token, fields: { id, ...(await addressForm(app)), name: '李四' } }
+  },
+  findAddress: savedAddressById,
+  delAddress: savedAddressById,
+  setDfAddr: savedAddressById,
+  getDfAdr: async (app) => ({ token: (await savedAddress(app)).token }),
+  findVillage: async (app) => ({ token: await signIn(app), fields: { ...WEIDU, page: 1 } }),
+  findBanner: async () => ({ fields: { status: 1 } }),
+  findBone: async (app) => {
+    const banners = (await post(app, 'findBanner', { status: 1 })).body.data as { id: number; content: string }[]
+    return { fields: { id: banners.find((b) => b.content !== '')!.id } }
+  },
+  findCollection: async () => ({ fields: { status: 1 } }),
+  vfyPayPwd: async (app) => ({ token: await signIn(app), fields: { paypwd: '123456' } }),
+}
+
+async function addressForm(app: FastifyInstance) {
+  const villages = await post(app, 'findVillage', { ...WEIDU, page: 1 }, await signIn(app))
+  return { ...WEIDU, village: villages.body.data[0].id, address: '3号楼2单元501', name: '张三', mobile: '13700137000', is_default: 2 }
+}
+
+async function savedAddress(app: FastifyInstance) {
+  const token = await signIn(app)
+  const res = await post(app, 'addAddress', await addressForm(app), token)
+  return { token, id: res.body.data.id as number }
+}
+
+/** A call naming one of the demo user's addresses by its id. */
+async function savedAddressById(app: FastifyInstance): Promise<Call> {
+  const { token, id } = await savedAddress(app)
+  return { token, fields: { id } }
+}
+
+async function send(app: FastifyInstance, key: ApiKey, call: Call) {
+  if (call.json) return postJson(app, key, call.fields ?? {}, call.token === undefined ? {} : { token: call.token })
+  return post(app, key, call.fields, call.token)
+}
+
+const builtKeys = apiKeys.filter((key) => endpoints[key].built)
+
+describe('the contract and the server', () => {
+  it('answers exactly the endpoints the contract marks as built', async () => {
+    const { app } = await startServer()
+    for (const key of apiKeys) expect({ key, answered: app.hasRoute({ method: 'POST', url: apiPaths[key] }) }).toEqual({ key, answered: endpoints[key].built })
+  })
+
+  it('has a successful call below for every built endpoint', () => {
+    expect(Object.keys(successfulCalls).sort()).toEqual([...builtKeys].sort())
+  })
+
+  it.each(builtKeys)('%s replies with data of exactly the contract reply shape', async (key) => {
+    const { app } = await startServer()
+    const res = await send(app, key, await successfulCalls[key](app))
+    expect(res.body.code, res.body.msg).toBe(1)
+    // A list is checked on its rows, so it must hold some.
+    if (Array.isArray(res.body.data)) expect(res.body.data.length).toBeGreaterThan(0)
+    // Parsing strips what the schema does not name: equal means nothing is missing and nothing extra.
+    const parsed = endpoints[key].reply.safeParse(res.body.data)
+    expect(parsed.error?.issues).toBeUndefined()
+    expect(parsed.data).toEqual(res.body.data)
+  })
+
+  it('an unbound platform account gets the unbound reply shape', async () => {
+    const { app } = await startServer()
+    const res = await post(app, 'mpwxLogin', await authorize(app, 'new'))
+    expect(res.body).toMatchObject({ code: 1, msg: '请绑定手机号', data: { is_bind: 0 } })
+    expect(endpoints.mpwxLogin.reply.parse(res.body.data)).toEqual(res.body.data)
+  })
+})
+
+describe('a validation failure answers the first failing field', () => {
+  // Each row: fields where more than one is wrong; the message is that of the first in the contract's order.
+  it.each<[string, ApiKey, Record<string, unknown>, string]>([
+    ['no fields', 'register', {}, '请输入手机号'],
+    ['a good number, the rest missing', 'register', { mobile: DEMO.mobile }, '请输入验证码'],
+    ['a short password before a missing confirmation', 'register', { mobile: DEMO.mobile, code: '1', pwd: 'abc' }, '密码格式错误，密码格式为（6-12位）'],
+    ['a number too long before its pattern', 'loginPwd', { mobile: '1'.repeat(21), pwd: '' }, '手机号过长'],
+    ['an empty text counts as missing', 'loginPwd', { mobile: '', pwd: '' }, '请输入手机号'],
+    ['a region id that is not a number', 'findVillage', { province: 'x', city: '', area: '' }, '所选区域无效'],
+    ['a blank address', 'addAddress', { ...WEIDU, village: 1, address: '   ', name: '' }, '请输入详细地址'],
+    ['a default mark out of the set', 'addAddress', { ...WEIDU, village: 1, address: 'a', name: 'b', mobile: DEMO.mobile, is_default: 3 }, '默认地址设置无效'],
+    ['an unknown banner place', 'findBanner', { status: 4 }, '位置参数错误'],
+    ['an unknown SMS event', 'sendCode', { mobile: DEMO.mobile, event: 'pay' }, '验证码类型错误'],
+  ])('%s (%s)', async (_label, key, fields, msg) => {
+    const { app } = await startServer()
+    const token = endpoints[key].auth === 'user' ? await signIn(app) : undefined
+    const asForm = await post(app, key, fields as Record<string, string | number>, token)
+    const asJson = await postJson(app, key, fields, token === undefined ? {} : { token })
+    for (const res of [asForm, asJson]) {
+      expect(res.status).toBe(200)
+      expect(res.body).toEqual({ code: 0, msg, data: null })
+    }
+  })
+
+  it.each<[string, unknown, string]>([
+    ['an object for a page', { page: { n: 1 } }, '页码格式错误'],
+    ['a list for a page', { page: [1, 2] }, '页码格式错误'],
+    ['a fraction for a page', { page: 1.5 }, '页码格式错误'],
+    ['true for a page', { page: true }, '页码格式错误'],
+  ])('JSON with %s', async (_label, body, msg) => {
+    const { app } = await startServer()
+    const res = await postJson(app, 'addList', body, { token: await signIn(app) })
+    expect(res.body).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('JSON numbers and texts of digits read the same', async () => {
+    const { app } = await startServer()
+    const token = await signIn(app)
+    const asNumber = await postJson(app, 'findVillage', { ...WEIDU, page: 1 }, { token })
+    const asText = await postJson(app, 'findVillage', { province: String(WEIDU.province), city: String(WEIDU.city), area: String(WEIDU.area), page: '1' }, { token })
+    expect(asNumber.body.code).toBe(1)
+    expect(asText.body).toEqual(asNumber.body)
+  })
+
+  it('the sign-in is checked before the fields', async () => {
+    const { app } = await startServer()
+    const res = await post(app, 'addAddress', { province: 'x' })
+    expect(res.body).toEqual({ code: -201, msg: '请先登录', data: null })
+  })
+})
