@@ -2,6 +2,30 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+
+// The layers, lowest first: each may import from itself and the layers before it, never from one after it.
+// Everyone may use the contract shared with the server, the build-time settings and the screen paths.
+const layers = [
+  { name: 'platform', paths: ['src/platform'] },
+  { name: 'utils', paths: ['src/utils'] },
+  { name: 'core', paths: ['src/core'] },
+  { name: 'components', paths: ['src/components', 'src/composables'] },
+  { name: 'pages', paths: ['src/pages'] },
+  { name: 'the launch', paths: ['src/launch.ts', 'src/main.ts', 'src/App.vue', 'src/routes.ts'] },
+]
+const layerZones = [
+  // The contract is shared with the server: it stands on nothing of the client.
+  { target: 'src/contract', from: layers.flatMap((l) => l.paths), message: 'The contract imports nothing of the client.' },
+  ...layers.slice(0, -1).flatMap((layer, i) =>
+    layer.paths.map((target) => ({
+      target,
+      from: layers.slice(i + 1).flatMap((l) => l.paths),
+      message: `${layer.name} imports only from the layers below it (${layers.slice(0, i).map((l) => l.name).join(', ') || 'none'}) and src/contract.`,
+    })),
+  ),
+]
 
 // Only the platform seam may reach the browser's own facilities.
 const browserGlobalsOutsideSeam = ['window', 'document', 'fetch', 'localStorage', 'history', 'location', 'sessionStorage', 'navigator'].map(
@@ -14,7 +38,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
-    files: ['**/*.vue'],
+    // Every file's options also serve the import rules, which parse .vue files that a .ts file imports.
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
@@ -36,5 +60,20 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobalsOutsideSeam] },
+  },
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.vue', '.js', '.json'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['tsconfig.json', 'server/tsconfig.json'], noWarnOnMultipleProjects: true, extensions: ['.ts', '.vue', '.js', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
 )

@@ -1,13 +1,15 @@
 import { createApp, type App as VueApp } from 'vue'
-import App from '../App.vue'
-import { installPlatform, platform, type Platform } from '../platform'
-import { createNavigator, type PageStack } from '../platform/navigator'
-import { apiUrls } from '../utils/http/api-urls'
-import { HOME_PATH, routes } from '../routes'
-import { GlobalState, resetGlobalState } from './global-state'
-import { fetchConfig, restoreSession, testLogin } from './session'
+import App from './App.vue'
+import { installPlatform, platform, type Platform } from './platform'
+import { createNavigator, type PageStack } from './platform/navigator'
+import { apiPaths } from './contract'
+import { installRequestHooks } from './utils/http/hooks'
+import { GlobalState, resetGlobalState } from './core/global-state'
+import { clearExpiredLogin, signedOutReset } from './core/session-store'
+import { fetchConfig, restoreSession, testLogin } from './core/session'
+import { HOME_PATH, routes } from './routes'
 
-const SOURCE = 'core/launch'
+const SOURCE = 'launch'
 
 export interface LaunchedApp {
   app: VueApp
@@ -15,14 +17,23 @@ export interface LaunchedApp {
   unmount(): void
 }
 
-/** Starts the app on the given adapters and mounts it. */
+/** Starts the app on the given adapters and mounts it: the one place that wires every layer to the ones above it. */
 export function launch(adapters: Platform, target: Element): LaunchedApp {
   resetGlobalState()
   const navigator = createNavigator(routes, adapters.backButton, (message) => adapters.log.debug('navigator', message))
   installPlatform(adapters, navigator)
+  installRequestHooks({
+    token: () => GlobalState.token,
+    onLoginExpired: clearExpiredLogin,
+    onUnauthorized: () => {
+      signedOutReset()
+      // A pull-down that waits for this call would otherwise spin on.
+      platform.navigator.top()?.page.stopPullDownRefresh()
+    },
+  })
   restoreSession()
 
-  GlobalState.apiUrls = apiUrls
+  GlobalState.apiUrls = apiPaths
   GlobalState.systemInfo = safeSystemInfo()
   GlobalState.version = '1.0.0'
 

@@ -1,5 +1,5 @@
 import './styles/global.css'
-import { launch } from './core/launch'
+import { launch } from './launch'
 import { appRoot, browserPlatform, installJourneyHook } from './platform/browser'
 
 const { navigator } = launch(browserPlatform(), appRoot())

@@ -1,7 +1,7 @@
 /**
  * The route path of every screen, by the screen's name (the last segment of its route;
  * the enterprise order list and details, which share their last segments, are named apart).
- * Kept free of imports so tests and tools can read it too.
+ * Kept free of imports so every layer, the tests and the tools can read it.
  */
 export const PATHS = {
   home: '/pages/tab/home/home',
@@ -52,3 +52,17 @@ export const PATHS = {
 } as const
 
 export type ScreenName = keyof typeof PATHS
+
+/** The screen the app starts on and relaunches to. */
+export const HOME_PATH = PATHS.home
+/** Where the login gate sends a signed-out user. */
+export const LOGIN_PATH = PATHS.passwordLogin
+/** The transparent screen that draws the popups. */
+export const POPUP_PATH = PATHS.pop
+
+/** The bottom tab bar, in order. */
+export const tabBar = [
+  { path: HOME_PATH, text: '首页', icon: 'static/tab/home.png', selectedIcon: 'static/tab/home_active.png' },
+  { path: PATHS.shopmall, text: '商城', icon: 'static/tab/shopmall.png', selectedIcon: 'static/tab/shopmall_active.png' },
+  { path: PATHS.my, text: '我的', icon: 'static/tab/my.png', selectedIcon: 'static/tab/my_active.png' },
+] as const

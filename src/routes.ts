@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteDef } from './platform/navigator'
 import Home from './pages/tab/home/home.vue'
-import { PATHS } from './route-paths'
+import { HOME_PATH, PATHS } from './route-paths'
 
 interface RouteRow {
   path: string
@@ -60,16 +60,7 @@ const rows: RouteRow[] = [
   { path: PATHS.webPage, systemTitleBar: true },
 ]
 
-export const HOME_PATH = PATHS.home
-export const LOGIN_PATH = PATHS.passwordLogin
-export const POPUP_PATH = PATHS.pop
-
-/** The bottom tab bar, in order. */
-export const tabBar = [
-  { path: HOME_PATH, text: '首页', icon: 'static/tab/home.png', selectedIcon: 'static/tab/home_active.png' },
-  { path: PATHS.shopmall, text: '商城', icon: 'static/tab/shopmall.png', selectedIcon: 'static/tab/shopmall_active.png' },
-  { path: PATHS.my, text: '我的', icon: 'static/tab/my.png', selectedIcon: 'static/tab/my_active.png' },
-] as const
+export { HOME_PATH, LOGIN_PATH, POPUP_PATH, tabBar } from './route-paths'
 
 // Every screen but the entry one is its own chunk, loaded on first opening.
 const lazyScreens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/tab/home/home.vue'])

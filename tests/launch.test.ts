@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from './harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from './harness/app'
 import { GlobalState } from '../src/core/global-state'
 import { usePageContext, type PageContext } from '../src/core/page-context'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())
 
-const stored = { USER_TOKEN: 'tok-1', IS_LOGIN: true, USER_INFO: { token: 'tok-1', nickname: '老王', money: '3.50' } }
+const stored = signedInStorage('tok-1', { nickname: '老王', money: '3.50' })
 
 describe('launch', () => {
   it('with empty storage asks for the configuration only and opens home signed out', async () => {

@@ -1,7 +1,7 @@
 import { computed, onUnmounted, reactive } from 'vue'
 import { onUnload } from '../platform/navigator'
 import { http } from '../utils/http/request'
-import { isSuccess } from '../utils/http/types'
+import { isSuccess } from '../contract'
 import { validate } from '../utils/validate'
 import { $loading, $toast, hideLoading } from '../core/page-context'
 import { useOverlayRequest } from './useOverlayRequest'

@@ -63,7 +63,7 @@ describe('requests under the overlay', () => {
   it('a failed request hides the overlay and logs status and message only', async () => {
     const server = new ScriptedServer().on('bind', { status: 500 })
     const request = await openScreen(server)
-    await expect(request.send('bind', { code: '123456' }, '提交中', { header: { token: 'secret-token' } })).resolves.toBeUndefined()
+    await expect(request.send('bind', { mobile: '13800138000', code: '123456', password: 'secret1', openid: 'oid-1', unionid: 'uid-1' }, '提交中', { header: { token: 'secret-token' } })).resolves.toBeUndefined()
     expect(app!.ui.loading).toBeNull()
     const logged = JSON.stringify(app!.logs.filter((l) => l.source === 'test/overlay'))
     expect(logged).toContain('服务器错误(500)')

@@ -1,8 +1,8 @@
 import { platform } from '../platform'
 import { onUnload } from '../platform/navigator'
 import type { PageContext } from '../core/page-context'
-import type { ApiKey } from '../utils/http/api-urls'
-import { isFailure, type ApiResponse, type CallOptions, type Fields } from '../utils/http/types'
+import type { ApiKey, ApiResponse, ReplyOf, RequestOf } from '../contract'
+import { isFailure, type CallOptions } from '../utils/http/types'
 
 /** What may be logged of a failed call: its status and message, never the fields or headers. */
 export function failureSummary(e: unknown): string {
@@ -49,7 +49,7 @@ export function useOverlayRequest(ctx: OverlayContext, source: string) {
   }
 
   /** One request under the overlay: the reply (any code), or undefined (failed, or the screen closed). */
-  function send(key: ApiKey, fields: Fields, overlay: string, options?: CallOptions): Promise<ApiResponse | undefined> {
+  function send<K extends ApiKey>(key: K, fields: RequestOf<K>, overlay: string, options?: CallOptions): Promise<ApiResponse<ReplyOf<K>> | undefined> {
     return underOverlay(overlay, key, () => ctx.$api.post(key, fields, options))
   }
 

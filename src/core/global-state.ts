@@ -1,28 +1,7 @@
 import { reactive } from 'vue'
-import type { ApiUrls } from '../utils/http/api-urls'
+import type { ApiPaths, ConfigEntry, UserInfo } from '../contract'
 import type { SystemInfo } from '../platform/device'
 import type { DownloadTask } from '../platform/download'
-
-/** The server's record of the signed-in user; screens read the named fields, the rest travels along. */
-export interface UserInfo {
-  token?: string
-  nickname?: string
-  avatar?: string
-  mobile?: string
-  money?: number | string
-  recovery?: number | string
-  amount?: number | string
-  pay_pwd?: number | string
-  is_zfb?: number | string
-  is_wxb?: number | string
-  [field: string]: unknown
-}
-
-export interface ConfigEntry {
-  name: string
-  value: string
-  [field: string]: unknown
-}
 
 export type PlatformInfo = Record<string, ConfigEntry>
 
@@ -38,7 +17,7 @@ export interface GlobalStateShape {
   platformInfo: PlatformInfo
   systemInfo: SystemInfo | Record<string, never>
   version: string
-  apiUrls: ApiUrls | Record<string, never>
+  apiUrls: ApiPaths | Record<string, never>
   renewInfo?: { version: string; size: string }
   downloadTask?: DownloadTask
   popInfo?: PopInfo
@@ -68,11 +47,3 @@ export const GlobalState: GlobalStateShape = reactive(launchValues()) as GlobalS
 export function resetGlobalState(): void {
   Object.assign(GlobalState, launchValues())
 }
-
-export const STORAGE_KEYS = {
-  token: 'USER_TOKEN',
-  userInfo: 'USER_INFO',
-  isLogin: 'IS_LOGIN',
-  platformInfo: 'PLATFORM_INFO',
-  privacyAgreement: 'privacyAgreement',
-} as const

@@ -1,6 +1,6 @@
 import { platform } from '../platform'
 import type { NavigateType } from '../platform/navigator'
-import { LOGIN_PATH } from '../routes'
+import { LOGIN_PATH } from '../route-paths'
 import { GlobalState } from './global-state'
 
 export interface PathTarget {

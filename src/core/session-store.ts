@@ -1,5 +1,6 @@
 import { platform } from '../platform'
-import { GlobalState, STORAGE_KEYS, type UserInfo } from './global-state'
+import { STORAGE_KEYS, type UserInfo } from '../contract'
+import { GlobalState } from './global-state'
 
 /** Signed out: no token, no user record, the login flag stored as false. */
 export function signedOutReset(): void {

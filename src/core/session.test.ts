@@ -7,32 +7,31 @@ let app: AppHarness | undefined
 afterEach(() => app?.unmount())
 
 describe('login outcome', () => {
-  it('stores the session at once and relaunches on home 1000 ms later', async () => {
+  it('stores the session at once and says so, leaving the screens as they are', async () => {
     app = await bootApp()
     app.navigator.navigateTo('/pages/views/login/passwordLogin/passwordLogin')
     await app.settle()
-    applyLoginOutcome({ code: 1, msg: '登录成功', data: { userinfo: { token: 'tk', nickname: 'n' } } })
-    expect(app.lastToast()).toMatchObject({ title: '登录成功', icon: 'success', mask: true })
+    const outcome = applyLoginOutcome({ code: 1, msg: '登录成功', data: { userinfo: { token: 'tk', nickname: 'n' } } })
+    expect(outcome).toEqual({ signedIn: true, msg: '登录成功' })
     expect(app.storage.get('USER_TOKEN')).toBe('tk')
     expect(app.storage.get('IS_LOGIN')).toBe(true)
     expect(GlobalState.userInfo).toEqual({ token: 'tk', nickname: 'n' })
-    await app.advance(999)
+    expect(GlobalState.isLogin).toBe(true)
+    // Telling the user and moving on is the calling screen's part.
+    expect(app.ui.toasts).toHaveLength(0)
+    await app.advance(1000)
     expect(app.route()).toBe('/pages/views/login/passwordLogin/passwordLogin')
-    await app.advance(1)
-    expect(app.stackRoutes()).toEqual(['/pages/tab/home/home'])
   })
 
   it.each([
     ['no data', null],
     ['no user record', {}],
     ['a record without a token', { userinfo: { nickname: 'n' } }],
-  ])('a success with %s stores nothing and says the sign-in failed', async (_n, data) => {
+  ])('a success with %s stores nothing and signs nobody in', async (_n, data) => {
     app = await bootApp()
-    applyLoginOutcome({ code: 1, msg: '登录成功', data })
-    expect(app.lastToast()?.title).toBe('登录失败，请稍后重试')
+    expect(applyLoginOutcome({ code: 1, msg: '登录成功', data })).toEqual({ signedIn: false })
     expect(app.storage.get('USER_TOKEN')).toBeUndefined()
+    expect(app.storage.get('USER_INFO')).toBeUndefined()
     expect(GlobalState.isLogin).toBe(false)
-    await app.advance(1000)
-    expect(app.route()).toBe('/pages/tab/home/home')
   })
 })

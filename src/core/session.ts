@@ -1,8 +1,7 @@
 import { platform } from '../platform'
 import { http } from '../utils/http/request'
-import { isSuccess, type ApiResponse } from '../utils/http/types'
-import { HOME_PATH } from '../routes'
-import { GlobalState, STORAGE_KEYS, type ConfigEntry, type PlatformInfo, type UserInfo } from './global-state'
+import { isSuccess, STORAGE_KEYS, type ApiResponse, type ReplyOf, type UserInfo } from '../contract'
+import { GlobalState, type PlatformInfo } from './global-state'
 import { signedOutReset, storeSignedIn, storeUserInfo } from './session-store'
 
 const SOURCE = 'core/session'
@@ -50,14 +49,14 @@ export async function fetchConfig(): Promise<void> {
     return
   }
   const map: PlatformInfo = {}
-  for (const entry of Array.isArray(res.data) ? (res.data as ConfigEntry[]) : []) {
+  for (const entry of Array.isArray(res.data) ? res.data : []) {
     if (entry && typeof entry.name === 'string') map[entry.name] = entry
   }
   GlobalState.platformInfo = map
 }
 
 /** The funds refresh for one screen's copy of the user record. */
-export async function getMyMoney(screen: { userInfo: UserInfo }): Promise<ApiResponse> {
+export async function getMyMoney(screen: { userInfo: UserInfo }): Promise<ApiResponse<ReplyOf<'getMyMoney'>>> {
   platform.log.debug(SOURCE, '获取用户资金信息')
   const res = await http.post('getMyMoney')
   if (isSuccess(res)) {
@@ -67,16 +66,20 @@ export async function getMyMoney(screen: { userInfo: UserInfo }): Promise<ApiRes
   return res
 }
 
-/** What every successful sign-in does with a reply of code 1 carrying `data.userinfo`. */
-export function applyLoginOutcome(res: ApiResponse<{ userinfo?: UserInfo } | null>): void {
+/** What a sign-in reply did: signed the user in (with the server's message), or nothing. */
+export type LoginOutcome = { signedIn: true; msg: string } | { signedIn: false }
+
+/**
+ * What every successful sign-in does with a reply of code 1 carrying `data.userinfo`: stores the
+ * session at once. The calling screen tells the user and moves on.
+ */
+export function applyLoginOutcome(res: ApiResponse<{ userinfo?: UserInfo } | null>): LoginOutcome {
   const userInfo = res.data?.userinfo
-  // A success without a user record and token cannot sign anybody in; say so instead of storing half a session.
+  // A success without a user record and token cannot sign anybody in: nothing is stored, rather than half a session.
   if (!userInfo || typeof userInfo !== 'object' || typeof userInfo.token !== 'string' || !userInfo.token) {
     platform.log.debug(SOURCE, 'sign-in reply without a user record')
-    platform.ui.showToast({ title: '登录失败，请稍后重试', icon: 'none', duration: 1500, mask: true })
-    return
+    return { signedIn: false }
   }
-  platform.ui.showToast({ title: res.msg, icon: 'success', duration: 1500, mask: true })
   storeSignedIn(userInfo.token, userInfo)
-  setTimeout(() => platform.navigator.reLaunch(HOME_PATH), 1000)
+  return { signedIn: true, msg: res.msg }
 }

@@ -1,25 +1,28 @@
-type Listener = (payload: unknown) => void
+import type { AppEventListener, AppEventName, AppEvents } from '../contract/events'
 
-/** The app-wide event bus. */
+/** The app-wide event bus: only the events of the map, each with its own payload. */
 export interface EventsFacility {
-  emit(name: string, payload?: unknown): void
-  on(name: string, listener: Listener): void
-  once(name: string, listener: Listener): void
+  emit<N extends AppEventName>(name: N, payload: AppEvents[N]): void
+  on<N extends AppEventName>(name: N, listener: AppEventListener<N>): void
+  once<N extends AppEventName>(name: N, listener: AppEventListener<N>): void
   /** Without a listener, drops every subscription of the name. */
-  off(name: string, listener?: Listener): void
+  off<N extends AppEventName>(name: N, listener?: AppEventListener<N>): void
 }
 
+type AnyListener = (payload: unknown) => void
+
 export function createEventBus(): EventsFacility {
-  const map = new Map<string, Listener[]>()
+  // Each name keeps its own listeners; the map's signatures above keep names and payloads together.
+  const map = new Map<AppEventName, AnyListener[]>()
   const bus: EventsFacility = {
     emit(name, payload) {
       for (const l of [...(map.get(name) ?? [])]) l(payload)
     },
     on(name, listener) {
-      map.set(name, [...(map.get(name) ?? []), listener])
+      map.set(name, [...(map.get(name) ?? []), listener as AnyListener])
     },
     once(name, listener) {
-      const wrapped: Listener = (p) => {
+      const wrapped: typeof listener = (p) => {
         bus.off(name, wrapped)
         listener(p)
       }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, type AppHarness } from '../../tests/harness/app'
+import { bootApp, signedInStorage, type AppHarness } from '../../tests/harness/app'
 import type { LocalFile, UploadRequest, UploadResult } from '../platform/upload'
 import { UploadImg, type UploadedImage } from './UploadImg'
 
@@ -43,7 +43,7 @@ describe('UploadImg', () => {
       'b.png': { status: 200, body: JSON.stringify({ code: 0, msg: '只能上传图片', data: null }) },
       'c.png': stored('/uploads/c.png'),
     })
-    app = await bootApp({ upload: up.facility, storage: { USER_TOKEN: 'tok-9', IS_LOGIN: true, USER_INFO: { token: 'tok-9' } } })
+    app = await bootApp({ upload: up.facility, storage: signedInStorage('tok-9') })
 
     const { successes, completes, done } = await upload([file('a.png'), file('b.png'), file('c.png')])
 
@@ -57,7 +57,7 @@ describe('UploadImg', () => {
 
   it('sends each file in the field "file" to the upload address with group-id 1 and no token', async () => {
     const up = scriptedUpload({ 'a.png': stored('/uploads/a.png') })
-    app = await bootApp({ upload: up.facility, storage: { USER_TOKEN: 'tok-9', IS_LOGIN: true, USER_INFO: { token: 'tok-9' } } })
+    app = await bootApp({ upload: up.facility, storage: signedInStorage('tok-9') })
 
     const { completes } = await upload([file('a.png')])
 

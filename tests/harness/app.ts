@@ -2,7 +2,7 @@ import { expect, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { RouteDef } from '../../src/platform/navigator'
 import { fireEvent } from '@testing-library/vue'
-import { launch, type LaunchedApp } from '../../src/core/launch'
+import { launch, type LaunchedApp } from '../../src/launch'
 import { createEventBus, type EventsFacility } from '../../src/platform/events'
 import { memoryStorage } from '../../src/platform/storage'
 import { manualAppState } from '../../src/platform/app-state'
@@ -13,6 +13,7 @@ import type { UploadFacility } from '../../src/platform/upload'
 import { SocialLoginError, type SocialLoginFacility, type SocialProfile } from '../../src/platform/social-login'
 import type { ChooseImageOptions, MediaFacility, PreviewImageOptions } from '../../src/platform/media'
 import type { LocalFile } from '../../src/platform/upload'
+import { STORAGE_KEYS } from '../../src/contract'
 import { FakeUi } from './fake-ui'
 import { ScriptedServer } from './scripted-server'
 
@@ -34,6 +35,11 @@ export interface BootOptions {
 export interface LogEntry {
   source: string
   items: unknown[]
+}
+
+/** The storage a launch finds for a signed-in user: token, login flag and the user record carrying the token. */
+export function signedInStorage(token: string, user: Record<string, unknown> = {}): Record<string, unknown> {
+  return { [STORAGE_KEYS.token]: token, [STORAGE_KEYS.isLogin]: true, [STORAGE_KEYS.userInfo]: { token, ...user } }
 }
 
 let current: AppHarness | undefined

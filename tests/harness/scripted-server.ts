@@ -1,4 +1,4 @@
-import { apiUrls, type ApiKey } from '../../src/utils/http/api-urls'
+import { apiPaths, type ApiKey } from '../../src/contract'
 import type { HttpFacility, HttpRequest, HttpResult } from '../../src/platform/http'
 
 export interface RecordedRequest {
@@ -25,7 +25,7 @@ export interface ScriptedReply {
 
 type Script = (req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>
 
-const pathToKey = new Map<string, ApiKey>(Object.entries(apiUrls).map(([k, p]) => [p as string, k as ApiKey]))
+const pathToKey = new Map<string, ApiKey>(Object.entries(apiPaths).map(([k, p]) => [p as string, k as ApiKey]))
 
 export function envelope(data: unknown = null, code: number | string = 1, msg = 'ok') {
   return { body: { code, msg, data } }

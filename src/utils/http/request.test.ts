@@ -1,15 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onPullDownRefresh } from '../../platform/navigator'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '../../../tests/harness/app'
 import { GlobalState } from '../../core/global-state'
+import { usePageContext } from '../../core/page-context'
+import { useOverlayRequest } from '../../composables/useOverlayRequest'
+import { apiPaths, apiKeys } from '../../contract'
 import { http, isAbsoluteAddress } from './request'
-import { apiUrls, apiKeys } from './api-urls'
+import { isLoginExpired } from './types'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())
 
-const signedIn = { USER_TOKEN: 'tok-1', IS_LOGIN: true, USER_INFO: { token: 'tok-1', nickname: 'n' } }
+const signedIn = signedInStorage('tok-1', { nickname: 'n' })
 
 async function boot(server: ScriptedServer, storage: Record<string, unknown> = signedIn) {
   // The launch's own token check and configuration fetch answer quietly.
@@ -17,15 +20,6 @@ async function boot(server: ScriptedServer, storage: Record<string, unknown> = s
   app = await bootApp({ server, storage })
   app.ui.toasts.length = 0
   return app
-}
-
-function settleState(p: Promise<unknown>) {
-  const state = { value: undefined as unknown, error: undefined as unknown, settled: false }
-  p.then(
-    (v) => Object.assign(state, { value: v, settled: true }),
-    (e) => Object.assign(state, { error: e, settled: true }),
-  )
-  return state
 }
 
 describe('request client outcomes', () => {
@@ -36,12 +30,17 @@ describe('request client outcomes', () => {
     expect(app!.ui.toasts).toHaveLength(0)
   })
 
-  it.each([-201, '-201'])('code %s: the login expires, the call never completes', async (code) => {
+  it.each([-201, '-201'])('code %s: the login expires; the call fails as such and what the caller does with a reply never runs', async (code) => {
     const server = new ScriptedServer().on('getMyMoney', envelope(null, code, 'expired'))
     await boot(server)
-    const call = settleState(http.post('getMyMoney'))
+    const continued: unknown[] = []
+    const call = http.post('getMyMoney').then((res) => void continued.push(res))
+    const failure = await call.catch((e: unknown) => e)
+    expect(failure).toEqual({ statusCode: 200, errMessage: '登录失效 请重新登录', loginExpired: true })
+    expect(isLoginExpired(failure)).toBe(true)
     await app!.advance(5000)
-    expect(call.settled).toBe(false)
+    expect(continued).toEqual([])
+    expect(app!.ui.toasts).toHaveLength(1)
     expect(app!.lastToast()).toMatchObject({ title: '登录失效 请重新登录', icon: 'none', position: 'bottom', duration: 1000 })
     expect(GlobalState.token).toBe('')
     expect(GlobalState.userInfo).toEqual({})
@@ -51,12 +50,53 @@ describe('request client outcomes', () => {
     expect(app!.storage.get('IS_LOGIN')).toBe(true)
   })
 
+  it.each([
+    ['a status failure', { status: 500, body: {} }],
+    ['a refused envelope', envelope(null, 0, '余额不足')],
+  ])('%s is no expired login', async (_n, reply) => {
+    const server = new ScriptedServer().on('getMyMoney', reply)
+    await boot(server)
+    const outcome = await http.post('getMyMoney').catch((e: unknown) => e)
+    expect(isLoginExpired(outcome)).toBe(false)
+    expect(GlobalState.token).toBe('tok-1')
+  })
+
   it('replaces a loading overlay with the expired-login toast', async () => {
     const server = new ScriptedServer().on('getMyMoney', envelope(null, -201))
     await boot(server)
     app!.ui.showLoading({ title: '加载中', mask: true })
-    void http.post('getMyMoney')
+    void http.post('getMyMoney').catch(() => undefined)
     await app!.settle()
+    expect(app!.ui.loading).toBeNull()
+  })
+
+  it("under a screen's overlay, -201 lets the caller's finally run: the overlay is done with, the toast stays and the next request works", async () => {
+    const server = new ScriptedServer().on('getMyMoney', { delayMs: 100, body: { code: 1, msg: 'ok', data: { money: '2.00' } } })
+    await boot(server)
+    let request!: ReturnType<typeof useOverlayRequest>
+    const Screen = defineComponent({
+      setup() {
+        request = useOverlayRequest(usePageContext(), 'test/expired')
+        return () => h('div', 'funds')
+      },
+    })
+    await app!.openTestScreen(Screen)
+    await app!.advance(100)
+    server.once('getMyMoney', envelope(null, -201))
+    const first = { done: false, result: 'none' as unknown }
+    void request.send('getMyMoney', {}, '加载中').then((r) => Object.assign(first, { done: true, result: r }))
+    await app!.settle()
+    expect(first).toEqual({ done: true, result: undefined })
+    expect(app!.ui.loading).toBeNull()
+    expect(app!.ui.visibleToast()).toMatchObject({ title: '登录失效 请重新登录', position: 'bottom' })
+    expect(app!.logs.filter((l) => l.source === 'test/expired')).toHaveLength(1)
+
+    const next = request.send('getMyMoney', {}, '加载中')
+    await app!.settle()
+    expect(app!.ui.loading).toMatchObject({ title: '加载中' })
+    await app!.advance(100)
+    await expect(next).resolves.toEqual({ code: 1, msg: 'ok', data: { money: '2.00' } })
+    // Had the first call never ended, its share of the overlay would keep it up now.
     expect(app!.ui.loading).toBeNull()
   })
 
@@ -156,16 +196,17 @@ describe('request preparation', () => {
   ])("the call's own headers %j replace the defaults, lie over the session headers and send JSON", async (own, expected) => {
     const server = new ScriptedServer().on('bind', envelope())
     await boot(server)
-    await http.post('bind', { mobile: '13800138000', code: '123456' }, { header: own })
+    const fields = { mobile: '13800138000', code: '123456', password: 'secret1', openid: 'oid-1', unionid: 'uid-1' }
+    await http.post('bind', fields, { header: own })
     const sent = server.last('bind')!
     expect(sent.headers).toEqual(expected)
-    expect(JSON.parse(sent.body)).toEqual({ mobile: '13800138000', code: '123456' })
+    expect(JSON.parse(sent.body)).toEqual(fields)
   })
 
   it('a full address is used unchanged', async () => {
     const server = new ScriptedServer()
     await boot(server)
-    void http.post('https://elsewhere.example/api/x')
+    void http.request({ url: 'https://elsewhere.example/api/x', method: 'POST' })
     await app!.settle()
     expect(server.sent().at(-1)!.url).toBe('https://elsewhere.example/api/x')
   })
@@ -187,7 +228,7 @@ describe('request preparation', () => {
     const server = new ScriptedServer()
     await boot(server)
     const before = server.sent().length
-    await expect(http.post('/api/made/up')).rejects.toMatchObject({ statusCode: 0 })
+    await expect(http.request({ url: '/api/made/up', method: 'POST' })).rejects.toMatchObject({ statusCode: 0 })
     expect(server.sent()).toHaveLength(before)
   })
 
@@ -210,7 +251,7 @@ describe('endpoint table', () => {
     await boot(server)
     for (const key of apiKeys) {
       await http.post(key)
-      expect(server.sent().at(-1)!.path).toBe(apiUrls[key])
+      expect(server.sent().at(-1)!.path).toBe(apiPaths[key])
     }
   })
 
@@ -223,6 +264,6 @@ describe('endpoint table', () => {
     ['mpwxLogin', '/api/user/xcx_login'],
     ['withdrawal', '/api/Withdraw/withdrawal'],
   ] as const)('%s is %s, letter for letter', (key, path) => {
-    expect(apiUrls[key]).toBe(path)
+    expect(apiPaths[key]).toBe(path)
   })
 })

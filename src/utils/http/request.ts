@@ -1,13 +1,16 @@
 import { API_BASE_URL, SYSTEM_CONFIG, TIMEOUTS } from '../../config'
 import { platform } from '../../platform'
-import { GlobalState } from '../../core/global-state'
-import { clearExpiredLogin, signedOutReset } from '../../core/session-store'
-import { apiUrls, type ApiKey } from './api-urls'
+import { apiPaths, type ApiKey } from '../../contract/paths'
+import { CODE_LOGIN_EXPIRED, type ApiResponse } from '../../contract/envelope'
+import type { ReplyOf, RequestOf } from '../../contract/endpoints'
+import { requestHooks } from './hooks'
 import { statusMessage } from './status-messages'
-import type { ApiResponse, CallOptions, Fields, HttpFailure } from './types'
+import type { CallOptions, Fields, HttpFailure } from './types'
 
 const DEFAULT_HEADERS: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
 const ABSOLUTE = /(http|https):\/\/[\w.]/
+
+export const LOGIN_EXPIRED_TEXT = '登录失效 请重新登录'
 
 /** An endpoint key of the table, or a full address. */
 export type Endpoint = ApiKey | `http://${string}` | `https://${string}`
@@ -23,10 +26,10 @@ export function isAbsoluteAddress(url: string): boolean {
 }
 
 function resolvePath(url: string): string | undefined {
-  if (Object.prototype.hasOwnProperty.call(apiUrls, url)) return apiUrls[url as ApiKey]
+  if (Object.prototype.hasOwnProperty.call(apiPaths, url)) return apiPaths[url as ApiKey]
   if (isAbsoluteAddress(url)) return url
   // A path of the table may be given as it stands.
-  return (Object.values(apiUrls) as string[]).includes(url) ? url : undefined
+  return (Object.values(apiPaths) as string[]).includes(url) ? url : undefined
 }
 
 function encodeBody(headers: Record<string, string>, data: Fields): string {
@@ -43,19 +46,22 @@ function encodeBody(headers: Record<string, string>, data: Fields): string {
 /** The session headers the call does not bring itself: a header of the call wins, whatever its letter case. */
 function sessionHeadersUnder(own: Record<string, string>): Record<string, string> {
   const taken = new Set(Object.keys(own).map((name) => name.toLowerCase()))
-  const session: Record<string, string> = { token: GlobalState.token, 'group-id': String(SYSTEM_CONFIG.groupId) }
+  const session: Record<string, string> = { token: requestHooks().token(), 'group-id': String(SYSTEM_CONFIG.groupId) }
   return Object.fromEntries(Object.entries(session).filter(([name]) => !taken.has(name)))
 }
 
 function isExpiredLogin(body: unknown): boolean {
   const code = (body as { code?: unknown } | null)?.code
-  return code === -201 || code === '-201'
+  return code === CODE_LOGIN_EXPIRED || code === String(CODE_LOGIN_EXPIRED)
 }
 
-/** A promise that never settles: the caller's continuation must not run. */
-const never = <T>() => new Promise<T>(() => undefined)
-
-export async function request(options: RequestOptions): Promise<ApiResponse> {
+/**
+ * Sends one call and settles once: the reply of a status-200 call, or a failure after the user
+ * was told. A reply of code -201 is a failure too (`loginExpired`), so that what the caller
+ * would do with a reply does not happen while its `finally` still runs; its toast stays shown,
+ * since hiding a loading overlay leaves a toast that took the overlay's place.
+ */
+export async function request(options: RequestOptions): Promise<ApiResponse<unknown>> {
   const path = resolvePath(options.url)
   if (!path) {
     platform.log.debug('utils/http/request', 'refused an address outside the endpoint table', options.url.split('?')[0])
@@ -75,17 +81,16 @@ export async function request(options: RequestOptions): Promise<ApiResponse> {
 
   if (result.status === 200) {
     if (isExpiredLogin(result.body)) {
-      platform.ui.showToast({ title: '登录失效 请重新登录', icon: 'none', position: 'bottom', duration: 1000 })
-      clearExpiredLogin()
-      return never()
+      platform.ui.showToast({ title: LOGIN_EXPIRED_TEXT, icon: 'none', position: 'bottom', duration: 1000 })
+      requestHooks().onLoginExpired()
+      throw { statusCode: 200, errMessage: LOGIN_EXPIRED_TEXT, loginExpired: true } satisfies HttpFailure
     }
-    return result.body as ApiResponse
+    return result.body as ApiResponse<unknown>
   }
 
   const errMessage = statusMessage(result.status)
   if (result.status === 401) {
-    signedOutReset()
-    platform.navigator.top()?.page.stopPullDownRefresh()
+    requestHooks().onUnauthorized()
     platform.events.emit('appLoginOut', { msg: '用户退出登录了' })
   } else {
     platform.ui.showToast({ title: errMessage, icon: 'none', position: 'bottom', duration: 1500 })
@@ -94,11 +99,11 @@ export async function request(options: RequestOptions): Promise<ApiResponse> {
   throw { statusCode: result.status ?? 0, errMessage } satisfies HttpFailure
 }
 
-/** The request client every screen reaches as `$api`. */
+/** The request client every screen reaches as `$api`: endpoint keys of the contract only, typed fields and reply. */
 export const http = {
   request,
-  post(url: Endpoint | string, data?: Fields, options: CallOptions = {}): Promise<ApiResponse> {
-    return request({ ...options, url, data, method: 'POST' })
+  post<K extends ApiKey>(key: K, fields?: RequestOf<K>, options: CallOptions = {}): Promise<ApiResponse<ReplyOf<K>>> {
+    return request({ ...options, url: key, data: fields, method: 'POST' }) as Promise<ApiResponse<ReplyOf<K>>>
   },
 }
 

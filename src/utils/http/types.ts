@@ -1,14 +1,13 @@
-/** The reply envelope of every server call; code 1 is success. */
-export interface ApiResponse<T = any> { // eslint-disable-line @typescript-eslint/no-explicit-any -- each caller knows its endpoint's data
-  code: number | string
-  msg: string
-  data: T
-}
+export type { ApiResponse } from '../../contract/envelope'
+export { isSuccess } from '../../contract/envelope'
 
-/** What a caller receives when the call did not end with status 200. */
+/** What a caller receives when the call gave no envelope to work with. */
 export interface HttpFailure {
+  /** The HTTP status; 0 when none came (or the call was never sent). */
   statusCode: number
   errMessage: string
+  /** Reply code -201: the sign-in has expired, and the client has already told the user. */
+  loginExpired?: true
 }
 
 export type Fields = Record<string, unknown>
@@ -19,10 +18,11 @@ export interface CallOptions {
   baseUrl?: string
 }
 
-export function isSuccess(res: { code?: unknown } | undefined | null): boolean {
-  return res != null && Number(res.code) === 1
-}
-
 export function isFailure(e: unknown): e is HttpFailure {
   return typeof e === 'object' && e !== null && 'statusCode' in e && 'errMessage' in e
+}
+
+/** The failure of a call whose reply said the sign-in has expired. */
+export function isLoginExpired(e: unknown): e is HttpFailure & { loginExpired: true } {
+  return isFailure(e) && e.loginExpired === true
 }

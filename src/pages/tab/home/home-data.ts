@@ -1,4 +1,4 @@
-import type { UserInfo } from '../../../core/global-state'
+import type { UserInfo } from '../../../contract'
 import { PATHS } from '../../../route-paths'
 
 export const CLASS_GUIDE_PATH = PATHS.classGuide

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '../../../../tests/harness/app'
 import { platform } from '../../../platform'
 import { HOME_PATH, LOGIN_PATH } from '../../../routes'
 import { CLASS_GUIDE_PATH, ORDER_LIST_PATH, PLACE_ORDER_PATH, VIP_PLACE_ORDER_PATH, WALLET_PATH } from './home-data'
@@ -8,7 +8,7 @@ let app: AppHarness | undefined
 afterEach(() => app?.unmount())
 
 const ARTICLE = '/pages/views/bnnerFindBone/bnnerFindBone'
-const signedIn = (user: Record<string, unknown> = {}) => ({ USER_TOKEN: 'tok', IS_LOGIN: true, USER_INFO: { token: 'tok', ...user } })
+const signedIn = (user: Record<string, unknown> = {}) => signedInStorage('tok', user)
 const top = [
   { id: 11, title: '预约上门', image: '/seed-assets/banners/top-1.png', content: '<p>上门</p>' },
   { id: 12, title: '商城上新', image: '/seed-assets/banners/top-3.png', content: '' },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '../../../../../tests/harness/app'
 import { eyeOf, FORMS, ROUTES, storedSession } from '../shared/screen-test-kit'
 
 const PATH = ROUTES.forgetPassword
@@ -31,7 +31,7 @@ describe('forgetPassword', () => {
   })
 
   it('a reset sends the fields as typed, leaves the session alone and returns to the login after 1000 ms', async () => {
-    const stored = { USER_TOKEN: 'old', USER_INFO: { token: 'old' }, IS_LOGIN: true }
+    const stored = signedInStorage('old')
     const server = await open(
       new ScriptedServer().on('myPersonal', envelope({})).on('resetpwd', envelope(null, 1, '密码重置成功')),
       stored,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '../../../../../tests/harness/app'
 import { eyeOf, FORMS, ROUTES } from '../shared/screen-test-kit'
 
 const { query, good } = FORMS.mpwxBind
@@ -26,7 +26,7 @@ describe('mpwxBind', () => {
   })
 
   it('the query token wins over the session token', async () => {
-    const stored = { USER_TOKEN: 'session-token', IS_LOGIN: true, USER_INFO: { token: 'session-token' } }
+    const stored = signedInStorage('session-token')
     const server = await open(new ScriptedServer().on('myPersonal', envelope({})).on('bind', envelope(null, 0, 'x')), stored)
     await app.fill(good)
     await app.tap('提交绑定')

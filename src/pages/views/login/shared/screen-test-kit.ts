@@ -1,5 +1,5 @@
 import { bootApp, ScriptedServer, type AppHarness, type BootOptions } from '../../../../../tests/harness/app'
-import type { ApiKey } from '../../../../utils/http/api-urls'
+import { STORAGE_KEYS, type ApiKey } from '../../../../contract'
 import { PATHS } from '../../../../route-paths'
 
 /** Boots the app and pushes the screen over home. */
@@ -16,7 +16,7 @@ export function eyeOf(app: AppHarness, field: string): HTMLElement {
   return eye
 }
 
-export const SESSION_KEYS = ['USER_TOKEN', 'USER_INFO', 'IS_LOGIN'] as const
+export const SESSION_KEYS = [STORAGE_KEYS.token, STORAGE_KEYS.userInfo, STORAGE_KEYS.isLogin] as const
 
 export function storedSession(app: AppHarness): Record<string, unknown> {
   return Object.fromEntries(SESSION_KEYS.map((k) => [k, app.storage.get(k)]))

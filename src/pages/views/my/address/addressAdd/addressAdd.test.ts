@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../../tests/harness/app'
 import { findByLabels, type RegionSelection } from '@/contract/region/region-table'
 import { el, fieldValue, signedIn } from '../addressList/address-test-kit'
+import type { VillageChoice } from '@/contract'
 
 const FORM = '/pages/views/my/address/addressAdd/addressAdd'
 const SEARCH = '/pages/views/my/address/addressSearch/addressSearch'
@@ -35,7 +36,7 @@ async function pickRegion(...names: string[]) {
 const boxes = () => [...app.screen().querySelectorAll('.address-add__box')].map((b) => b.textContent?.trim())
 const villageShown = () => fieldValue(app, 'village')
 
-function chooseVillage(data: Record<string, unknown>) {
+function chooseVillage(data: VillageChoice) {
   app.events.emit('onSelectVillage', { msg: '选择小区', data })
 }
 

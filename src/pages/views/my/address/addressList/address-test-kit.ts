@@ -1,7 +1,7 @@
-import type { AppHarness } from '../../../../../../tests/harness/app'
+import { signedInStorage, type AppHarness } from '../../../../../../tests/harness/app'
 
 /** A signed-in session for the address screens' tests. */
-export const signedIn = { USER_TOKEN: 'tok-1', IS_LOGIN: true, USER_INFO: { token: 'tok-1', nickname: '老王' } }
+export const signedIn = signedInStorage('tok-1', { nickname: '老王' })
 
 /** The element matching a selector on the top screen; fails the test when missing. */
 export function el(app: AppHarness, selector: string): HTMLElement {
