@@ -11,6 +11,7 @@ import { browserAppState } from './app-state'
 import { browserBackButton } from './navigator/back-button'
 import { browserMedia } from './media'
 import { browserSocialLogin } from './social-login'
+import { browserBarcode } from './barcode'
 
 /** The browser adapters of every facility. */
 export function browserPlatform(): Platform {
@@ -27,6 +28,7 @@ export function browserPlatform(): Platform {
     backButton: browserBackButton(),
     media: browserMedia(),
     socialLogin: browserSocialLogin(),
+    barcode: browserBarcode(),
   }
 }
 

@@ -11,6 +11,7 @@ import type { BackButtonFacility } from './navigator/back-button'
 import type { PageStack } from './navigator'
 import type { MediaFacility } from './media'
 import type { SocialLoginFacility } from './social-login'
+import type { BarcodeFacility } from './barcode'
 
 /** Every phone facility the app uses. A native shell replaces the browser adapters here. */
 export interface Platform {
@@ -26,6 +27,7 @@ export interface Platform {
   backButton: BackButtonFacility
   media: MediaFacility
   socialLogin: SocialLoginFacility
+  barcode: BarcodeFacility
 }
 
 /** The adapters in use, installed once at launch. */

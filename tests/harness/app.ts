@@ -13,6 +13,7 @@ import type { UploadFacility } from '../../src/platform/upload'
 import { SocialLoginError, type SocialLoginFacility, type SocialProfile } from '../../src/platform/social-login'
 import type { ChooseImageOptions, MediaFacility, PreviewImageOptions } from '../../src/platform/media'
 import type { LocalFile } from '../../src/platform/upload'
+import type { BarcodeFacility, BarcodeOptions } from '../../src/platform/barcode'
 import { STORAGE_KEYS } from '../../src/contract'
 import { FakeUi } from './fake-ui'
 import { ScriptedServer } from './scripted-server'
@@ -26,6 +27,8 @@ export interface BootOptions {
   socialLogin?: SocialLoginFacility
   /** The image picker and picture view; a ScriptedMedia that picks nothing when not given. */
   media?: MediaFacility
+  /** The barcode drawer; a ScriptedBarcode that draws every value when not given. */
+  barcode?: BarcodeFacility
   /** Other adapters a test wants to replace. */
   adapters?: Partial<Platform>
   /** Wall-clock start of the fake clock. */
@@ -81,6 +84,7 @@ export async function bootApp(options: BootOptions = {}): Promise<AppHarness> {
     backButton,
     socialLogin: options.socialLogin ?? new ScriptedSocialLogin(),
     media: options.media ?? new ScriptedMedia(),
+    barcode: options.barcode ?? new ScriptedBarcode(),
     ...options.adapters,
   }
   const launched = launch(adapters, document.getElementById('app') as HTMLElement)
@@ -318,5 +322,18 @@ export class ScriptedMedia implements MediaFacility {
 
   previewImage(options: PreviewImageOptions): void {
     this.previews.push(options)
+  }
+}
+
+/** A barcode drawer that records what it was asked to draw and hands out a small picture file. */
+export class ScriptedBarcode implements BarcodeFacility {
+  readonly draws: Array<{ value: string; options: BarcodeOptions }> = []
+  /** When set, drawing fails as a value the symbology cannot encode would. */
+  fail = false
+
+  async draw(value: string, options: BarcodeOptions): Promise<LocalFile> {
+    this.draws.push({ value, options: { ...options } })
+    if (this.fail) throw new Error(`barcode: cannot draw ${value}`)
+    return { path: `blob:barcode/${value}`, name: `barcode-${value}.png`, blob: new Blob([`barcode ${value}`], { type: 'image/png' }) }
   }
 }
