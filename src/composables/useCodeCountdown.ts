@@ -1,9 +1,8 @@
 import { computed, onUnmounted, reactive } from 'vue'
 import { onUnload } from '../platform/navigator'
-import { http } from '../utils/http/request'
 import { isSuccess } from '../contract'
 import { validate } from '../utils/validate'
-import { $loading, $toast, hideLoading } from '../core/page-context'
+import { usePageContext } from '../core/page-context'
 import { useOverlayRequest } from './useOverlayRequest'
 
 export type CodeEvent = 'mobilelogin' | 'register' | 'resetpwd' | 'wxbind' | 'paypwd'
@@ -14,7 +13,8 @@ const READY_TEXTS = ['获取验证码', '重新获取']
 export function useCodeCountdown(model: { mobile: string }) {
   let timer: ReturnType<typeof setInterval> | undefined
   let closed = false
-  const request = useOverlayRequest({ $api: http, $loading, hideLoading }, 'composables/useCodeCountdown')
+  const ctx = usePageContext()
+  const request = useOverlayRequest(ctx, 'composables/useCodeCountdown')
 
   const state = reactive({
     downTimeText: '获取验证码',
@@ -42,16 +42,16 @@ export function useCodeCountdown(model: { mobile: string }) {
   }
 
   async function sendCode(event: CodeEvent): Promise<void> {
-    if (!READY_TEXTS.includes(state.downTimeText)) return $toast('请稍后再重新获取')
-    if (model.mobile === '') return $toast('请输入手机号')
-    if (!state.testPhone) return $toast('手机号格式错误')
+    if (!READY_TEXTS.includes(state.downTimeText)) return ctx.$toast('请稍后再重新获取')
+    if (model.mobile === '') return ctx.$toast('请输入手机号')
+    if (!state.testPhone) return ctx.$toast('手机号格式错误')
     const res = await request.send('sendCode', { mobile: model.mobile, event }, '发送中')
     // The user has left the screen: no message for it and no timer that nobody stops.
     if (!res || closed) return
     if (isSuccess(res)) {
-      $toast(res.msg, 'success')
+      ctx.$toast(res.msg, 'success')
       downTime(60)
-    } else $toast(res.msg)
+    } else ctx.$toast(res.msg)
   }
 
   // The timer belongs to its screen.

@@ -2,10 +2,9 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import { platform } from '../platform'
 import { onPullDownRefresh, onReachBottom, onUnload, usePage } from '../platform/navigator'
 import type { ToastIcon } from '../platform/ui'
-import { http } from '../utils/http/request'
-import { isSuccess, type ApiResponse, type Fields } from '../utils/http/types'
-import type { ApiKey } from '../utils/http/api-urls'
-import { $toast } from '../core/page-context'
+import { isSuccess, type ApiKey, type ApiResponse } from '../contract'
+import type { Fields } from '../utils/http/types'
+import { usePageContext } from '../core/page-context'
 
 export type LoadStatus = 'loading' | 'more' | 'noMore'
 
@@ -50,6 +49,7 @@ export interface PagedListOptions<Row> {
  */
 export function usePagedList<Row = Record<string, unknown>>(options: PagedListOptions<Row>) {
   const page = usePage()
+  const ctx = usePageContext()
   let generation = 0
 
   const lists = ref([]) as Ref<Row[]>
@@ -85,7 +85,7 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     if (!state.pullDownRefreshStu) return
     state.pullDownRefreshStu = false
     page?.stopPullDownRefresh()
-    if (withToast) $toast('刷新成功', options.refreshIcon ?? 'success')
+    if (withToast) ctx.$toast('刷新成功', options.refreshIcon ?? 'success')
   }
 
   async function getList(): Promise<void> {
@@ -94,7 +94,7 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     const requestedPage = state.pageNo
     let res: ApiResponse
     try {
-      res = await http.post(options.endpoint(), { page: requestedPage, ...(options.fields?.() ?? {}) })
+      res = await ctx.$api.post(options.endpoint(), { page: requestedPage, ...(options.fields?.() ?? {}) })
     } catch (e) {
       if (mine !== generation) return
       phase.value = 'error'

@@ -1,13 +1,10 @@
+import type { PopupAnswer } from '../../contract'
 import { styleText, type StyleInput } from '../../utils/style-text'
 
 export type PopupMode = 'c-popup' | 'b-popup'
 
-/** What a popup hands back: {confirm: true} (a picker adds its `data`) or {cancel: true}. */
-export interface PopupAnswer {
-  confirm?: boolean
-  cancel?: boolean
-  data?: unknown
-}
+/** What a popup hands back; it travels as the payload of the app-wide "OnPopSuccess" event. */
+export type { PopupAnswer }
 
 /** What a screen asks a popup for; every field is optional. */
 export interface PopupQuestion {

@@ -1,6 +1,3 @@
-export type { ApiResponse } from '../../contract/envelope'
-export { isSuccess } from '../../contract/envelope'
-
 /** What a caller receives when the call gave no envelope to work with. */
 export interface HttpFailure {
   /** The HTTP status; 0 when none came (or the call was never sent). */
