@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, type AppHarness } from '../../tests/harness/app'
+import { bootApp, SESSIONLESS_SIGN_IN_DATA, type AppHarness } from '../../tests/harness/app'
 import { GlobalState } from './global-state'
 import { applyLoginOutcome } from './session'
 
@@ -23,11 +23,7 @@ describe('login outcome', () => {
     expect(app.route()).toBe('/pages/views/login/passwordLogin/passwordLogin')
   })
 
-  it.each([
-    ['no data', null],
-    ['no user record', {}],
-    ['a record without a token', { userinfo: { nickname: 'n' } }],
-  ])('a success with %s stores nothing and signs nobody in', async (_n, data) => {
+  it.each(SESSIONLESS_SIGN_IN_DATA)('a success with %s stores nothing and signs nobody in', async (_n, data) => {
     app = await bootApp()
     expect(applyLoginOutcome({ code: 1, msg: '登录成功', data })).toEqual({ signedIn: false })
     expect(app.storage.get('USER_TOKEN')).toBeUndefined()

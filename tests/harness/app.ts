@@ -257,7 +257,7 @@ function isHidden(el: Element, scope: Element): boolean {
   return false
 }
 
-export { ScriptedServer, envelope, type ScriptedReply, type RecordedRequest } from './scripted-server'
+export { ScriptedServer, envelope, SESSIONLESS_SIGN_IN_DATA, type ScriptedReply, type RecordedRequest } from './scripted-server'
 
 /**
  * The messaging platform's login for screen tests: the user's consent answer,

@@ -31,6 +31,13 @@ export function envelope(data: unknown = null, code: number | string = 1, msg = 
   return { body: { code, msg, data } }
 }
 
+/** The data of code-1 sign-in replies that carry no session to store, by what is missing. */
+export const SESSIONLESS_SIGN_IN_DATA: Array<[string, { userinfo?: { nickname: string } } | null]> = [
+  ['no data', null],
+  ['no user record', {}],
+  ['a record without a token', { userinfo: { nickname: 'n' } }],
+]
+
 function parseFields(headers: Record<string, string>, body: string): Record<string, unknown> {
   const type = Object.entries(headers).find(([n]) => n.toLowerCase() === 'content-type')?.[1] ?? ''
   if (type.includes('x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(body))

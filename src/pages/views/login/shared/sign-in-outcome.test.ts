@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, type AppHarness } from '../../../../../tests/harness/app'
+import { bootApp, SESSIONLESS_SIGN_IN_DATA, type AppHarness } from '../../../../../tests/harness/app'
 import { GlobalState } from '../../../../core/global-state'
 import { $toast } from '../../../../core/page-context'
 import { toPath } from '../../../../core/navigation'
@@ -26,11 +26,7 @@ describe('a sign-in screen finishing a code-1 reply', () => {
     expect(app.stackRoutes()).toEqual([PATHS.home])
   })
 
-  it.each([
-    ['no data', null],
-    ['no user record', {}],
-    ['a record without a token', { userinfo: { nickname: 'n' } }],
-  ])('a success with %s stores nothing, says the sign-in failed and stays', async (_n, data) => {
+  it.each(SESSIONLESS_SIGN_IN_DATA)('a success with %s stores nothing, says the sign-in failed and stays', async (_n, data) => {
     app = await bootApp()
     await app.open(PATHS.passwordLogin)
     finishSignIn(ctx, { code: 1, msg: '登录成功', data })
