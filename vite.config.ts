@@ -4,11 +4,16 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './scripts/rpx-postcss'
+import { vantIconFontFile } from './scripts/build/vant-icon-font'
+import { precompress } from './scripts/build/precompress'
+import { vueBuildFlags } from './scripts/build/vue-flags'
 
 // Vant components are imported on demand; "rpx" sizes in styles become
 // multiples of --rpx (1/750 of the app's width, set in the global style).
+// A build leaves Vue's Options API out, keeps Vant's icon font out of the entry style and leaves brotli and gzip
+// copies beside its files for the server to send.
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vueBuildFlags(), vantIconFontFile(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1200 },

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { LocalFile } from './upload'
 
 export type ImageSource = 'album' | 'camera'
@@ -23,6 +21,12 @@ export interface MediaFacility {
   /** The picked pictures, at most `count`; an empty list when the user gave up. */
   chooseImage(options: ChooseImageOptions): Promise<LocalFile[]>
   previewImage(options: PreviewImageOptions): void
+}
+
+/** The viewer and its styles load when the first picture is opened, not with the first screen. */
+async function loadPreview(): Promise<typeof import('vant')['showImagePreview']> {
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])
+  return showImagePreview
 }
 
 function localFile(file: File): LocalFile {
@@ -60,7 +64,8 @@ export function browserMedia(): MediaFacility {
     },
     previewImage({ urls, current = 0 }) {
       if (!urls.length) return
-      showImagePreview({ images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1), closeable: true })
+      const options = { images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1), closeable: true }
+      void loadPreview().then((show) => show(options))
     },
   }
 }

@@ -40,6 +40,15 @@ describe('custom-img', () => {
     expect(view.emitted('click')).toHaveLength(1)
   })
 
+  it.each([
+    ['by default it loads when it comes near the view', {}, 'lazy', null],
+    ['the first picture of a screen loads at once and ahead of the others', { eager: true }, 'eager', 'high'],
+  ])('%s', (_n, props, loading, priority) => {
+    const view = render(CustomImg, { props: { src: '/a.webp', ...props } })
+    expect(img(view).getAttribute('loading')).toBe(loading)
+    expect(img(view).getAttribute('fetchpriority')).toBe(priority)
+  })
+
   it('falls back to errUrl, then to the placeholder, and stops there', async () => {
     const view = render(CustomImg, { props: { src: '/missing.png', errUrl: '/static/head_404.png' } })
     await fireEvent.error(img(view))
