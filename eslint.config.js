@@ -17,12 +17,16 @@ const layers = [
 ]
 const layerZones = [
   // The contract is shared with the server: it stands on nothing of the client.
-  { target: 'src/contract', from: layers.flatMap((l) => l.paths), message: 'The contract imports nothing of the client.' },
+  {
+    target: 'src/contract',
+    from: [...layers.flatMap((l) => l.paths), 'src/config.ts', 'src/route-paths.ts'],
+    message: 'The contract imports nothing of the client.',
+  },
   ...layers.slice(0, -1).flatMap((layer, i) =>
     layer.paths.map((target) => ({
       target,
       from: layers.slice(i + 1).flatMap((l) => l.paths),
-      message: `${layer.name} imports only from the layers below it (${layers.slice(0, i).map((l) => l.name).join(', ') || 'none'}) and src/contract.`,
+      message: `${layer.name} imports only from the layers below it (${layers.slice(0, i).map((l) => l.name).join(', ') || 'none'}), src/contract, config.ts and route-paths.ts.`,
     })),
   ),
 ]
