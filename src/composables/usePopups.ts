@@ -63,8 +63,8 @@ export function usePopups(mode: PopupMode = 'c-popup'): Popups {
       waiting.add(settle)
       let given: PopupAnswer | null = null
       // The popup screen drops this subscription when it closes without an answer.
-      platform.events.once(POPUP_EVENT, (answer: unknown) => {
-        if (!isEmptyAnswer(answer)) given = answer as PopupAnswer
+      platform.events.once(POPUP_EVENT, (answer) => {
+        if (!isEmptyAnswer(answer)) given = answer
         if (platform.navigator.top() === popupScreen) back()
       })
       popupScreen.page.add('unload', () => {
