@@ -72,6 +72,8 @@ async function addAddress(o: {
 
 describe('address book journey', () => {
   it('signs in with the password and opens the empty address list', async () => {
+    // The demo account comes with a default address for booking; this journey starts from an empty book.
+    j().server.ctx.db.prepare('DELETE FROM addresses').run()
     await signInWithPassword(j(), DEMO_USER)
     await expect.poll(() => j().page.locator('[data-route]').count()).toBe(1)
     await expect.poll(() => j().page.evaluate(() => localStorage.getItem('IS_LOGIN'))).toBe('true')

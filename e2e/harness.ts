@@ -14,6 +14,8 @@ export interface Journey {
   page: Page
   context: BrowserContext
   baseUrl: string
+  /** The stand-in server the page talks to, for setting up its data (`server.ctx.db`). */
+  server: FastifyInstance
   /** API paths the page asked for, in order. */
   apiCalls: string[]
   /** Screenshots the journey's page (or another page of its browser) as the next step. */
@@ -130,6 +132,7 @@ export async function startJourney(name: string): Promise<Journey> {
     page,
     context,
     baseUrl,
+    server,
     apiCalls,
     async shot(label, target = page) {
       const file = join(shotDir, `${String(++step).padStart(2, '0')}-${label}.png`)

@@ -6,11 +6,5 @@ export function centsToText(cents: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-const MONEY_TEXT = /^(0|[1-9]\d{0,12})(?:\.(\d{1,2}))?$/
-
-/** Cents of an amount typed as "12", "12.5" or "12.50"; undefined for anything else. */
-export function textToCents(text: string): number | undefined {
-  const match = MONEY_TEXT.exec(text)
-  if (!match) return undefined
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
-}
+// Reading typed amounts is shared with the contract's request fields.
+export { textToCents } from '../../src/contract/money'

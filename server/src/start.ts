@@ -21,3 +21,5 @@ const { settings } = app.ctx
 console.log(`青檬回收 stand-in server: ${address}`)
 console.log(`Demo sign-in: ${settings.demoMobile} / ${settings.demoPassword}`)
 console.log(devRoutes ? 'Dev routes on: /dev/sms-outbox, /dev/fault, /dev/reset' : 'Dev routes off (DEV_ROUTES=1 turns them on)')
+// A second browser tab on this page plays the collector for the orders booked in the app.
+if (devRoutes) console.log(`Collector's page: ${address}/dev/collector`)

@@ -33,6 +33,8 @@ async function villagesOf(app: FastifyInstance, token: string, region: { provinc
 
 async function setUp() {
   const { app } = await startServer()
+  // The demo account comes with a default address for booking; these cases start from an empty book.
+  app.ctx.db.prepare('DELETE FROM addresses').run()
   const token = await signIn(app)
   const [village] = await villagesOf(app, token, WEIDU)
   const form = (over: Record<string, string | number> = {}) => ({

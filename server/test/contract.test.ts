@@ -5,6 +5,7 @@ import { endpoints } from '../../src/contract/endpoints'
 import { apiKeys, apiPaths, type ApiKey } from '../../src/contract/paths'
 import { findByLabels } from '../../src/contract/region/region-table'
 import { DEMO, lastSms, post, postJson, signIn, startServer } from './helpers'
+import { bookingKit, walkTo } from './orders-kit'
 
 const NEW_MOBILE = '13900139000'
 const WEIDU = (() => {
@@ -24,7 +25,8 @@ async function authorize(app: FastifyInstance, account: 'bound' | 'new') {
 }
 
 interface Call {
-  fields?: Record<string, string | number>
+  /** Lists only in JSON calls. */
+  fields?: Record<string, unknown>
   token?: string
   /** Sent as JSON instead of a form. */
   json?: boolean
@@ -72,6 +74,50 @@ const successfulCalls: Record<string, (app: FastifyInstance) => Promise<Call>> =
   },
   findCollection: async () => ({ fields: { status: 1 } }),
   vfyPayPwd: async (app) => ({ token: await signIn(app), fields: { paypwd: '123456' } }),
+  orderCollection: async (app) => ({ token: await signIn(app) }),
+  findType: async (app) => {
+    const token = await signIn(app)
+    const [tab] = (await post(app, 'orderCollection', {}, token)).body.data
+    return { token, fields: { type: tab.id } }
+  },
+  restTime: async (app) => {
+    const { token, address } = await bookingKit(app)
+    return { token, fields: { village: address.village_id } }
+  },
+  addCollection: async (app) => {
+    const { token, form } = await bookingKit(app)
+    return { json: true, token, fields: form() }
+  },
+  allCollection: async (app) => ({ token: (await placedOrder(app)).token, fields: { page: 1, status: '' } }),
+  orderDetail: async (app) => {
+    const { token, id } = await placedOrder(app)
+    return { token, fields: { order_id: id } }
+  },
+  setBarcode: async (app) => {
+    const { token, id, detail } = await placedOrder(app)
+    return { token, fields: { order_sn: (await detail(id)).data.order_sn, snimage: '/uploads/barcode.png' } }
+  },
+  findCacel: async (app) => ({ token: await signIn(app) }),
+  cancelCollection: async (app) => {
+    const { token, id } = await placedOrder(app)
+    return { token, fields: { order_id: id, cancel: '暂时不需要回收了' } }
+  },
+  confirmCollection: async (app) => {
+    const { token, id } = await placedOrder(app)
+    await walkTo(app, token, id, 3)
+    return { token, fields: { order_id: id } }
+  },
+  addComment: async (app) => {
+    const { token, id } = await placedOrder(app)
+    await walkTo(app, token, id, 5)
+    return { token, fields: { order_id: id, star: 4, content: '准时上门', images: '', is_nickname: 1 } }
+  },
+}
+
+/** A pickup order the demo user has just placed. */
+async function placedOrder(app: FastifyInstance) {
+  const kit = await bookingKit(app)
+  return { ...kit, id: await kit.place() }
 }
 
 async function addressForm(app: FastifyInstance) {
@@ -93,7 +139,7 @@ async function savedAddressById(app: FastifyInstance): Promise<Call> {
 
 async function send(app: FastifyInstance, key: ApiKey, call: Call) {
   if (call.json) return postJson(app, key, call.fields ?? {}, call.token === undefined ? {} : { token: call.token })
-  return post(app, key, call.fields, call.token)
+  return post(app, key, call.fields as Record<string, string | number> | undefined, call.token)
 }
 
 const builtKeys = apiKeys.filter((key) => endpoints[key].built)
@@ -141,6 +187,8 @@ describe('a validation failure answers the first failing field', () => {
     ['a default mark out of the set', 'addAddress', { ...WEIDU, village: 1, address: 'a', name: 'b', mobile: DEMO.mobile, is_default: 3 }, '默认地址设置无效'],
     ['an unknown banner place', 'findBanner', { status: 4 }, '位置参数错误'],
     ['an unknown SMS event', 'sendCode', { mobile: DEMO.mobile, event: 'pay' }, '验证码类型错误'],
+    ['a booking with nothing in it', 'addCollection', {}, '请添加收货地址'],
+    ['an evaluation without a rating before one without text', 'addComment', { order_id: 1, content: '' }, '请选择评价星级'],
   ])('%s (%s)', async (_label, key, fields, msg) => {
     const { app } = await startServer()
     const token = endpoints[key].auth === 'user' ? await signIn(app) : undefined

@@ -1,6 +1,14 @@
 import { z } from 'zod'
 import type { ApiKey } from './paths'
-import { int, mobileField, newPasswordField, oneOf, optional, smsCodeField, text } from './fields'
+import {
+  cancelReasonRecord,
+  collectionOrderDetailRecord,
+  collectionOrderRecord,
+  leaveRecord,
+  recycleCateRecord,
+  recycleTabRecord,
+} from './collection-schemas'
+import { int, mobileField, money, newPasswordField, oneOf, optional, smsCodeField, text, type IntInput } from './fields'
 import {
   addressDetailRecord,
   addressListRecord,
@@ -67,6 +75,37 @@ const addressFields = {
 
 const socialIdField = (label: string) => text(label, { required: '绑定信息缺失，请重新登录', max: 128 })
 
+const orderIdField = () => int('订单', { required: '缺少订单参数', min: 1, invalid: '订单参数错误' })
+const slotField = () => int('预约时间', { required: '请选择下单时间', min: 0, invalid: '预约时间无效，请重新选择' })
+const predictedField = (label: string) => money(label, { required: `缺少${label}`, invalid: `${label}格式错误` })
+
+/** Most recyclables one pickup may carry. */
+const MAX_ORDER_LINES = 50
+const LINES_WRONG = '回收物品格式错误'
+/** The booked recyclables: one {cate_id} per row of the form, duplicates allowed. */
+const cateIdsField = () =>
+  z.preprocess(
+    (raw: { cate_id: IntInput }[] | null) => raw ?? undefined,
+    z
+      .array(z.object({ cate_id: int('回收物品', { required: LINES_WRONG, min: 1, invalid: LINES_WRONG }) }, { error: LINES_WRONG }), {
+        error: (issue) => (issue.input === undefined ? '请添加回收物品' : LINES_WRONG),
+      })
+      .min(1, '请添加回收物品')
+      .max(MAX_ORDER_LINES, `一次最多预约${MAX_ORDER_LINES}件回收物品`),
+  )
+
+/** The booking form, in the order the form checks it: address, recyclables, time, then what the screen fills in. */
+const bookingFields = {
+  address_id: int('地址', { required: '请添加收货地址', min: 1, invalid: '地址参数错误' }),
+  cate_id_arr: cateIdsField(),
+  ytime: text('预约时间', { required: '请选择下单时间', max: 50 }),
+  startTime: slotField(),
+  endTime: slotField(),
+  zfmoney: predictedField('预估最低价'),
+  zemoney: predictedField('预估最高价'),
+  remark: optional(text('留言备注', { max: 200 })),
+}
+
 export const endpoints = {
   sendCode: entry('sendCode', 'none', { mobile: mobileField(), event: oneOf('验证码类型', SMS_EVENTS, '验证码类型错误') }, z.null()),
   // The form's own order: number, code, password, confirmation.
@@ -120,17 +159,48 @@ export const endpoints = {
   oneBigOrder: notBuilt('oneBigOrder', 'user'),
   /** status 1: recyclables, 2: collected free of charge. */
   findCollection: entry('findCollection', 'none', { status: int('分类', { required: '缺少分类参数', min: 1, max: 2, invalid: '分类参数错误' }) }, z.array(guideNodeRecord)),
-  orderCollection: notBuilt('orderCollection', 'user'),
-  findType: notBuilt('findType', 'user'),
-  restTime: notBuilt('restTime', 'user'),
-  addCollection: notBuilt('addCollection', 'user'),
-  allCollection: notBuilt('allCollection', 'user'),
-  findCacel: notBuilt('findCacel', 'user'),
-  cancelCollection: notBuilt('cancelCollection', 'user'),
-  confirmCollection: notBuilt('confirmCollection', 'user'),
-  orderDetail: notBuilt('orderDetail', 'user'),
-  addComment: notBuilt('addComment', 'user'),
-  setBarcode: notBuilt('setBarcode', 'user'),
+  orderCollection: entry('orderCollection', 'user', {}, z.array(recycleTabRecord)),
+  /** type: the id of a tab of orderCollection. */
+  findType: entry('findType', 'user', { type: int('回收种类', { required: '缺少回收种类参数', min: 1, invalid: '回收种类参数错误' }) }, z.array(recycleCateRecord)),
+  /** village: the community id of the pickup address; the leaves that have not ended yet. */
+  restTime: entry('restTime', 'user', { village: int('小区', { required: '缺少小区参数', min: 1, invalid: '小区参数错误' }) }, z.array(leaveRecord)),
+  // Sent as one JSON object; the reply is the new order's number.
+  addCollection: entry('addCollection', 'user', bookingFields, z.string()),
+  /** status: empty for every order; pages of ten, newest first. */
+  allCollection: entry(
+    'allCollection',
+    'user',
+    { page: pageField(), status: optional(int('订单状态', { min: 1, max: 7, invalid: '订单状态参数错误' })) },
+    z.array(collectionOrderRecord),
+  ),
+  findCacel: entry('findCacel', 'user', {}, z.array(cancelReasonRecord)),
+  cancelCollection: entry(
+    'cancelCollection',
+    'user',
+    { order_id: orderIdField(), cancel: text('取消原因', { required: '请选择取消原因', max: 100, filled: '请选择取消原因' }) },
+    z.null(),
+  ),
+  confirmCollection: entry('confirmCollection', 'user', { order_id: orderIdField() }, z.null()),
+  orderDetail: entry('orderDetail', 'user', { order_id: orderIdField() }, collectionOrderDetailRecord),
+  // The evaluation screen's order of checks: the rating, then the text.
+  addComment: entry(
+    'addComment',
+    'user',
+    {
+      order_id: orderIdField(),
+      star: int('评价星级', { required: '请选择评价星级', min: 1, max: 5, invalid: '请选择评价星级' }),
+      content: text('评价内容', { required: '请输入评价内容', max: 500, filled: '请输入评价内容' }),
+      images: optional(text('评价图片', { max: 2000 })),
+      is_nickname: optional(oneOf('匿名评价', ['0', '1'], '匿名评价设置无效')),
+    },
+    z.null(),
+  ),
+  setBarcode: entry(
+    'setBarcode',
+    'user',
+    { snimage: text('条形码图片', { required: '缺少条形码图片', max: 300 }), order_sn: text('订单号', { required: '缺少订单号', max: 40 }) },
+    z.null(),
+  ),
   goodsCate: notBuilt('goodsCate', 'none'),
   goodsList: notBuilt('goodsList', 'none'),
   goodsInfo: notBuilt('goodsInfo', 'none'),

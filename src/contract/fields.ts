@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { textToCents } from './money'
 import { MOBILE_PATTERN } from './records'
 
 /**
@@ -82,6 +83,24 @@ export function oneOf<const V extends string>(label: string, values: readonly [V
     error: (issue) => (issue.input === undefined ? `请填写${label}` : typeof issue.input === 'string' ? invalid : `${label}格式错误`),
   })
   return z.preprocess((raw: V | NumberOf<V>) => asText(raw), schema)
+}
+
+export interface MoneyOptions {
+  required?: string
+  /** Message for a value that is not an amount with at most two decimals. */
+  invalid?: string
+}
+
+/** An amount of money, sent as a JSON number or as its text, with at most two decimals; read as integer cents. */
+export function money(label: string, options: MoneyOptions = {}) {
+  const required = options.required ?? `请填写${label}`
+  const invalid = options.invalid ?? `${label}格式错误`
+  const cents = z.string(kindError(required, invalid)).transform((value, ctx) => {
+    const read = textToCents(value)
+    if (read === undefined) ctx.addIssue({ code: 'custom', message: invalid })
+    return read ?? 0
+  })
+  return z.preprocess((raw: TextInput) => asText(raw), cents)
 }
 
 /** The field may be left out (missing, null or empty): it then reads as undefined. */

@@ -1,10 +1,20 @@
 // What the client and the server share. This entry is what the client imports, and it must stay free of
-// the schema library at run time: the schemas themselves (endpoints.ts, fields.ts, record-schemas.ts) are
-// for the server, and only their types are re-exported here. Type-only exports are erased by the
-// compiler, so the client bundle carries the path table, the envelope, the records and no schema code.
+// the schema library at run time: the schemas themselves (endpoints.ts, fields.ts, record-schemas.ts,
+// collection-schemas.ts) are for the server, and only their types are re-exported here. Type-only exports
+// are erased by the compiler, so the client bundle carries the path table, the envelope, the records and
+// no schema code.
 export * from './paths'
 export * from './envelope'
 export * from './records'
 export type { Auth, EndpointEntry, FieldsOf, ReplyOf, RequestOf } from './endpoints'
 export type { BannerRecord, FundsRecord, GuideNodeRecord, UserRecord, VillageRecord } from './record-schemas'
+export type {
+  CancelReasonRecord,
+  CollectionOrderDetailRecord,
+  CollectionOrderRecord,
+  LeaveRecord,
+  RecycleCateRecord,
+  RecycleSpecRecord,
+  RecycleTabRecord,
+} from './collection-schemas'
 export type { AppEventListener, AppEventName, AppEvents, PopupAnswer, VillageChoice } from './events'

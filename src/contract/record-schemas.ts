@@ -1,7 +1,7 @@
 import { z } from 'zod'
 
 /** Integer cents as text with two decimals ("128.50"), as every reply carries money. */
-const moneyText = z.string().regex(/^-?\d+\.\d{2}$/)
+export const moneyText = z.string().regex(/^-?\d+\.\d{2}$/)
 const whole = z.int()
 
 /** The signed-in user's funds figures. */

@@ -4,6 +4,7 @@ import { MOBILE_PATTERN } from '../../../src/contract/records'
 import type { AppContext } from '../context'
 import { resetDatabase } from '../db/database'
 import { outboxOf } from '../services/sms-codes'
+import { collectorRoutes } from './collector'
 import type { Fault } from './faults'
 import { socialSandboxRoutes } from './social-sandbox'
 
@@ -32,7 +33,7 @@ function parseFault(body: Record<string, unknown>): Fault | string {
   return { status, code, msg, data, delayMs, malformed } as Fault
 }
 
-/** Routes for development and tests only: the SMS outbox, fault injection, a fresh database, the platform sandbox. */
+/** Routes for development and tests only: the SMS outbox, fault injection, a fresh database, the platform sandbox, the collector's side. */
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dev/sms-outbox', async (request, reply) => {
     const mobile = (request.query as Record<string, unknown>).mobile
@@ -57,4 +58,5 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   socialSandboxRoutes(app, ctx)
+  collectorRoutes(app, ctx)
 }

@@ -2,6 +2,7 @@ import type { Api } from '../http/endpoint'
 import { accountRoutes } from './account'
 import { addressRoutes } from './address'
 import { bannerRoutes } from './banners'
+import { collectionRoutes } from './collection'
 import { guideRoutes } from './guide'
 import { pageRoutes } from './pages'
 import { payPasswordCheckRoutes } from './pay-password-check'
@@ -13,4 +14,4 @@ import { smsRoutes } from './sms'
 import { socialLoginRoutes } from './social-login'
 
 /** Every area's endpoints; one file per area. */
-export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes, addressRoutes, bannerRoutes, guideRoutes, payPasswordCheckRoutes, uploadRoutes, pageRoutes]
+export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes, addressRoutes, collectionRoutes, bannerRoutes, guideRoutes, payPasswordCheckRoutes, uploadRoutes, pageRoutes]

@@ -1,9 +1,10 @@
 import type { SeedStep } from '../seed'
 import { demoUser } from './accounts'
+import { collectorLeaves, demoAddress, recyclables } from './collection'
 import { configEntries, pacts } from './config'
 import { homeBanners, sortingGuide } from './home-guide'
 import { boundSocialAccount } from './social'
 import { villages } from './villages'
 
 /** Seed steps in the order they run; a step that needs another's rows comes after it. */
-export const seedSteps: SeedStep[] = [demoUser, configEntries, pacts, boundSocialAccount, villages, homeBanners, sortingGuide]
+export const seedSteps: SeedStep[] = [demoUser, configEntries, pacts, boundSocialAccount, villages, homeBanners, sortingGuide, recyclables, collectorLeaves, demoAddress]

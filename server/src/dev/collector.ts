@@ -1,0 +1,128 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { MOBILE_PATTERN } from '../../../src/contract/records'
+import type { AppContext } from '../context'
+import { textToCents } from '../money'
+import { Refusal } from '../refusal'
+import {
+  acceptOrder,
+  cancelByCollector,
+  COLLECTOR_STEPS,
+  ordersForCollector,
+  payOrder,
+  recordGoods,
+  timeOutOrder,
+  type CollectorStep,
+  type RecordedLine,
+} from '../services/collection-orders'
+import { COLLECTOR_CSS, collectorPage, DEFAULT_COLLECTOR, DEFAULT_COLLECTOR_CANCEL } from './collector-page'
+
+/** The newest orders the collector's page and list show. */
+const SHOWN_ORDERS = 100
+
+/** Bad input of a step; answered 400, or as a notice on the page. */
+class BadStep extends Error {}
+
+type Body = Record<string, unknown>
+
+function textOf(body: Body, name: string, max: number, fallback?: string): string {
+  const raw = body[name]
+  const value = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : ''
+  if (value === '') {
+    if (fallback !== undefined) return fallback
+    throw new BadStep(`${name} is required`)
+  }
+  if (value.length > max) throw new BadStep(`${name} is longer than ${max} characters`)
+  return value
+}
+
+/** A recorded quantity: a positive number with at most two decimals, as typed. */
+const QUANTITY = /^(0|[1-9]\d{0,5})(\.\d{1,2})?$/
+
+/** One `num_<line id>` and `zmoney_<line id>` per line of the order, as the page's form posts them. */
+function recordedLines(body: Body): RecordedLine[] {
+  const lines: RecordedLine[] = []
+  for (const key of Object.keys(body)) {
+    const match = /^num_(\d{1,12})$/.exec(key)
+    if (!match) continue
+    const itemId = Number(match[1])
+    const num = textOf(body, key, 10)
+    if (!QUANTITY.test(num) || Number(num) <= 0) throw new BadStep(`${key} must be a quantity above 0 with at most two decimals`)
+    const cents = textToCents(textOf(body, `zmoney_${itemId}`, 16))
+    if (cents === undefined) throw new BadStep(`zmoney_${itemId} must be an amount with at most two decimals`)
+    lines.push({ itemId, num, zmoneyCents: cents })
+  }
+  return lines
+}
+
+/** Runs the collector's step on the order; throws BadStep for bad input and Refusal where the order does not allow it. */
+function runStep(ctx: AppContext, step: CollectorStep, orderId: number, body: Body): void {
+  const now = ctx.now()
+  switch (step) {
+    case 'accept': {
+      const mobile = textOf(body, 'mobile', 20, DEFAULT_COLLECTOR.mobile)
+      if (!MOBILE_PATTERN.test(mobile)) throw new BadStep('mobile must be a phone number')
+      acceptOrder(ctx.db, now, orderId, {
+        nickname: textOf(body, 'nickname', 20, DEFAULT_COLLECTOR.nickname),
+        mobile,
+        remind: textOf(body, 'remind', 100, DEFAULT_COLLECTOR.remind),
+      })
+      return
+    }
+    case 'arrive':
+      recordGoods(ctx.db, now, orderId, recordedLines(body))
+      return
+    case 'pay':
+      payOrder(ctx.db, now, orderId)
+      return
+    case 'cancel':
+      cancelByCollector(ctx.db, now, orderId, textOf(body, 'cancel', 100, DEFAULT_COLLECTOR_CANCEL))
+      return
+    case 'timeout':
+      timeOutOrder(ctx.db, now, orderId)
+  }
+}
+
+const isStep = (step: string): step is CollectorStep => Object.prototype.hasOwnProperty.call(COLLECTOR_STEPS, step)
+
+/** The page's forms post URL-encoded; anything else (tests, scripts) gets JSON. */
+const fromPage = (request: FastifyRequest) => String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
+
+function backToPage(reply: FastifyReply, notice: string, orderId?: number) {
+  const anchor = orderId === undefined ? '' : `#order-${orderId}`
+  return reply.code(303).header('location', `/dev/collector?${new URLSearchParams({ notice })}${anchor}`).send()
+}
+
+/**
+ * The collector's side of pickup orders, for a person running the demo and for tests: a page listing the
+ * orders with a form per step the order allows, and the steps as routes by order id.
+ */
+export function collectorRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/dev/collector', async (request, reply) => {
+    const notice = (request.query as Record<string, unknown>).notice
+    const page = collectorPage(ordersForCollector(ctx.db, ctx.settings.timeZone, SHOWN_ORDERS), typeof notice === 'string' ? notice.slice(0, 200) : '')
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page)
+  })
+
+  app.get('/dev/collector.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(COLLECTOR_CSS))
+
+  app.get('/dev/collector/orders', async () => ordersForCollector(ctx.db, ctx.settings.timeZone, SHOWN_ORDERS))
+
+  app.post('/dev/collector/orders/:id/:step', async (request, reply) => {
+    const params = request.params as { id: string; step: string }
+    const page = fromPage(request)
+    const orderId = /^\d{1,12}$/.test(params.id) ? Number(params.id) : undefined
+    if (orderId === undefined || !isStep(params.step)) {
+      return page ? backToPage(reply, '没有这个操作') : reply.code(400).send({ error: `steps are ${Object.keys(COLLECTOR_STEPS).join(', ')}, by order id` })
+    }
+    const body = request.body !== null && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Body) : {}
+    try {
+      runStep(ctx, params.step, orderId, body)
+    } catch (error) {
+      if (!(error instanceof BadStep || error instanceof Refusal)) throw error
+      if (page) return backToPage(reply, error.message, orderId)
+      return reply.code(error instanceof BadStep ? 400 : 409).send({ error: error.message })
+    }
+    if (page) return backToPage(reply, '操作成功', orderId)
+    return { ok: true, order: ordersForCollector(ctx.db, ctx.settings.timeZone, 1, orderId)[0] }
+  })
+}
