@@ -20,3 +20,6 @@ export const PACKAGE_VERSION = { name: '1.1.2', code: 112 } as const
 
 /** Customer service number of the enterprise order form. */
 export const SERVICE_PHONE: string = import.meta.env.VITE_SERVICE_PHONE ?? '400-000-0000'
+
+/** The app's name, as the browser's tab and the home screen show it. */
+export const APP_NAME = '青檬回收'

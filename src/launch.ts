@@ -20,7 +20,7 @@ export interface LaunchedApp {
 /** Starts the app on the given adapters and mounts it: the one place that wires every layer to the ones above it. */
 export function launch(adapters: Platform, target: Element): LaunchedApp {
   resetGlobalState()
-  const navigator = createNavigator(routes, adapters.backButton, (message) => adapters.log.debug('navigator', message))
+  const navigator = createNavigator(routes, adapters.backButton, (message) => adapters.log.debug('navigator', message), adapters.documentTitle)
   installPlatform(adapters, navigator)
   installRequestHooks({
     token: () => GlobalState.token,

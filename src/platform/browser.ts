@@ -9,6 +9,7 @@ import { browserDevice } from './device'
 import { consoleLog } from './log'
 import { browserAppState } from './app-state'
 import { browserBackButton } from './navigator/back-button'
+import { browserDocumentTitle } from './document-title'
 import { browserMedia } from './media'
 import { browserSocialLogin } from './social-login'
 import { browserBarcode } from './barcode'
@@ -26,6 +27,7 @@ export function browserPlatform(): Platform {
     log: consoleLog(),
     appState: browserAppState(),
     backButton: browserBackButton(),
+    documentTitle: browserDocumentTitle(),
     media: browserMedia(),
     socialLogin: browserSocialLogin(),
     barcode: browserBarcode(),

@@ -8,6 +8,7 @@ import type { DeviceFacility } from './device'
 import type { LogFacility } from './log'
 import type { AppStateFacility } from './app-state'
 import type { BackButtonFacility } from './navigator/back-button'
+import type { DocumentTitleFacility } from './document-title'
 import type { PageStack } from './navigator'
 import type { MediaFacility } from './media'
 import type { SocialLoginFacility } from './social-login'
@@ -25,6 +26,7 @@ export interface Platform {
   log: LogFacility
   appState: AppStateFacility
   backButton: BackButtonFacility
+  documentTitle: DocumentTitleFacility
   media: MediaFacility
   socialLogin: SocialLoginFacility
   barcode: BarcodeFacility

@@ -7,6 +7,7 @@ import { createEventBus, type EventsFacility } from '../../src/platform/events'
 import { memoryStorage } from '../../src/platform/storage'
 import { manualAppState } from '../../src/platform/app-state'
 import { manualBackButton } from '../../src/platform/navigator/back-button'
+import { browserDocumentTitle } from '../../src/platform/document-title'
 import type { Platform } from '../../src/platform'
 import type { SystemInfo } from '../../src/platform/device'
 import type { UploadFacility } from '../../src/platform/upload'
@@ -82,6 +83,7 @@ export async function bootApp(options: BootOptions = {}): Promise<AppHarness> {
     log: { debug: (source, ...items) => void logs.push({ source, items }) },
     appState,
     backButton,
+    documentTitle: browserDocumentTitle(),
     socialLogin: options.socialLogin ?? new ScriptedSocialLogin(),
     media: options.media ?? new ScriptedMedia(),
     barcode: options.barcode ?? new ScriptedBarcode(),

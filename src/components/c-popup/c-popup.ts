@@ -56,3 +56,15 @@ export function gridEntries(data: unknown): GridEntry[] {
 export function completesPassword(now: string, before: string): boolean {
   return now.length === PAY_PASSWORD_LENGTH && before.length < PAY_PASSWORD_LENGTH
 }
+
+/** What a dialog without a title row is called by assistive technology, by type. */
+const UNTITLED_NAMES: Record<number, string> = { 1: '详情', 3: '隐私政策', 4: '提示', 5: '订单已提交', 6: '验证支付密码' }
+/** The fixed title of the update progress (type 2). */
+export const UPDATE_TITLE = 'APP升级提醒'
+
+/** The dialog's accessible name: its title row when it shows one, else a name by its type. */
+export function dialogName(request: Pick<DialogRequest, 'type' | 'title'>): { byTitle: boolean; text: string } {
+  if (request.type === 2) return { byTitle: true, text: UPDATE_TITLE }
+  if (request.title) return { byTitle: true, text: request.title }
+  return { byTitle: false, text: UNTITLED_NAMES[request.type] ?? '提示' }
+}

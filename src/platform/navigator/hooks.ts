@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, watch, type InjectionKey } from 'vue'
 import type { HookMap, HookName, PageInstance } from './page-instance'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -27,3 +27,20 @@ export const onPullDownRefresh = register('pullDownRefresh')
 export const onReachBottom = register('reachBottom')
 export const onPageScroll = register('pageScroll')
 export const onBackPress = register('backPress')
+
+/**
+ * Names the screen that the calling component belongs to (its title bar does): the title
+ * becomes the app's title while the screen is on top. An empty title names nothing, so a
+ * bar without a title leaves a name that the screen gave otherwise.
+ */
+export function useScreenTitle(title: () => string): void {
+  const page = usePage()
+  if (!page) return
+  watch(
+    title,
+    (text) => {
+      if (text) page.setTitle(text)
+    },
+    { immediate: true },
+  )
+}

@@ -1,5 +1,7 @@
+import { watch } from 'vue'
 import { PageStack, type PageEntry } from './stack'
 import type { BackButtonFacility } from './back-button'
+import type { DocumentTitleFacility } from '../document-title'
 import type { RouteDef } from './types'
 
 export type { PageEntry } from './stack'
@@ -9,8 +11,13 @@ export * from './hooks'
 export { parseUrl } from './url'
 export { default as PageStackView } from './PageStackView.vue'
 
-/** The navigator wires the page stack to the platform's back button. */
-export function createNavigator(routes: RouteDef[], backButton: BackButtonFacility, onError: (m: string) => void): PageStack {
+/** The navigator wires the page stack to the platform's back button and shows the top screen's title as the app's. */
+export function createNavigator(
+  routes: RouteDef[],
+  backButton: BackButtonFacility,
+  onError: (m: string) => void,
+  documentTitle: DocumentTitleFacility,
+): PageStack {
   const stack = new PageStack({
     routes,
     onError,
@@ -24,5 +31,7 @@ export function createNavigator(routes: RouteDef[], backButton: BackButtonFacili
     stack.navigateBack(1, 'backbutton')
     return true
   })
+  // The top screen, and its title as the screen sets it (a title bar draws it once the screen has mounted).
+  watch(() => stack.top()?.page.view.title ?? '', (title) => documentTitle.show(title), { immediate: true })
   return stack
 }
