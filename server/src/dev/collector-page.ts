@@ -1,4 +1,5 @@
 import { stepAllowed, STATUS_NAMES, type CollectorStep, type ordersForCollector } from '../services/collection-orders'
+import { NO_SPEC } from '../services/recyclables'
 
 /** The collector's page: plain HTML forms posting to the step routes, no script, styles from a file of its own. */
 
@@ -11,6 +12,10 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 const esc = (value: string | number) => String(value).replace(/[&<>"']/g, (c) => ESCAPES[c])
 
 const CANCELLED_BY: Record<number, string> = { 1: '用户取消', 2: '师傅取消', 3: '超时取消' }
+
+/** A recyclable of the order with its predicted range, as both the list and the recording form name it. */
+const lineName = (line: CollectorOrder['order_detail'][number]) =>
+  `${esc(line.one_name)}${line.two_name === NO_SPEC ? '' : ` ${esc(line.two_name)}`}（预估 ${esc(line.fmoney)}-${esc(line.emoney)} 元`
 
 function row(label: string, value: string): string {
   return value === '' ? '' : `<dt>${esc(label)}</dt><dd>${esc(value)}</dd>`
@@ -28,7 +33,7 @@ function steps(order: CollectorOrder): string {
   const goods = order.order_detail
     .map(
       (line) =>
-        `<fieldset><legend>${esc(line.one_name)}${line.two_name === '无' ? '' : ` ${esc(line.two_name)}`}（预估 ${esc(line.fmoney)}-${esc(line.emoney)} 元）</legend>` +
+        `<fieldset><legend>${lineName(line)}）</legend>` +
         input(`num_${line.id}`, '数量', '1', 'required inputmode="decimal" pattern="\\d{1,6}(\\.\\d{1,2})?"') +
         input(`zmoney_${line.id}`, '金额（元）', line.fmoney, 'required inputmode="decimal" pattern="\\d{1,13}(\\.\\d{1,2})?"') +
         `</fieldset>`,
@@ -54,8 +59,8 @@ function steps(order: CollectorOrder): string {
 function orderCard(order: CollectorOrder): string {
   const lines = order.order_detail
     .map((line) => {
-      const recorded = order.status >= 3 && order.status !== 7 ? `，数量 ${line.num}，金额 ${line.zmoney} 元` : ''
-      return `<li>${esc(line.one_name)} ${line.two_name === '无' ? '' : esc(line.two_name)}（预估 ${esc(line.fmoney)}-${esc(line.emoney)} 元${esc(recorded)}）</li>`
+      const recorded = order.home_time !== '' ? `，数量 ${line.num}，金额 ${line.zmoney} 元` : ''
+      return `<li>${lineName(line)}${esc(recorded)}）</li>`
     })
     .join('')
   const details = [
