@@ -62,7 +62,7 @@ export const POPUP_PATH = PATHS.pop
 
 /** The bottom tab bar, in order. */
 export const tabBar = [
-  { path: HOME_PATH, text: '首页', icon: 'static/tab/home.png', selectedIcon: 'static/tab/home_active.png' },
-  { path: PATHS.shopmall, text: '商城', icon: 'static/tab/shopmall.png', selectedIcon: 'static/tab/shopmall_active.png' },
-  { path: PATHS.my, text: '我的', icon: 'static/tab/my.png', selectedIcon: 'static/tab/my_active.png' },
+  { path: HOME_PATH, text: '首页', icon: 'static/tab/home.webp', selectedIcon: 'static/tab/home_active.webp' },
+  { path: PATHS.shopmall, text: '商城', icon: 'static/tab/shopmall.webp', selectedIcon: 'static/tab/shopmall_active.webp' },
+  { path: PATHS.my, text: '我的', icon: 'static/tab/my.webp', selectedIcon: 'static/tab/my_active.webp' },
 ] as const

@@ -30,9 +30,9 @@ describe('route table', () => {
 
   it('the tab bar lists the three tab screens in order with their icons', () => {
     expect(tabBar.map((t) => [t.text, t.path, t.icon, t.selectedIcon])).toEqual([
-      ['首页', '/pages/tab/home/home', 'static/tab/home.png', 'static/tab/home_active.png'],
-      ['商城', '/pages/tab/shopmall/shopmall', 'static/tab/shopmall.png', 'static/tab/shopmall_active.png'],
-      ['我的', '/pages/tab/my/my', 'static/tab/my.png', 'static/tab/my_active.png'],
+      ['首页', '/pages/tab/home/home', 'static/tab/home.webp', 'static/tab/home_active.webp'],
+      ['商城', '/pages/tab/shopmall/shopmall', 'static/tab/shopmall.webp', 'static/tab/shopmall_active.webp'],
+      ['我的', '/pages/tab/my/my', 'static/tab/my.webp', 'static/tab/my_active.webp'],
     ])
   })
 

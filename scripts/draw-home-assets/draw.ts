@@ -1,26 +1,13 @@
 // Draws the home screen's icons (public/static/icon) and the stand-in server's banner and
-// sorting-guide pictures (server/seed-assets) as PNGs from inline SVG.
+// sorting-guide pictures (server/seed-assets) from inline SVG, as WebP: the tiles exact
+// (lossless), the banners and the floating button, all gradients, with loss.
 // Run: npx tsx scripts/draw-home-assets/draw.ts
-import { mkdirSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../../e2e/chromium'
+import { drawPictures, svgOf as svg, type Picture } from '../draw-shared/draw'
 import { guideShapes, homeShapes, type Shape } from './shapes'
 
-const ROOT = resolve(import.meta.dirname, '../..')
-const ICONS = join(ROOT, 'public/static/icon')
-const SEED = join(ROOT, 'server/seed-assets')
+const ICONS = 'public/static/icon'
+const SEED = 'server/seed-assets'
 const FONT = `font-family="'Noto Sans CJK SC','Noto Sans SC','PingFang SC',sans-serif"`
-
-interface Picture {
-  file: string
-  width: number
-  height: number
-  svg: string
-}
-
-const svg = (w: number, h: number, body: string, viewBox = `0 0 ${w} ${h}`) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" width="${w}" height="${h}">${body}</svg>`
 
 /** A shape on a tinted rounded tile. */
 function tile(file: string, size: number, shape: Shape, colour: string, tint: string): Picture {
@@ -78,22 +65,23 @@ function banner(file: string, w: number, h: number, from: string, to: string, he
     <g transform="translate(${w - art - h * 0.12} ${(h - art) / 2}) scale(${art / 48})">
       <rect width="48" height="48" rx="12" fill="#fff" opacity="0.22"/>${shape('#ffffff').replaceAll('fill="#fff"', 'fill="none"')}
     </g>`
-  return { file, width: w, height: h, svg: svg(w, h, body) }
+  return { file, width: w, height: h, svg: svg(w, h, body), lossy: true }
 }
 
 const pictures: Picture[] = [
   // Home menu: a tinted tile each.
-  tile('icon/home-icon-menu1.png', 112, homeShapes.guide, '#2fae62', '#e3f7ea'),
-  tile('icon/home-icon-menu2.png', 112, homeShapes.truck, '#f08a24', '#fff0df'),
-  tile('icon/home-icon-menu3.png', 112, homeShapes.orders, '#3a8ee6', '#e4f0fc'),
-  tile('icon/home-icon-menu4.png', 112, homeShapes.wallet, '#e5534b', '#fde8e6'),
+  tile('icon/home-icon-menu1.webp', 112, homeShapes.guide, '#2fae62', '#e3f7ea'),
+  tile('icon/home-icon-menu2.webp', 112, homeShapes.truck, '#f08a24', '#fff0df'),
+  tile('icon/home-icon-menu3.webp', 112, homeShapes.orders, '#3a8ee6', '#e4f0fc'),
+  tile('icon/home-icon-menu4.webp', 112, homeShapes.wallet, '#e5534b', '#fde8e6'),
   // The three figures.
-  tile('icon/home-icon-datainfo1.png', 80, homeShapes.recycle, '#2fae62', '#e3f7ea'),
-  tile('icon/home-icon-datainfo2.png', 80, homeShapes.earnings, '#f08a24', '#fff0df'),
-  tile('icon/home-icon-datainfo3.png', 80, homeShapes.coin, '#e0a800', '#fff6d6'),
+  tile('icon/home-icon-datainfo1.webp', 80, homeShapes.recycle, '#2fae62', '#e3f7ea'),
+  tile('icon/home-icon-datainfo2.webp', 80, homeShapes.earnings, '#f08a24', '#fff0df'),
+  tile('icon/home-icon-datainfo3.webp', 80, homeShapes.coin, '#e0a800', '#fff6d6'),
   // The floating enterprise order button: a green disc with the mark and its name.
   {
-    file: 'icon/home-icon-vipplaceorder.png',
+    file: 'icon/home-icon-vipplaceorder.webp',
+    lossy: true,
     width: 176,
     height: 176,
     svg: svg(
@@ -108,32 +96,18 @@ const pictures: Picture[] = [
     ),
   },
   // Banners of the three places: home top (694 x 300 units), home middle strip (702 x 180), mall (702 x 300).
-  banner('seed/banners/top-1.png', 720, 312, '#41C977', '#1f9c5a', '预约上门 免费回收', '旧家电 · 废纸 · 金属，师傅准时上门', homeShapes.truck),
-  banner('seed/banners/top-2.png', 720, 312, '#2fb3c9', '#2f7fd8', '垃圾分类 从我做起', '看懂分类指南，环保金越攒越多', homeShapes.recycle),
-  banner('seed/banners/top-3.png', 720, 312, '#f5a623', '#e5672b', '好物兑换 环保金抵扣', '商城好物，攒下的环保金直接抵扣', homeShapes.wallet),
-  banner('seed/banners/middle-1.png', 730, 188, '#3a8ee6', '#41C977', '企业回收 大宗上门', '工厂 · 写字楼 · 商超，一键预约', homeShapes.building),
-  banner('seed/banners/middle-2.png', 730, 188, '#d4507a', '#f08a24', '旧衣回收 温暖传递', '洗净叠好，师傅免费带走', guideShapes.shirt),
-  banner('seed/banners/mall-1.png', 730, 312, '#41C977', '#2fb3c9', '环保金兑好物', '日用百货 · 粮油 · 清洁用品', homeShapes.coin),
-  banner('seed/banners/mall-2.png', 730, 312, '#7a5cd6', '#3a8ee6', '新人专享 兑换有礼', '首次兑换满额即送', homeShapes.earnings),
-  ...guidePictures.map(([file, shape, family]) => tile(`seed/guide/${file}.png`, 160, guideShapes[shape], ...guideColours[family])),
+  banner('seed/banners/top-1.webp', 720, 312, '#41C977', '#1f9c5a', '预约上门 免费回收', '旧家电 · 废纸 · 金属，师傅准时上门', homeShapes.truck),
+  banner('seed/banners/top-2.webp', 720, 312, '#2fb3c9', '#2f7fd8', '垃圾分类 从我做起', '看懂分类指南，环保金越攒越多', homeShapes.recycle),
+  banner('seed/banners/top-3.webp', 720, 312, '#f5a623', '#e5672b', '好物兑换 环保金抵扣', '商城好物，攒下的环保金直接抵扣', homeShapes.wallet),
+  banner('seed/banners/middle-1.webp', 730, 188, '#3a8ee6', '#41C977', '企业回收 大宗上门', '工厂 · 写字楼 · 商超，一键预约', homeShapes.building),
+  banner('seed/banners/middle-2.webp', 730, 188, '#d4507a', '#f08a24', '旧衣回收 温暖传递', '洗净叠好，师傅免费带走', guideShapes.shirt),
+  banner('seed/banners/mall-1.webp', 730, 312, '#41C977', '#2fb3c9', '环保金兑好物', '日用百货 · 粮油 · 清洁用品', homeShapes.coin),
+  banner('seed/banners/mall-2.webp', 730, 312, '#7a5cd6', '#3a8ee6', '新人专享 兑换有礼', '首次兑换满额即送', homeShapes.earnings),
+  ...guidePictures.map(([file, shape, family]) => tile(`seed/guide/${file}.webp`, 160, guideShapes[shape], ...guideColours[family])),
 ]
 
 function target(file: string): string {
-  return file.startsWith('seed/') ? join(SEED, file.slice(5)) : join(ICONS, file.slice(5))
+  return file.startsWith('seed/') ? `${SEED}/${file.slice(5)}` : `${ICONS}/${file.slice(5)}`
 }
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
-  const page = await browser.newPage({ viewport: { width: 800, height: 400 } })
-  for (const picture of pictures) {
-    const path = target(picture.file)
-    mkdirSync(dirname(path), { recursive: true })
-    await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`)
-    await page.evaluate(() => document.fonts.ready)
-    await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width: picture.width, height: picture.height } })
-  }
-  await browser.close()
-  console.log(`drew ${pictures.length} pictures`)
-}
-
-void main()
+void drawPictures(pictures.map((p) => ({ ...p, file: target(p.file) })))

@@ -1,35 +1,36 @@
 // Draws the pictures of the shared components (empty states, tick boxes, popup
-// ornaments, success mark, default avatar, picture placeholder) from inline SVG.
+// ornaments, success mark, default avatar, picture placeholder) from inline SVG, as
+// lossless WebP at twice the size they are shown at on a wide phone.
 // Run: npx tsx scripts/draw-icons/draw.ts
-import { mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../../e2e/chromium'
+import { drawPictures, svgOf } from '../draw-shared/draw'
 
-const STATIC = resolve(import.meta.dirname, '../../public/static')
+const STATIC = 'public/static'
 const ACCENT = '#41C977'
 const PALE = '#E8F8EE'
 const GREY = '#C8CDD2'
 const LIGHT = '#F2F4F5'
 
-interface Picture {
+interface Drawing {
   file: string
+  /** The view box the SVG content is drawn in. */
   width: number
   height: number
-  /** SVG content in a viewBox of width × height. */
   svg: string
-  /** JPEG pictures get an opaque background. */
-  jpeg?: boolean
+  /** The size of the picture file, when not that of the view box. */
+  size?: [number, number]
+  /** Drawn on white instead of transparency. */
+  opaque?: boolean
 }
 
 const shadow = (cx: number, cy: number, rx: number) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${rx / 7}" fill="${LIGHT}"/>`
 
-const pictures: Picture[] = [
+const drawings: Drawing[] = [
   {
     // An open, empty box.
-    file: 'icon/notdata-icon-df.png',
+    file: 'icon/notdata-icon-df.webp',
     width: 320,
     height: 320,
+    size: [352, 352],
     svg: `${shadow(160, 262, 110)}
       <path d="M70 130 L160 98 L250 130 L250 228 L160 258 L70 228 Z" fill="${PALE}"/>
       <path d="M70 130 L160 160 L250 130 L160 98 Z" fill="#D3F1DE"/>
@@ -41,9 +42,10 @@ const pictures: Picture[] = [
   },
   {
     // A map pin over a small house.
-    file: 'icon/notdata-icon-address.png',
+    file: 'icon/notdata-icon-address.webp',
     width: 320,
     height: 320,
+    size: [352, 352],
     svg: `${shadow(160, 262, 100)}
       <path d="M86 170 L160 112 L234 170 V252 H86 Z" fill="${PALE}"/>
       <rect x="140" y="198" width="40" height="54" rx="4" fill="#D3F1DE"/>
@@ -52,9 +54,10 @@ const pictures: Picture[] = [
   },
   {
     // A clipboard with empty lines.
-    file: 'icon/notdata-icon-order.png',
+    file: 'icon/notdata-icon-order.webp',
     width: 320,
     height: 320,
+    size: [352, 352],
     svg: `${shadow(160, 270, 100)}
       <rect x="84" y="64" width="152" height="196" rx="14" fill="${PALE}"/>
       <rect x="124" y="50" width="72" height="30" rx="10" fill="${ACCENT}"/>
@@ -65,32 +68,36 @@ const pictures: Picture[] = [
       <path d="M214 210 V242 M198 226 H230" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`,
   },
   {
-    file: 'icon/checkbox-icon-1.png',
+    file: 'icon/checkbox-icon-1.webp',
     width: 72,
     height: 72,
+    size: [40, 40],
     svg: `<circle cx="36" cy="36" r="31" fill="#fff" stroke="${GREY}" stroke-width="4"/>`,
   },
   {
-    file: 'icon/checkbox-icon-2.png',
+    file: 'icon/checkbox-icon-2.webp',
     width: 72,
     height: 72,
+    size: [40, 40],
     svg: `<circle cx="36" cy="36" r="33" fill="${ACCENT}"/>
       <path d="M21 37 L32 48 L52 26" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   {
     // Title ornaments: a leaf and dots leading to the title, and their mirror image.
-    file: 'icon/bpopup-icon-2.png',
+    file: 'icon/bpopup-icon-2.webp',
     width: 80,
     height: 40,
+    size: [48, 24],
     svg: `<circle cx="8" cy="20" r="3" fill="${ACCENT}" opacity=".35"/>
       <circle cx="20" cy="20" r="4" fill="${ACCENT}" opacity=".6"/>
       <path d="M34 20 C42 6 62 6 74 20 C62 34 42 34 34 20 Z" fill="${ACCENT}"/>
       <path d="M38 20 H70" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`,
   },
   {
-    file: 'icon/bpopup-icon-3.png',
+    file: 'icon/bpopup-icon-3.webp',
     width: 80,
     height: 40,
+    size: [48, 24],
     svg: `<g transform="translate(80 0) scale(-1 1)">
       <circle cx="8" cy="20" r="3" fill="${ACCENT}" opacity=".35"/>
       <circle cx="20" cy="20" r="4" fill="${ACCENT}" opacity=".6"/>
@@ -98,16 +105,17 @@ const pictures: Picture[] = [
       <path d="M38 20 H70" stroke="#fff" stroke-width="2" stroke-linecap="round"/></g>`,
   },
   {
-    file: 'icon/pay-icon-success.png',
+    file: 'icon/pay-icon-success.webp',
     width: 240,
     height: 240,
+    size: [136, 136],
     svg: `<circle cx="120" cy="120" r="112" fill="${PALE}"/>
       <circle cx="120" cy="120" r="84" fill="${ACCENT}"/>
       <path d="M80 122 L108 150 L162 94" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   {
     // The default avatar.
-    file: 'head_404.png',
+    file: 'head_404.webp',
     width: 160,
     height: 160,
     svg: `<clipPath id="c"><circle cx="80" cy="80" r="80"/></clipPath>
@@ -117,10 +125,10 @@ const pictures: Picture[] = [
   },
   {
     // A picture that could not be loaded.
-    file: '404_a.jpg',
+    file: '404_a.webp',
     width: 400,
     height: 300,
-    jpeg: true,
+    opaque: true,
     svg: `<rect width="400" height="300" fill="${LIGHT}"/>
       <rect x="150" y="100" width="100" height="80" rx="8" fill="none" stroke="${GREY}" stroke-width="6"/>
       <circle cx="176" cy="126" r="9" fill="${GREY}"/>
@@ -128,21 +136,12 @@ const pictures: Picture[] = [
   },
 ]
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
-  const page = await browser.newPage({ deviceScaleFactor: 1 })
-  for (const p of pictures) {
-    const out = join(STATIC, p.file)
-    mkdirSync(resolve(out, '..'), { recursive: true })
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${p.width} ${p.height}" width="${p.width}" height="${p.height}">${p.svg}</svg>`
-    await page.setViewportSize({ width: p.width, height: p.height })
-    await page.setContent(`<html><body style="margin:0;background:${p.jpeg ? '#fff' : 'transparent'}">${svg}</body></html>`)
-    const clip = { x: 0, y: 0, width: p.width, height: p.height }
-    if (p.jpeg) await page.screenshot({ path: out, type: 'jpeg', quality: 90, clip })
-    else await page.screenshot({ path: out, omitBackground: true, clip })
-    console.log('drew', p.file)
-  }
-  await browser.close()
-}
-
-void main()
+void drawPictures(
+  drawings.map(({ file, width, height, svg, size = [width, height], opaque }) => ({
+    file: `${STATIC}/${file}`,
+    width: size[0],
+    height: size[1],
+    svg: svgOf(size[0], size[1], svg, `0 0 ${width} ${height}`),
+    background: opaque ? '#fff' : undefined,
+  })),
+)

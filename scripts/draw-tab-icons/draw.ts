@@ -1,11 +1,9 @@
-// Draws the tab bar icons (idle grey and selected accent) as 96 px PNGs from inline SVG.
+// Draws the tab bar icons (idle grey and selected accent), shown at 24 px, as 48 px lossless WebP.
 // Run: npx tsx scripts/draw-tab-icons/draw.ts
-import { mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../../e2e/chromium'
+import { drawPictures, svgOf, type Picture } from '../draw-shared/draw'
 
-const OUT = resolve(import.meta.dirname, '../../public/static/tab')
+const OUT = 'public/static/tab'
+const SIZE = 48
 const IDLE = '#9a9a9a'
 const ACCENT = '#41C977'
 
@@ -21,18 +19,13 @@ const shapes: Record<string, (c: string, fill: string) => string> = {
     <path d="M8 42 a16 13 0 0 1 32 0 Z" fill="${fill}" stroke="${c}" stroke-width="3.2" stroke-linejoin="round"/>`,
 }
 
-async function main(): Promise<void> {
-  mkdirSync(OUT, { recursive: true })
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
-  const page = await browser.newPage({ viewport: { width: 96, height: 96 } })
-  for (const [name, shape] of Object.entries(shapes)) {
-    for (const [suffix, colour, fill] of [['', IDLE, 'none'], ['_active', ACCENT, ACCENT]] as const) {
-      const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="96" height="96">${shape(colour, fill)}</svg>`
-      await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-      await page.screenshot({ path: join(OUT, `${name}${suffix}.png`), omitBackground: true, clip: { x: 0, y: 0, width: 96, height: 96 } })
-    }
-  }
-  await browser.close()
-}
+const pictures: Picture[] = Object.entries(shapes).flatMap(([name, shape]) =>
+  ([['', IDLE, 'none'], ['_active', ACCENT, ACCENT]] as const).map(([suffix, colour, fill]) => ({
+    file: `${OUT}/${name}${suffix}.webp`,
+    width: SIZE,
+    height: SIZE,
+    svg: svgOf(SIZE, SIZE, shape(colour, fill), '0 0 48 48'),
+  })),
+)
 
-void main()
+void drawPictures(pictures)

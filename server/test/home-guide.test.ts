@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { decideLayout, type GuideLayout } from '../../src/pages/views/home/classGuide/fill-grid'
 import { MAX_PAY_PASSWORD_FAILURES } from '../src/services/pay-password'
 import { MAX_UPLOAD_BYTES, sniffImage } from '../src/services/uploads'
+import { seedPicturesAsWebp } from '../src/db/seeds/home-guide'
 import { post, signIn, startServer } from './helpers'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'qm-home-guide-'))
@@ -96,11 +97,11 @@ describe('findCollection', () => {
   it('carries three levels: picture tiles with item lists, a name grid, groups of pictured items', async () => {
     const { app } = await start()
     const [paper, plastic, metal] = (await post(app, 'findCollection', { status: 1 })).body.data as Node[]
-    expect(paper.tree![0]).toMatchObject({ name: '报纸', image: '/seed-assets/guide/newspaper.png', is_image: 0 })
+    expect(paper.tree![0]).toMatchObject({ name: '报纸', image: '/seed-assets/guide/newspaper.webp', is_image: 0 })
     expect(paper.tree![0].tree!.map((i) => i.name)).toEqual(['旧报纸', '广告单', '宣传册', '信封', '打印纸'])
     expect(plastic.tree).toHaveLength(7)
     expect(metal.tree![0]).toMatchObject({ name: '铁制品', image: '', is_image: 1 })
-    expect(metal.tree![0].tree![0]).toEqual({ id: expect.any(Number), name: '铁锅', image: '/seed-assets/guide/wok.png', is_image: 0 })
+    expect(metal.tree![0].tree![0]).toEqual({ id: expect.any(Number), name: '铁锅', image: '/seed-assets/guide/wok.webp', is_image: 0 })
   })
 
   it.each([[{}], [{ status: 3 }], [{ status: '1; DROP TABLE guide_nodes' }]])('refuses the tab %j', async (fields) => {
@@ -244,7 +245,25 @@ describe('pages and seed pictures', () => {
     expect(paths.size).toBeGreaterThan(20)
     for (const path of paths) {
       const res = await app.inject({ method: 'GET', url: path })
-      expect([path, res.statusCode, res.headers['content-type']]).toEqual([path, 200, 'image/png'])
+      expect([path, res.statusCode, res.headers['content-type']]).toEqual([path, 200, 'image/webp'])
     }
+  })
+
+  it('a database seeded when the pictures were PNG points at the WebP files afterwards', async () => {
+    const { app } = await start()
+    const { db } = app.ctx
+    const pictures = () => [
+      ...(db.prepare('SELECT image, content FROM banners').all() as { image: string; content: string }[]).flatMap((b) => [b.image, b.content]),
+      ...(db.prepare("SELECT image FROM guide_nodes WHERE image != ''").pluck().all() as string[]),
+    ]
+    const before = pictures()
+    db.exec(`UPDATE banners SET image = replace(image, '.webp', '.png'), content = replace(content, '.webp', '.png');
+      UPDATE guide_nodes SET image = replace(image, '.webp', '.png');
+      INSERT INTO banners (place, title, image, content) VALUES (1, 'elsewhere', '/uploads/own.png', '<img src="https://img.test/a.png">')`)
+    expect(pictures().filter((p) => p.includes('/seed-assets/') && p.includes('.png')).length).toBeGreaterThan(20)
+    seedPicturesAsWebp.run({ db, settings: app.ctx.settings, now: app.ctx.now })
+    // The seed's own addresses are back as seeded; addresses of other pictures stay as they were.
+    expect(pictures().filter((p) => !before.includes(p))).toEqual(['/uploads/own.png', '<img src="https://img.test/a.png">'])
+    expect(pictures().filter((p) => before.includes(p))).toEqual(before)
   })
 })

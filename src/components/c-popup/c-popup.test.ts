@@ -226,7 +226,7 @@ describe('types 1, 3 and 5', () => {
     const asker = await openPopupAsker(app)
     await asker.ask({ type: 1, title: '可回收物', titleStyle: { textAlign: 'center' }, data: [{ name: '报纸', bgType: 1 }, { name: '纸箱', bgType: 2 }, { name: '书本' }] })
     const icons = [...app.screen().querySelectorAll('.c-popup__title img')].map((i) => i.getAttribute('src'))
-    expect(icons).toEqual(['/static/icon/bpopup-icon-2.png', '/static/icon/bpopup-icon-3.png'])
+    expect(icons).toEqual(['/static/icon/bpopup-icon-2.webp', '/static/icon/bpopup-icon-3.webp'])
     const cells = [...app.screen().querySelectorAll('.c-popup__cell')]
     expect(cells.map((c) => c.textContent!.trim())).toEqual(['报纸', '纸箱', '书本'])
     expect(cells.map((c) => c.classList.contains('c-popup__cell--bg1'))).toEqual([true, false, false])
@@ -256,7 +256,7 @@ describe('types 1, 3 and 5', () => {
     app = await bootApp()
     const asker = await openPopupAsker(app)
     await asker.ask({ type: 5, cancelText: '返回首页', confirmText: '查看订单' })
-    expect(app.screen().querySelector('.c-popup__placed img')!.getAttribute('src')).toBe('/static/icon/pay-icon-success.png')
+    expect(app.screen().querySelector('.c-popup__placed img')!.getAttribute('src')).toBe('/static/icon/pay-icon-success.webp')
     expect(app.hasText('您的订单已提交')).toBe(true)
     expect(app.hasText('请耐心等待师傅接单')).toBe(true)
     expect(buttons()).toEqual(['返回首页', '查看订单'])

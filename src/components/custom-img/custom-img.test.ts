@@ -19,9 +19,9 @@ describe('objectFit', () => {
 
 describe('fallbackAfter', () => {
   it.each([
-    ['the picture fails, with errUrl', '/a.png', '/a.png', '/static/head_404.png', '/static/head_404.png'],
+    ['the picture fails, with errUrl', '/a.png', '/a.png', '/static/head_404.webp', '/static/head_404.webp'],
     ['the picture fails, without errUrl', '/a.png', '/a.png', '', PLACEHOLDER_PICTURE],
-    ['errUrl fails too', '/static/head_404.png', '/a.png', '/static/head_404.png', PLACEHOLDER_PICTURE],
+    ['errUrl fails too', '/static/head_404.webp', '/a.png', '/static/head_404.webp', PLACEHOLDER_PICTURE],
     ['even the placeholder fails', PLACEHOLDER_PICTURE, '/a.png', '', undefined],
   ])('%s', (_n, failed, src, errUrl, next) => {
     expect(fallbackAfter(failed, src, errUrl)).toBe(next)
@@ -50,9 +50,9 @@ describe('custom-img', () => {
   })
 
   it('falls back to errUrl, then to the placeholder, and stops there', async () => {
-    const view = render(CustomImg, { props: { src: '/missing.png', errUrl: '/static/head_404.png' } })
+    const view = render(CustomImg, { props: { src: '/missing.png', errUrl: '/static/head_404.webp' } })
     await fireEvent.error(img(view))
-    expect(img(view).getAttribute('src')).toBe('/static/head_404.png')
+    expect(img(view).getAttribute('src')).toBe('/static/head_404.webp')
     await fireEvent.error(img(view))
     expect(img(view).getAttribute('src')).toBe(PLACEHOLDER_PICTURE)
     await fireEvent.error(img(view))

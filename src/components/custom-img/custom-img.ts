@@ -1,5 +1,5 @@
 /** Shown when a picture cannot be loaded and the screen named no picture of its own. */
-export const PLACEHOLDER_PICTURE = '/static/404_a.jpg'
+export const PLACEHOLDER_PICTURE = '/static/404_a.webp'
 
 export type ImgMode = 'aspectFill' | 'aspectFit' | 'scaleToFill' | 'widthFix'
 

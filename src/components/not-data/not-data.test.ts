@@ -14,11 +14,11 @@ async function show(props: Record<string, unknown>, slot?: () => unknown) {
 
 describe('not-data', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['no inputs: look 1', {}, '/static/icon/notdata-icon-df.png', '暂无数据～'],
-    ['look 1 with a text', { ndText: '购物车是空的' }, '/static/icon/notdata-icon-df.png', '购物车是空的'],
-    ['look 2 ignores the text', { ndType: 2, ndText: '别的' }, '/static/icon/notdata-icon-address.png', '您还没有收货地址哦，添加一个吧'],
-    ['look 3', { ndType: 3 }, '/static/icon/notdata-icon-order.png', '您还没有企业回收的订单哦~'],
-    ['look 3 with a text', { ndType: '3', ndText: '暂无记录' }, '/static/icon/notdata-icon-order.png', '暂无记录'],
+    ['no inputs: look 1', {}, '/static/icon/notdata-icon-df.webp', '暂无数据～'],
+    ['look 1 with a text', { ndText: '购物车是空的' }, '/static/icon/notdata-icon-df.webp', '购物车是空的'],
+    ['look 2 ignores the text', { ndType: 2, ndText: '别的' }, '/static/icon/notdata-icon-address.webp', '您还没有收货地址哦，添加一个吧'],
+    ['look 3', { ndType: 3 }, '/static/icon/notdata-icon-order.webp', '您还没有企业回收的订单哦~'],
+    ['look 3 with a text', { ndType: '3', ndText: '暂无记录' }, '/static/icon/notdata-icon-order.webp', '暂无记录'],
   ])('%s', async (_name, props, picture, text) => {
     const view = await show(props)
     expect(view.querySelector('img')!.getAttribute('src')).toBe(picture)

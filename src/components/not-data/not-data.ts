@@ -14,11 +14,11 @@ export const ADDRESS_FORM_PATH = PATHS.addressAdd
 export function notDataLook(ndType: number | string | undefined, ndText: string | undefined): NotDataLook {
   switch (Number(ndType)) {
     case 2:
-      return { picture: '/static/icon/notdata-icon-address.png', text: '您还没有收货地址哦，添加一个吧', addAddress: true }
+      return { picture: '/static/icon/notdata-icon-address.webp', text: '您还没有收货地址哦，添加一个吧', addAddress: true }
     case 3:
-      return { picture: '/static/icon/notdata-icon-order.png', text: ndText || '您还没有企业回收的订单哦~', addAddress: false }
+      return { picture: '/static/icon/notdata-icon-order.webp', text: ndText || '您还没有企业回收的订单哦~', addAddress: false }
     default:
-      return { picture: '/static/icon/notdata-icon-df.png', text: ndText || '暂无数据～', addAddress: false }
+      return { picture: '/static/icon/notdata-icon-df.webp', text: ndText || '暂无数据～', addAddress: false }
   }
 }
 

@@ -11,7 +11,7 @@ describe('tab bar', () => {
     const { container, unmount } = render(TabBar, { props: { current } })
     const items = [...container.querySelectorAll('.tab-bar__item')]
     expect(items.map((b) => b.textContent?.trim())).toEqual(['首页', '商城', '我的'])
-    expect(items.map((b) => b.querySelector('img')!.getAttribute('src'))).toEqual(icons.map((name) => `/static/tab/${name}.png`))
+    expect(items.map((b) => b.querySelector('img')!.getAttribute('src'))).toEqual(icons.map((name) => `/static/tab/${name}.webp`))
     expect(container.querySelector('.tab-bar__item--active')?.textContent?.trim()).toBe(selected)
     unmount()
   })

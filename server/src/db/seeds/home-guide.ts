@@ -1,8 +1,8 @@
 import type { Db } from '../database'
 import type { SeedStep } from '../seed'
 
-const BANNER = (file: string) => `/seed-assets/banners/${file}.png`
-const GUIDE = (file: string) => `/seed-assets/guide/${file}.png`
+const BANNER = (file: string) => `/seed-assets/banners/${file}.webp`
+const GUIDE = (file: string) => `/seed-assets/guide/${file}.webp`
 
 const ARTICLE_PICKUP = `<h3>预约上门，免费回收</h3>
 <p>在首页点击“一键下单”，选择回收物品、上门地址和时间，师傅会在约定的时间上门称重，回收款以环保金的形式进入您的环保钱包。</p>
@@ -152,5 +152,26 @@ export const sortingGuide: SeedStep = {
   name: 'sorting-guide',
   run({ db }) {
     db.transaction(() => insertGuide(db))()
+  },
+}
+
+const OLD_SEED_PICTURE = /(\/seed-assets\/[\w/-]+)\.png\b/g
+
+/**
+ * The seed pictures are WebP now and their PNG files are gone: a database seeded before that
+ * has its banners, articles and guide entries point at the new files. New databases have nothing to move.
+ */
+export const seedPicturesAsWebp: SeedStep = {
+  name: 'seed-pictures-webp',
+  run({ db }) {
+    const webp = (text: string) => text.replace(OLD_SEED_PICTURE, '$1.webp')
+    const banners = db.prepare('SELECT id, image, content FROM banners').all() as { id: number; image: string; content: string }[]
+    const nodes = db.prepare('SELECT id, image FROM guide_nodes').all() as { id: number; image: string }[]
+    const banner = db.prepare('UPDATE banners SET image = ?, content = ? WHERE id = ?')
+    const node = db.prepare('UPDATE guide_nodes SET image = ? WHERE id = ?')
+    db.transaction(() => {
+      for (const b of banners) if (webp(b.image) !== b.image || webp(b.content) !== b.content) banner.run(webp(b.image), webp(b.content), b.id)
+      for (const n of nodes) if (webp(n.image) !== n.image) node.run(webp(n.image), n.id)
+    })()
   },
 }

@@ -16,10 +16,10 @@ export interface MenuEntry {
 }
 
 export const MENU: readonly MenuEntry[] = [
-  { name: '分类指南', icon: '/static/icon/home-icon-menu1.png', path: CLASS_GUIDE_PATH, needsLogin: false },
-  { name: '一键下单', icon: '/static/icon/home-icon-menu2.png', path: PLACE_ORDER_PATH, needsLogin: true },
-  { name: '服务订单', icon: '/static/icon/home-icon-menu3.png', path: ORDER_LIST_PATH, needsLogin: true },
-  { name: '环保钱包', icon: '/static/icon/home-icon-menu4.png', path: WALLET_PATH, needsLogin: true },
+  { name: '分类指南', icon: '/static/icon/home-icon-menu1.webp', path: CLASS_GUIDE_PATH, needsLogin: false },
+  { name: '一键下单', icon: '/static/icon/home-icon-menu2.webp', path: PLACE_ORDER_PATH, needsLogin: true },
+  { name: '服务订单', icon: '/static/icon/home-icon-menu3.webp', path: ORDER_LIST_PATH, needsLogin: true },
+  { name: '环保钱包', icon: '/static/icon/home-icon-menu4.webp', path: WALLET_PATH, needsLogin: true },
 ]
 
 export interface Figure {
@@ -29,12 +29,12 @@ export interface Figure {
 }
 
 export const FIGURES: readonly Figure[] = [
-  { name: '环保金额', icon: '/static/icon/home-icon-datainfo3.png', field: 'money' },
-  { name: '回收次数', icon: '/static/icon/home-icon-datainfo1.png', field: 'recovery' },
-  { name: '累计收益', icon: '/static/icon/home-icon-datainfo2.png', field: 'amount' },
+  { name: '环保金额', icon: '/static/icon/home-icon-datainfo3.webp', field: 'money' },
+  { name: '回收次数', icon: '/static/icon/home-icon-datainfo1.webp', field: 'recovery' },
+  { name: '累计收益', icon: '/static/icon/home-icon-datainfo2.webp', field: 'amount' },
 ]
 
-export const VIP_BUTTON_PICTURE = '/static/icon/home-icon-vipplaceorder.png'
+export const VIP_BUTTON_PICTURE = '/static/icon/home-icon-vipplaceorder.webp'
 
 /** A figure as shown: the server's text as it came, and 0 for a missing, empty or zero field. */
 export function figureText(user: UserInfo, field: Figure['field']): string {

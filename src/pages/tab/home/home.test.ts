@@ -121,6 +121,16 @@ describe('home', () => {
       expect(dots()).toBe(2)
     })
 
+    it('the top banner shown first loads at once and ahead of the others; every other banner waits until it comes near the view', async () => {
+      app = await bootApp({ server: server() })
+      const pictures = [...app.screen().querySelectorAll<HTMLImageElement>('[data-banner-id] img')]
+      const eager = pictures.filter((img) => img.getAttribute('loading') === 'eager')
+      expect(eager).toHaveLength(1)
+      expect(eager[0].getAttribute('fetchpriority')).toBe('high')
+      expect(eager[0].closest('.top-banner__item--current')!.querySelector('[data-banner-id="11"]')).not.toBeNull()
+      expect(pictures.filter((img) => img !== eager[0]).every((img) => img.getAttribute('loading') === 'lazy' && !img.hasAttribute('fetchpriority'))).toBe(true)
+    })
+
     it('a banner with an article opens it with its title and id; one without does nothing', async () => {
       app = await bootApp({ server: server() })
       await app.tap(bannerFrames(12)[0])

@@ -2,14 +2,14 @@ import { PATHS } from '../../../../route-paths'
 
 /** Pictures of the sign-in screens, served from the site root. */
 export const LOGIN_ASSETS = {
-  logo: '/static/login/logo.png',
-  phone: '/static/login/icon-phone.png',
-  lock: '/static/login/icon-lock.png',
-  code: '/static/login/icon-code.png',
+  logo: '/static/login/logo.webp',
+  phone: '/static/login/icon-phone.webp',
+  lock: '/static/login/icon-lock.webp',
+  code: '/static/login/icon-code.webp',
   /** The eye while the password is masked, and while it is shown. */
-  eyeMasked: '/static/login/eye-close.png',
-  eyeShown: '/static/login/eye-open.png',
-  weixin: '/static/login/icon-weixin.png',
+  eyeMasked: '/static/login/eye-close.webp',
+  eyeShown: '/static/login/eye-open.webp',
+  weixin: '/static/login/icon-weixin.webp',
 } as const
 
 export const AGREEMENT_PATH = PATHS.articleAgreement

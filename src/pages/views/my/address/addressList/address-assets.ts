@@ -2,10 +2,10 @@ import { PATHS } from '../../../../../route-paths'
 
 /** Pictures of the address screens (drawn by scripts/draw-address-assets). */
 export const ADDRESS_ASSETS = {
-  edit: '/static/address/icon-edit.png',
-  delete: '/static/address/icon-delete.png',
-  pin: '/static/address/icon-pin.png',
-  arrowDown: '/static/address/icon-arrow-down.png',
+  edit: '/static/address/icon-edit.webp',
+  delete: '/static/address/icon-delete.webp',
+  pin: '/static/address/icon-pin.webp',
+  arrowDown: '/static/address/icon-arrow-down.webp',
 } as const
 
 export const ADDRESS_FORM_PATH = PATHS.addressAdd
