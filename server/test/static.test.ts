@@ -2,13 +2,21 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
+import { precompressDir } from '../../scripts/build/precompress'
 import { post, startServer } from './helpers'
 
 const dist = mkdtempSync(join(tmpdir(), 'dist-'))
 mkdirSync(join(dist, 'assets'))
+mkdirSync(join(dist, 'static'))
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
 writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)')
+// A built entry, large enough to be worth compressing, with the build's compressed copies beside it.
+const ENTRY = 'export const screens = [' + Array.from({ length: 300 }, (_, i) => `"screen-${i}"`).join(',') + ']\n'
+writeFileSync(join(dist, 'assets', 'index-BF_0TLMd.js'), ENTRY)
+writeFileSync(join(dist, 'static', 'logo.webp'), 'RIFF....WEBP')
+precompressDir(dist)
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
 describe('serving the built client', () => {
@@ -40,5 +48,35 @@ describe('serving the built client', () => {
     const res = await app.inject({ method: 'GET', url: logo })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('image/svg+xml')
+  })
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('a client that accepts "%s" gets the entry as %s', async (accept, encoding, decode) => {
+    const { app } = await startServer({ staticDir: dist })
+    const res = await app.inject({ method: 'GET', url: '/assets/index-BF_0TLMd.js', headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toContain('javascript')
+    expect(decode(res.rawPayload).toString()).toBe(ENTRY)
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(ENTRY.length / 2)
+  })
+
+  it.each([
+    ['a hashed asset, compressed', '/assets/index-BF_0TLMd.js', 'br', 'public, max-age=31536000, immutable'],
+    ['a hashed asset, as it is', '/assets/index-BF_0TLMd.js', '', 'public, max-age=31536000, immutable'],
+    ['a file of the build without a hash', '/assets/main.js', 'br', 'no-cache'],
+    ['a picture without a hash', '/static/logo.webp', 'br', 'no-cache'],
+    ['the page', '/', 'br', 'no-cache'],
+    ['the page by name', '/index.html', 'gzip', 'no-cache'],
+    ['the page for a screen address', '/pages/tab/my/my', 'br', 'no-cache'],
+  ])('%s: cache-control %s', async (_name, url, accept, cacheControl) => {
+    const { app } = await startServer({ staticDir: dist })
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cacheControl)
   })
 })

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const SEED_IMAGES_DIR = fileURLToPath(new URL('../../seed-images', import.meta.url))
@@ -12,7 +13,36 @@ export async function serveSeedImages(app: FastifyInstance): Promise<void> {
   }
 }
 
-/** The built client at /; unknown GETs outside the API fall back to its index.html (see the not-found handler). */
+/** A file name the build gave a content hash (`index-BF_0TLMd.js`, `vant-icon-Bph1yuKd.woff2`): its content never changes. */
+const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.\w+$/
+
+/**
+ * How long a client may keep a file of the built client: a hashed asset for a year without
+ * asking again (a new build names its files anew); anything else, the page above all, only
+ * after asking whether it changed, so a new build reaches the next start of the app.
+ */
+export function clientCacheControl(file: string): string {
+  return HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+/**
+ * The built client at /; unknown GETs outside the API fall back to its index.html (see the
+ * not-found handler). The build leaves brotli and gzip copies beside its files: a client that
+ * accepts one gets it.
+ */
 export async function serveClient(app: FastifyInstance, root: string): Promise<void> {
-  await app.register(fastifyStatic, { root, prefix: '/', index: 'index.html' })
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: 'index.html',
+    preCompressed: true,
+    // One route per file of the build: a screen address goes straight to the page, without
+    // first looking for a file and its compressed copies under that name.
+    wildcard: false,
+    cacheControl: false,
+    setHeaders(res, path) {
+      const file = relative(root, path).split(sep).join('/').replace(/\.(br|gz)$/, '')
+      res.setHeader('cache-control', clientCacheControl(file))
+    },
+  })
 }
