@@ -1,8 +1,6 @@
 /** Wall-clock readings of instants in one IANA time zone, through the platform's time zone data. */
 
-export const HOUR_MS = 3_600_000
-export const MINUTE_MS = 60_000
-export const DAY_MS = 86_400_000
+export { DAY_MS, HOUR_MS, MINUTE_MS } from '../../../src/contract/working-hours'
 
 export interface WallClock {
   year: number

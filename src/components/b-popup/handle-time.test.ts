@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { LeaveRecord } from '../../contract'
+import { HOUR_MS } from '../../contract/working-hours'
 import type { PlatformInfo } from '../../core/global-state'
-import { chooseSlot, handleTime, HOUR_MS, timeAnswer, type LeaveRecord, type SlotConfig, type TimeOffer } from './handle-time'
+import { chooseSlot, handleTime, timeAnswer, type SlotConfig, type TimeOffer } from './handle-time'
 
 // Instants are built with local constructors: the phone's local clock is what counts, so the
 // cases hold in whatever zone the machine runs. 2026-06-12 is a Friday, 2026-06-13 a Saturday.
@@ -54,13 +56,13 @@ const offerCases: OfferCase[] = [
   },
   {
     name: 'a leave that only touches slots removes nothing; times may come as texts',
-    leave: [{ start_time: String(sec(at(12, 10))), end_time: String(sec(at(12, 11))) }],
+    leave: [{ start_time: String(sec(at(12, 10))), end_time: String(sec(at(12, 11))) } as unknown as LeaveRecord],
     now: at(12, 7),
     days: { 今天: ['08:00-09:00', '09:00-10:00', '11:00-12:00', ...AFTER_LUNCH], 明天: WORKED_TOMORROW },
   },
   {
     name: 'a leave record whose times are no numbers is ignored',
-    leave: [{ start_time: 'soon', end_time: '' }],
+    leave: [{ start_time: 'soon', end_time: '' } as unknown as LeaveRecord],
     now: at(12, 7),
     days: { 今天: WORKED_TOMORROW, 明天: WORKED_TOMORROW },
   },
@@ -130,7 +132,7 @@ describe('handleTime with nothing to offer', () => {
     { name: 'no end of the working day', values: { ...STANDARD, end_time: undefined }, now: at(12, 7), reason: 'configuration', notice: '暂未获取到师傅的工作时间，请稍后再试' },
     { name: 'a start that is no time of day', values: { ...STANDARD, start_time: 'morning' }, now: at(12, 7), reason: 'configuration', notice: '暂未获取到师傅的工作时间，请稍后再试' },
     { name: 'a day shorter than one hour', values: { ...STANDARD, start_time: '08:00', end_time: '08:45' }, now: at(12, 7), reason: 'short-day', notice: '暂时没有可预约的上门时间' },
-    { name: 'a day that ends before it starts', values: { ...STANDARD, start_time: '17:00', end_time: '08:00' }, now: at(12, 7), reason: 'short-day', notice: '暂时没有可预约的上门时间' },
+    { name: 'a day that ends before it starts', values: { ...STANDARD, start_time: '17:00', end_time: '08:00' }, now: at(12, 7), reason: 'configuration', notice: '暂未获取到师傅的工作时间，请稍后再试' },
     { name: 'late on the evening before the rest day', values: { ...STANDARD, rest_time: '6' }, now: at(12, 17), reason: 'no-slot-left', notice: '今天和明天都没有可预约的上门时间了，请改天再来下单' },
     {
       name: 'leave covering both days: the notice names it',

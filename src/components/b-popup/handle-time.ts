@@ -10,30 +10,22 @@
  * When nothing can be offered, `noOffer` says why, with the text the sheet shows in place of
  * the wheel (its "确定" then answers as a cancel, since there is nothing to book):
  * - `configuration`: `start_time` or `end_time` is missing or not a time of day (the
- *   configuration has not been fetched). The lunch break and the rest day are optional: a
- *   missing or unreadable lunch entry, or a break that does not end after it starts, means no
- *   break; a rest day outside 1 to 7 (or none) removes nothing.
+ *   configuration has not been fetched), or the day does not end after it starts. The lunch
+ *   break and the rest day are optional: a missing or unreadable lunch entry, or a break that
+ *   does not end after it starts, means no break; a rest day outside 1 to 7 (or none) removes nothing.
  * - `short-day`: the working day is shorter than one hour, so there is no slot template.
  * - `leave`: the slots that the working hours, lead time, rest day and lunch leave open are all
  *   inside leave periods; the notice names the leave period that covers the earliest of them.
  * - `no-slot-left`: anything else, such as late on the evening before the rest day.
  */
+import type { LeaveRecord } from '../../contract'
+import { DAY_MS, HOUR_MS, MINUTE_MS, slotsBesideLunch, slotTemplates, workingHoursOf, type Period } from '../../contract/working-hours'
 import { clockText, stampText, weekOf } from './format'
-
-export const HOUR_MS = 3_600_000
-export const MINUTE_MS = 60_000
-export const DAY_MS = 86_400_000
 
 export type SlotConfigName = 'start_time' | 'end_time' | 'start_lunchtime' | 'end_lunchtime' | 'rest_time'
 
 /** The configuration entries the slots come from, filed by name as `platformInfo` holds them. */
 export type SlotConfig = Partial<Record<SlotConfigName, { value?: unknown } | undefined>>
-
-/** A period in which the community's collectors do not work, in Unix seconds. */
-export interface LeaveRecord {
-  start_time: number | string
-  end_time: number | string
-}
 
 export interface SlotRecord {
   /** Start and end in milliseconds after local midnight. */
@@ -90,52 +82,12 @@ export function leaveNotice(startMs: number, endMs: number): string {
   return `负责该小区的师傅${stampText(startMs)} 至 ${stampText(endMs)}请假了，暂时无法下单，给您带来不便还请谅解。`
 }
 
-/** Milliseconds after midnight of an HH:MM (or HH:MM:SS) entry; undefined when it is no time of day. */
-function timeOfDay(entry: { value?: unknown } | undefined): number | undefined {
-  if (typeof entry?.value !== 'string') return undefined
-  const text = entry.value.trim()
-  // A time of day on the epoch's date in UTC is exactly its offset from midnight.
-  const ms = Date.parse(`1970-01-01T${text.indexOf(':') === 1 ? `0${text}` : text}Z`)
-  return Number.isNaN(ms) ? undefined : ms
-}
-
-/** Start and end offsets of each slot template, in order; none when the day is shorter than an hour. */
-function slotTemplates(start: number, end: number): Array<[number, number]> {
-  const whole = Math.floor((end - start) / HOUR_MS)
-  if (whole < 1) return []
-  const templates: Array<[number, number]> = []
-  for (let j = 0; j < whole; j++) templates.push([start + j * HOUR_MS, start + (j + 1) * HOUR_MS])
-  if (end > start + whole * HOUR_MS) templates.push([start + whole * HOUR_MS, end])
-  return templates
-}
-
-/** Lunch break in whole hours (minutes ignored); undefined when there is no usable break. */
-function lunchHours(config: SlotConfig): { start: number; end: number } | undefined {
-  const start = timeOfDay(config.start_lunchtime)
-  const end = timeOfDay(config.end_lunchtime)
-  if (start === undefined || end === undefined) return undefined
-  const hours = { start: Math.floor(start / HOUR_MS), end: Math.floor(end / HOUR_MS) }
-  return hours.end > hours.start ? hours : undefined
-}
-
-/** The rest day 1 to 7, or undefined when the entry names none. */
-function restDay(config: SlotConfig): number | undefined {
-  // An empty text reads as 0 and a missing entry as NaN: neither names a day.
-  const day = Number(config.rest_time?.value)
-  return Number.isInteger(day) && day >= 1 && day <= 7 ? day : undefined
-}
-
-interface Period {
-  start: number
-  end: number
-}
-
 /** A slot keeps clear of a period when it starts at or after its end, or ends at or before its start. */
 function clearOf(slot: SlotRecord, period: Period): boolean {
   return slot.sTime >= period.end || slot.eTime <= period.start
 }
 
-function slotAt(midnight: number, [startTime, endTime]: [number, number]): SlotRecord {
+function slotAt(midnight: number, { start: startTime, end: endTime }: Period): SlotRecord {
   const sTime = midnight + startTime
   const eTime = midnight + endTime
   const startValue = clockText(sTime)
@@ -188,10 +140,9 @@ export function timeAnswer(days: readonly DayRecord[], vals: readonly [number, n
  * of the first day that has one.
  */
 export function handleTime(config: SlotConfig, leave: readonly LeaveRecord[], now: Date | number): TimeOffer {
-  const start = timeOfDay(config.start_time)
-  const end = timeOfDay(config.end_time)
-  if (start === undefined || end === undefined) return nothing('configuration', NO_OFFER_NOTICES.configuration)
-  const templates = slotTemplates(start, end)
+  const hours = workingHoursOf(Object.fromEntries(Object.entries(config).map(([name, entry]) => [name, entry?.value])))
+  if (!hours) return nothing('configuration', NO_OFFER_NOTICES.configuration)
+  const templates = slotTemplates(hours)
   if (!templates.length) return nothing('short-day', NO_OFFER_NOTICES['short-day'])
 
   const nowMs = typeof now === 'number' ? now : now.getTime()
@@ -199,12 +150,11 @@ export function handleTime(config: SlotConfig, leave: readonly LeaveRecord[], no
   const midnights = [today, today + DAY_MS]
   const labels = ['今天', '明天'] as const
 
-  const lunch = lunchHours(config)
-  const lunchLength = lunch ? lunch.end - lunch.start : 0
-  const lunchWindows: Period[] = lunch ? midnights.map((m) => ({ start: m + lunch.start * HOUR_MS, end: m + lunch.end * HOUR_MS })) : []
+  const { lunch, restDay } = hours
+  const lunchWindows: Period[] = lunch ? midnights.map((m) => ({ start: m + lunch.startHour * HOUR_MS, end: m + lunch.endHour * HOUR_MS })) : []
   // Past the half hour the next slot must be an hour away, otherwise half an hour.
   const earliest = nowMs + (new Date(nowMs).getMinutes() > 30 ? HOUR_MS : 30 * MINUTE_MS)
-  const rest = restDay(config)
+  // Leave times are read as numbers, so a reply that sends them as texts serves too.
   const leaves: Period[] = leave
     .map((l) => ({ start: Number(l.start_time) * 1000, end: Number(l.end_time) * 1000 }))
     .filter((p) => Number.isFinite(p.start) && Number.isFinite(p.end))
@@ -213,10 +163,10 @@ export function handleTime(config: SlotConfig, leave: readonly LeaveRecord[], no
   const open = midnights.map((midnight) =>
     templates
       .map((t) => slotAt(midnight, t))
-      .filter((s) => s.sTime >= earliest && s.week !== rest && lunchWindows.every((w) => clearOf(s, w))),
+      .filter((s) => s.sTime >= earliest && s.week !== restDay && lunchWindows.every((w) => clearOf(s, w))),
   )
   const days: DayRecord[] = open
-    .map((list, i) => ({ label: labels[i], list: withWholeDay(list.filter((s) => leaves.every((p) => clearOf(s, p))), templates.length - lunchLength) }))
+    .map((list, i) => ({ label: labels[i], list: withWholeDay(list.filter((s) => leaves.every((p) => clearOf(s, p))), slotsBesideLunch(hours)) }))
     .filter((d) => d.list.length > 0)
   if (days.length) return { days, ...chooseSlot(days, [0, 0], [0, 0]) }
 
