@@ -1,4 +1,4 @@
-import type { LoadingOptions, ToastOptions, UiFacility } from '../../src/platform/ui'
+import type { LoadingOptions, ToastOptions, UiFacility } from '@/platform/ui'
 
 export interface ShownToast extends Required<ToastOptions> {
   at: number

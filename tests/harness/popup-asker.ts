@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue'
-import { usePageContext } from '../../src/core/page-context'
-import { usePopups, type PopupAsk, type Popups } from '../../src/composables/usePopups'
-import type { PopupAnswer, PopupMode } from '../../src/components/custom-popup/popup-request'
+import { usePageContext } from '@/core/page-context'
+import { usePopups, type PopupAsk, type Popups } from '@/composables/usePopups'
+import type { PopupAnswer, PopupMode } from '@/components/custom-popup/popup-request'
 import type { AppHarness } from './app'
 
 export interface ReceivedAnswer {

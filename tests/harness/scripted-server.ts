@@ -1,5 +1,5 @@
-import { apiPaths, type ApiKey } from '../../src/contract'
-import type { HttpFacility, HttpRequest, HttpResult } from '../../src/platform/http'
+import { apiPaths, type ApiKey } from '@/contract'
+import type { HttpFacility, HttpRequest, HttpResult } from '@/platform/http'
 
 export interface RecordedRequest {
   key?: ApiKey

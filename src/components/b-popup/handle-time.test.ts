@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { LeaveRecord } from '../../contract'
-import { HOUR_MS } from '../../contract/working-hours'
-import type { PlatformInfo } from '../../core/global-state'
+import type { LeaveRecord } from '@/contract'
+import { HOUR_MS } from '@/contract/working-hours'
+import type { PlatformInfo } from '@/core/global-state'
 import { chooseSlot, handleTime, timeAnswer, type SlotConfig, type TimeOffer } from './handle-time'
 
 // Instants are built with local constructors: the phone's local clock is what counts, so the

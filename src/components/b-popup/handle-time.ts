@@ -18,8 +18,8 @@
  *   inside leave periods; the notice names the leave period that covers the earliest of them.
  * - `no-slot-left`: anything else, such as late on the evening before the rest day.
  */
-import type { LeaveRecord } from '../../contract'
-import { DAY_MS, HOUR_MS, MINUTE_MS, slotsBesideLunch, slotTemplates, workingHoursOf, type Period } from '../../contract/working-hours'
+import type { LeaveRecord } from '@/contract'
+import { DAY_MS, HOUR_MS, MINUTE_MS, slotsBesideLunch, slotTemplates, workingHoursOf, type Period } from '@/contract/working-hours'
 import { clockText, stampText, weekOf } from './format'
 
 export type SlotConfigName = 'start_time' | 'end_time' | 'start_lunchtime' | 'end_lunchtime' | 'rest_time'

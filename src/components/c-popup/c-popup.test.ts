@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../tests/harness/app'
 import { openPopupAsker } from '../../../tests/harness/popup-asker'
-import { GlobalState } from '../../core/global-state'
-import { platform } from '../../platform'
-import { PRIVACY_URL } from '../../config'
-import { POPUP_PATH } from '../../routes'
-import type { DownloadTask } from '../../platform/download'
+import { GlobalState } from '@/core/global-state'
+import { platform } from '@/platform'
+import { PRIVACY_URL } from '@/config'
+import { POPUP_PATH } from '@/routes'
+import type { DownloadTask } from '@/platform/download'
 import { completesPassword, dialogRequest } from './c-popup'
 
 let app: AppHarness | undefined

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, type AppHarness } from '../../../tests/harness/app'
 import { openPopupAsker } from '../../../tests/harness/popup-asker'
-import { GlobalState } from '../../core/global-state'
-import { platform } from '../../platform'
-import { POPUP_PATH } from '../../routes'
+import { GlobalState } from '@/core/global-state'
+import { platform } from '@/platform'
+import { POPUP_PATH } from '@/routes'
 import { isEmptyAnswer, pendingRequest } from './popup-request'
 
 let app: AppHarness | undefined

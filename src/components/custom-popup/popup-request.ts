@@ -1,5 +1,5 @@
-import type { PopupAnswer } from '../../contract'
-import { styleText, type StyleInput } from '../../utils/style-text'
+import type { PopupAnswer } from '@/contract'
+import { styleText, type StyleInput } from '@/utils/style-text'
 
 export type PopupMode = 'c-popup' | 'b-popup'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { render } from '@testing-library/vue'
 import LoadMore from './load-more.vue'
-import type { LoadStatus } from '../../composables/usePagedList'
+import type { LoadStatus } from '@/composables/usePagedList'
 
 const texts = { contentdown: '上拉加载更多', contentrefresh: '加载中...', contentnomore: '没有更多数据了' }
 

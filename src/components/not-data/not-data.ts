@@ -1,5 +1,5 @@
-import { rpxToCss } from '../../utils/rpx'
-import { PATHS } from '../../route-paths'
+import { rpxToCss } from '@/utils/rpx'
+import { PATHS } from '@/route-paths'
 
 export interface NotDataLook {
   picture: string

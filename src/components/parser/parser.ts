@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify'
-import { rpxToCss } from '../../utils/rpx'
-import { PATHS } from '../../route-paths'
+import { rpxToCss } from '@/utils/rpx'
+import { PATHS } from '@/route-paths'
 
 /** Extra style per tag name, e.g. { img: 'width:100%;height:auto;' }. */
 export type TagStyle = Record<string, string>

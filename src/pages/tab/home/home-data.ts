@@ -1,5 +1,5 @@
-import type { UserInfo } from '../../../contract'
-import { PATHS } from '../../../route-paths'
+import type { UserInfo } from '@/contract'
+import { PATHS } from '@/route-paths'
 
 export const CLASS_GUIDE_PATH = PATHS.classGuide
 export const PLACE_ORDER_PATH = PATHS.placeOrder

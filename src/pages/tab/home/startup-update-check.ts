@@ -1,4 +1,4 @@
-import type { Popups } from '../../../composables/usePopups'
+import type { Popups } from '@/composables/usePopups'
 
 /**
  * Runs once when `home` is first drawn: the update check in mode 1, asking its

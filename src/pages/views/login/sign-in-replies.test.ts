@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '../../../../tests/harness/app'
-import { GlobalState } from '../../../core/global-state'
+import { GlobalState } from '@/core/global-state'
 import { FORMS, MOBILE, ROUTES, storedSession, submitForm, type FormScreen } from './shared/screen-test-kit'
 
 let app: AppHarness | undefined

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '../../../../../tests/harness/app'
-import { platform } from '../../../../platform'
-import { POPUP_PATH } from '../../../../routes'
+import { platform } from '@/platform'
+import { POPUP_PATH } from '@/routes'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, ScriptedSocialLogin, type AppHarness } from '../../../../../tests/harness/app'
-import { HOME_PATH } from '../../../../routes'
+import { HOME_PATH } from '@/routes'
 import { storedSession } from '../shared/screen-test-kit'
 
 const PATH = '/pages/views/login/mpwxLogin/mpwxLogin'

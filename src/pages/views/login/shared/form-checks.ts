@@ -1,4 +1,4 @@
-import { validate } from '../../../../utils/validate'
+import { validate } from '@/utils/validate'
 
 /** One step of a form's check table: when `failed` holds, the form stops with `toast`. */
 export type CheckStep = readonly [failed: boolean, toast: string]

@@ -1,7 +1,7 @@
-import type { PageContext } from '../../../../core/page-context'
-import { useOverlayRequest } from '../../../../composables/useOverlayRequest'
-import { isSuccess, type ApiKey, type RequestOf } from '../../../../contract'
-import type { CallOptions } from '../../../../utils/http/types'
+import type { PageContext } from '@/core/page-context'
+import { useOverlayRequest } from '@/composables/useOverlayRequest'
+import { isSuccess, type ApiKey, type RequestOf } from '@/contract'
+import type { CallOptions } from '@/utils/http/types'
 import { finishSignIn } from './sign-in-outcome'
 
 const SOURCE = 'pages/views/login/shared/form-request'

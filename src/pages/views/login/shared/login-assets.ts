@@ -1,4 +1,4 @@
-import { PATHS } from '../../../../route-paths'
+import { PATHS } from '@/route-paths'
 
 /** Pictures of the sign-in screens, served from the site root. */
 export const LOGIN_ASSETS = {

@@ -1,6 +1,6 @@
 import { bootApp, ScriptedServer, type AppHarness, type BootOptions } from '../../../../../tests/harness/app'
-import { STORAGE_KEYS, type ApiKey } from '../../../../contract'
-import { PATHS } from '../../../../route-paths'
+import { STORAGE_KEYS, type ApiKey } from '@/contract'
+import { PATHS } from '@/route-paths'
 
 /** Boots the app and pushes the screen over home. */
 export async function bootOn(path: string, options: BootOptions & { query?: Record<string, string> } = {}): Promise<AppHarness> {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, SESSIONLESS_SIGN_IN_DATA, type AppHarness } from '../../../../../tests/harness/app'
-import { GlobalState } from '../../../../core/global-state'
-import { $toast } from '../../../../core/page-context'
-import { toPath } from '../../../../core/navigation'
-import { PATHS } from '../../../../route-paths'
+import { GlobalState } from '@/core/global-state'
+import { $toast } from '@/core/page-context'
+import { toPath } from '@/core/navigation'
+import { PATHS } from '@/route-paths'
 import { finishSignIn } from './sign-in-outcome'
 
 let app: AppHarness | undefined

@@ -1,7 +1,7 @@
-import { applyLoginOutcome } from '../../../../core/session'
-import type { PageContext } from '../../../../core/page-context'
-import type { ApiResponse, UserInfo } from '../../../../contract'
-import { HOME_PATH } from '../../../../route-paths'
+import { applyLoginOutcome } from '@/core/session'
+import type { PageContext } from '@/core/page-context'
+import type { ApiResponse, UserInfo } from '@/contract'
+import { HOME_PATH } from '@/route-paths'
 
 export const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试'
 /** The sign-in's toast shows this long before the app starts again on home. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, type AppHarness } from '../../../../../tests/harness/app'
-import { toPath } from '../../../../core/navigation'
+import { toPath } from '@/core/navigation'
 import { loadableAddress } from './web-address'
 
 let app: AppHarness | undefined

@@ -1,4 +1,4 @@
-import { validate } from '../../../../../utils/validate'
+import { validate } from '@/utils/validate'
 
 /** The fields of the address record that "保存" looks at; loaded records carry ids as numbers. */
 export interface AddressSaveModel {

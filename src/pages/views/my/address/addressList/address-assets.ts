@@ -1,4 +1,4 @@
-import { PATHS } from '../../../../../route-paths'
+import { PATHS } from '@/route-paths'
 
 /** Pictures of the address screens (drawn by scripts/draw-address-assets). */
 export const ADDRESS_ASSETS = {
