@@ -1,4 +1,4 @@
-import { bootApp, ScriptedServer, type AppHarness, type BootOptions } from '../../../../../tests/harness/app'
+import { bootApp, ScriptedServer, type AppHarness, type BootOptions } from '../harness/app'
 import { STORAGE_KEYS, type ApiKey } from '@/contract'
 import { PATHS } from '@/route-paths'
 

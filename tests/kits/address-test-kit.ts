@@ -1,4 +1,4 @@
-import { signedInStorage, type AppHarness } from '../../../../../../tests/harness/app'
+import { signedInStorage, type AppHarness } from '../harness/app'
 
 /** A signed-in session for the address screens' tests. */
 export const signedIn = signedInStorage('tok-1', { nickname: '老王' })
