@@ -22,7 +22,7 @@ describe('usePopups ask', () => {
   it.each([
     ['dialog', 'c-popup', '确定', confirmation, { confirm: true }],
     ['dialog', 'c-popup', '取消', confirmation, { cancel: true }],
-    ['picker', 'b-popup', '确定', { type: 1, data: [{ id: 1, name: '纸类', title: '' }] }, { confirm: true, data: {} }],
+    ['picker', 'b-popup', '确定', { type: 3, data: { name: '环保袋', money: '1.00', stock: 5 } }, { confirm: true, data: { num: 1 } }],
   ] as const)('%s (%s): tapping %s resolves with the answer 300 ms after the popup screen closed', async (_kind, mode, button, question, expected) => {
     app = await bootApp()
     const asker = await openPopupAsker(app, mode)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, type AppHarness } from '../../../tests/harness/app'
+import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../tests/harness/app'
 import { openPopupAsker } from '../../../tests/harness/popup-asker'
 import { GlobalState } from '@/core/global-state'
 import { platform } from '@/platform'
@@ -114,14 +114,15 @@ describe('popup host hand-back', () => {
   })
 
   it('each host opens the popup of its own mode', async () => {
-    app = await bootApp()
+    app = await bootApp({ server: new ScriptedServer().on('findType', envelope([{ id: 5, name: '纸类', fmoney: 1, emoney: 2, tree: [] }])) })
     const booking = await openPopupAsker(app, 'b-popup')
     await booking.ask({ type: 1, data: [{ id: 1, name: '纸类', title: '' }] })
     expect(GlobalState.popInfo?.mode).toBe('b-popup')
     expect(app.hasText('选择回收种类')).toBe(true)
-    await app.tap('确定')
+    await app.tap('添加回收物')
     await app.advance(300)
-    expect(booking.answers.map((a) => a.answer)).toEqual([{ confirm: true, data: {} }])
+    const picked = { confirm: true, data: { minmoney: 1, maxmoney: 2, cate_id: 5, blend_name: '纸类', showmoeny: '1.00-2.00元' } }
+    expect(booking.answers.map((a) => a.answer)).toEqual([picked])
 
     const dialog = await openPopupAsker(app, 'c-popup')
     await dialog.ask(confirmation)
@@ -135,7 +136,7 @@ describe('popup host hand-back', () => {
     expect(app.hasText('选择上门时间')).toBe(true)
     await app.tap(app.screen().querySelector<HTMLElement>('[aria-label="关闭"]')!)
     await app.advance(300)
-    expect(booking.answers.map((a) => a.answer)).toEqual([{ confirm: true, data: {} }, { cancel: true }])
+    expect(booking.answers.map((a) => a.answer)).toEqual([picked, { cancel: true }])
   })
 })
 

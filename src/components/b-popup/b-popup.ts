@@ -1,0 +1,131 @@
+/**
+ * The booking picker's rules apart from its view: the request as the sheet reads it, the price
+ * range of a chosen recyclable and the answers of the three types.
+ */
+import { amountToCents, centsToAmount, rangeText } from '@/contract/money'
+import type { LeaveRecord } from '@/contract'
+import type { TimeAnswer } from './handle-time'
+
+/** 1: a recyclable with its specification, 2: the pickup time, 3: a quantity. */
+export type PickerType = 1 | 2 | 3
+
+/** The type a request asks for: 1 when it names none; any other number is kept (and shows no picker). */
+export function pickerType(type: unknown): number {
+  if (type === undefined || type === null || type === '') return 1
+  const n = Number(type)
+  return Number.isFinite(n) ? n : 1
+}
+
+/** A tab of recyclables, as the caller hands them in. */
+export interface KindTab {
+  id: number | string
+  name: string
+  title?: string
+  [field: string]: unknown
+}
+
+/** A specification of a category; prices come as numbers or as decimal texts. */
+export interface KindSpec {
+  id: number | string
+  name: string
+  fmoney: number | string
+  emoney: number | string
+  [field: string]: unknown
+}
+
+export interface KindCategory extends KindSpec {
+  tree?: KindSpec[]
+}
+
+/** What type 1 answers: the recyclable as an order row takes it. */
+export interface KindAnswer {
+  minmoney: number
+  maxmoney: number
+  cate_id: number | string
+  blend_name: string
+  showmoeny: string
+}
+
+/** What type 3 answers. */
+export interface QuantityAnswer {
+  num: number
+}
+
+export type { TimeAnswer }
+
+/** A product as the goods screen hands it to type 3. */
+export interface QuantityProduct {
+  image?: string
+  name?: string
+  money?: string | number
+  stock?: number | string
+  [field: string]: unknown
+}
+
+/** The tabs of a type-1 request: its data when that is a list of tabs, else none. */
+export function kindTabs(data: unknown): KindTab[] {
+  return Array.isArray(data) ? (data.filter((t) => t && typeof t === 'object') as KindTab[]) : []
+}
+
+/** The community of a type-2 request; undefined when the request names none. */
+export function pickupVillage(data: unknown): number | string | undefined {
+  const village = (data as { village?: unknown } | null | undefined)?.village
+  return typeof village === 'number' || (typeof village === 'string' && village !== '') ? village : undefined
+}
+
+export function quantityProduct(data: unknown): QuantityProduct {
+  return data && typeof data === 'object' ? (data as QuantityProduct) : {}
+}
+
+/** The leave periods of a `restTime` reply; anything else counts as none. */
+export function leavePeriods(data: unknown): LeaveRecord[] {
+  return Array.isArray(data) ? (data.filter((l) => l && typeof l === 'object') as LeaveRecord[]) : []
+}
+
+/** The specifications of a category (none when it has none). */
+export function specsOf(category: KindCategory | undefined): KindSpec[] {
+  return Array.isArray(category?.tree) ? category.tree : []
+}
+
+/**
+ * The prices of the choice in cents: the chosen specification's when the category has
+ * specifications, otherwise the category's own, and 0 to 0 with no category chosen.
+ */
+export function chosenRange(category: KindCategory | undefined, spec: KindSpec | undefined): { min: number; max: number } {
+  const priced = specsOf(category).length ? spec : category
+  return priced ? { min: amountToCents(priced.fmoney), max: amountToCents(priced.emoney) } : { min: 0, max: 0 }
+}
+
+/** The predicted price text: "--元" for 0 to 0, else both prices with two decimals, such as 0.80-1.20元. */
+export function predictPrice(category: KindCategory | undefined, spec: KindSpec | undefined): string {
+  const { min, max } = chosenRange(category, spec)
+  return rangeText(min, max)
+}
+
+/** The answer of type 1; undefined while no category is chosen. */
+export function kindAnswer(category: KindCategory | undefined, spec: KindSpec | undefined): KindAnswer | undefined {
+  if (!category) return undefined
+  const withSpec = specsOf(category).length > 0 && spec !== undefined
+  const { min, max } = chosenRange(category, spec)
+  return {
+    minmoney: centsToAmount(min),
+    maxmoney: centsToAmount(max),
+    cate_id: withSpec ? spec.id : category.id,
+    blend_name: withSpec ? `${category.name}(${spec.name})` : String(category.name),
+    showmoeny: rangeText(min, max),
+  }
+}
+
+export const STOCK_OUT_TEXT = '没有库存了！'
+export const AT_LEAST_ONE_TEXT = '不能再减少了！'
+
+/** "+": one more, or the toast when the stock is reached (a stock that reads as no number allows none). */
+export function quantityUp(num: number, stock: unknown): { num: number; toast?: string } {
+  const limit = Number(stock)
+  return Number.isFinite(limit) && num < limit ? { num: num + 1 } : { num, toast: STOCK_OUT_TEXT }
+}
+
+/** "-": one fewer, or the toast at 1. */
+export function quantityDown(num: number): { num: number; toast?: string } {
+  return num > 1 ? { num: num - 1 } : { num, toast: AT_LEAST_ONE_TEXT }
+}
