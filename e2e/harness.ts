@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll } from 'vitest'
 import { buildServer } from '../server/src/app'
 import { findChromium } from './chromium'
+import { expectAccessible } from './a11y'
 import { ROUTES } from './routes'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -18,7 +19,7 @@ export interface Journey {
   server: FastifyInstance
   /** API paths the page asked for, in order. */
   apiCalls: string[]
-  /** Screenshots the journey's page (or another page of its browser) as the next step. */
+  /** Screenshots the journey's page (or another page of its browser) as the next step, and fails on a serious accessibility violation there. */
   shot(step: string, target?: Page): Promise<string>
   smsCode(mobile: string): Promise<string>
   /** The screen at the route (drawn or not). */
@@ -138,6 +139,8 @@ export async function startJourney(name: string): Promise<Journey> {
       const file = join(shotDir, `${String(++step).padStart(2, '0')}-${label}.png`)
       await target.waitForTimeout(350) // let transitions settle
       await target.screenshot({ path: file })
+      // Every screen a journey shows is held to the accessibility check, the screens still to come too.
+      await expectAccessible(target, `step ${label} (${file})`)
       return file
     },
     screen(route) {

@@ -1,4 +1,4 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast, type ToastOptions as VantToastOptions } from 'vant'
 import 'vant/es/toast/style'
 
 export type ToastIcon = 'none' | 'success' | 'error'
@@ -28,6 +28,12 @@ export interface UiFacility {
 
 const vantPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 
+/**
+ * A message is read out as it shows and takes no focus: Vant would draw it as an unnamed,
+ * focusable dialog. It hands attributes beyond its options on to the message's element.
+ */
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Partial<VantToastOptions>
+
 export function vantUi(): UiFacility {
   // Vant shows one message at a time; hiding the overlay must not take away a toast that replaced it.
   let loadingShown = false
@@ -35,6 +41,7 @@ export function vantUi(): UiFacility {
     showToast({ title, icon = 'none', position = 'center', duration = 1500, mask = false }) {
       loadingShown = false
       showToast({
+        ...ANNOUNCED,
         message: title,
         type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
         position: vantPosition[position],
@@ -45,7 +52,7 @@ export function vantUi(): UiFacility {
     },
     showLoading({ title, mask = false }) {
       loadingShown = true
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      showLoadingToast({ ...ANNOUNCED, message: title, forbidClick: mask, duration: 0 })
     },
     hideLoading() {
       if (loadingShown) closeToast()

@@ -69,6 +69,12 @@ describe('cleanHtml', () => {
     expect(box.querySelector('img')!.getAttribute('src')).toBe('https://img.test/uploads/a.png')
   })
 
+  it('gives a picture without a description an empty one and keeps a given one', () => {
+    const box = document.createElement('div')
+    box.innerHTML = cleanHtml('<img src="/a.png"><img src="/b.png" alt="旧衣回收">')
+    expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['', '旧衣回收'])
+  })
+
   it.each([
     [null, ''],
     [undefined, ''],

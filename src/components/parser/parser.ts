@@ -57,6 +57,8 @@ function enforceRules(el: Element, tagStyle: TagStyle, completeSrc: (src: string
   const link = tag === 'a' ? openableLink(href) : undefined
   if (link) el.setAttribute('data-href', link)
   if (tag === 'img' && src && PICTURE_SRC.test(src)) el.setAttribute('src', completeSrc(src))
+  // Articles' pictures come without descriptions: read as decoration rather than as a file name.
+  if (tag === 'img' && !el.hasAttribute('alt')) el.setAttribute('alt', '')
   const extra = tagStyle[tag]
   if (extra) {
     const own = (el.getAttribute('style') ?? '').trim()
@@ -67,8 +69,8 @@ function enforceRules(el: Element, tagStyle: TagStyle, completeSrc: (src: string
 /**
  * Server HTML made safe to show: DOMPurify takes out scripts, event handlers and
  * script links; then, on an inert parsed copy, the view's own rules drop the same
- * again, keep link addresses as data only, complete picture addresses and add each
- * tag's extra style after its own.
+ * again, keep link addresses as data only, complete picture addresses, give pictures
+ * without a description an empty one and add each tag's extra style after its own.
  */
 export function cleanHtml(html: string | null | undefined, tagStyle: TagStyle = {}, completeSrc: (src: string) => string = (s) => s): string {
   const purified = purifierWorks() ? DOMPurify.sanitize(html ?? '', { FORBID_TAGS, FORBID_ATTR: ['target', 'formaction'] }) : (html ?? '')
