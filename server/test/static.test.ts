@@ -3,14 +3,16 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import Fastify from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import { precompressDir } from '../../scripts/build/precompress'
+import { serveClient } from '../src/http/static'
 import { post, startServer } from './helpers'
 
 const dist = mkdtempSync(join(tmpdir(), 'dist-'))
 mkdirSync(join(dist, 'assets'))
 mkdirSync(join(dist, 'static'))
-writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>' + '<meta name="x">'.repeat(100))
 writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)')
 // A built entry, large enough to be worth compressing, with the build's compressed copies beside it.
 const ENTRY = 'export const screens = [' + Array.from({ length: 300 }, (_, i) => `"screen-${i}"`).join(',') + ']\n'
@@ -79,4 +81,17 @@ describe('serving the built client', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cacheControl)
   })
+
+  it.each([['br', 'br'], ['gzip, deflate, br, zstd', 'br'], ['gzip', 'gzip'], ['', undefined]])(
+    'the page of "/" comes from the static files themselves, without the fallback for screen addresses (accepting "%s")',
+    async (accept, encoding) => {
+      const app = Fastify()
+      await serveClient(app, dist)
+      const res = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': accept } })
+      await app.close()
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers['cache-control']).toBe('no-cache')
+    },
+  )
 })

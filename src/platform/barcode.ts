@@ -1,4 +1,3 @@
-import JsBarcode from 'jsbarcode'
 import type { LocalFile } from './upload'
 
 /** How a barcode is drawn, in px. */
@@ -30,10 +29,12 @@ export interface BarcodeFacility {
 /**
  * JsBarcode draws CODE128 on a canvas that never enters the page; the canvas is then
  * handed on as a PNG file. `createCanvas` lets a test hand in a canvas of its own.
+ * JsBarcode loads with the first barcode, not with the first screen.
  */
 export function browserBarcode(createCanvas: () => HTMLCanvasElement = () => document.createElement('canvas')): BarcodeFacility {
   return {
     async draw(value, { margin, fontSize, textMargin, height, width }) {
+      const { default: JsBarcode } = await import('jsbarcode')
       const canvas = createCanvas()
       let encodable = true
       JsBarcode(canvas, value, {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { PICTURE_CSP } from '../plugins/security-headers'
 
 export const SEED_IMAGES_DIR = fileURLToPath(new URL('../../seed-images', import.meta.url))
 export const SEED_ASSETS_DIR = fileURLToPath(new URL('../../seed-assets', import.meta.url))
@@ -9,7 +10,14 @@ export const SEED_ASSETS_DIR = fileURLToPath(new URL('../../seed-assets', import
 /** Pictures the seed data points at: drawings under /seed-img/, banners and guide pictures under /seed-assets/. */
 export async function serveSeedImages(app: FastifyInstance): Promise<void> {
   for (const [root, prefix] of [[SEED_IMAGES_DIR, '/seed-img/'], [SEED_ASSETS_DIR, '/seed-assets/']]) {
-    await app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false })
+    await app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: false,
+      index: false,
+      // The drawings are SVG: opened on their own they run nothing.
+      setHeaders: (res) => res.setHeader('Content-Security-Policy', PICTURE_CSP),
+    })
   }
 }
 
@@ -34,11 +42,9 @@ export async function serveClient(app: FastifyInstance, root: string): Promise<v
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
-    index: 'index.html',
+    // A list: with compressed copies, the plugin looks for the page of "/" only in a list.
+    index: ['index.html'],
     preCompressed: true,
-    // One route per file of the build: a screen address goes straight to the page, without
-    // first looking for a file and its compressed copies under that name.
-    wildcard: false,
     cacheControl: false,
     setHeaders(res, path) {
       const file = relative(root, path).split(sep).join('/').replace(/\.(br|gz)$/, '')

@@ -1,0 +1,183 @@
+// The start-up benchmark: how long a new user's phone takes to paint home's title, against an
+// empty Vue app built and served the same way, under a phone profile (4× slower CPU, 150 ms of
+// latency, 1.6 Mbit/s each way). Not a test: it prints medians, it does not judge a build.
+// Run: npm run bench:start  (BENCH_RUNS=n for n loads of each, 5 by default)
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { chromium, type Browser } from 'playwright-core'
+import { build } from 'vite'
+import { buildServer } from '../../server/src/app'
+import { serveClient } from '../../server/src/http/static'
+import { findChromium } from '../../e2e/chromium'
+import { precompress } from '../build/precompress'
+import { vueBuildFlags } from '../build/vue-flags'
+import { installStartProbe, type StartReport } from './probe'
+import { kb, median, medians, ms } from './stats'
+
+const ROOT = resolve(import.meta.dirname, '../..')
+const TITLE = '河南禾沐川'
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+
+/** The phone: a 390 × 844 screen at twice the density, as the journeys use, on a slow CPU and network. */
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+}
+const CPU_SLOWDOWN = 4
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 1_600_000 / 8 }
+/** Quiet time after the last request before a load counts as settled. */
+const SETTLE_MS = 1500
+const LOAD_LIMIT_MS = 60_000
+
+interface Run extends StartReport {
+  /** Bytes over the wire, headers included. */
+  bytes: number
+  requests: number
+  /** The scripts and styles the first screen fetched, each at its gzip size. */
+  jsCssGzip: number
+}
+
+type Site = { name: string; url: string; dist: string; close(): Promise<void> }
+
+async function buildApp(outDir: string): Promise<void> {
+  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+}
+
+async function buildEmptyApp(outDir: string): Promise<void> {
+  const root = join(import.meta.dirname, 'empty-app')
+  await build({ root, configFile: false, logLevel: 'warn', plugins: [vueBuildFlags(), precompress()], build: { outDir, emptyOutDir: true } })
+}
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+}
+
+/** The app behind the stand-in server, on a fresh in-memory database. */
+async function serveApp(dist: string): Promise<Site> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qm-bench-data-'))
+  const app = await buildServer({ dbFile: ':memory:', dataDir, staticDir: dist, log: false })
+  const url = await listen(app)
+  return { name: 'app', url, dist, close: async () => (await app.close(), rmSync(dataDir, { recursive: true, force: true })) }
+}
+
+/** The empty app, served by the same static files setup (compressed copies, cache headers). */
+async function serveEmptyApp(dist: string): Promise<Site> {
+  const app = Fastify()
+  await serveClient(app, dist)
+  const url = await listen(app)
+  return { name: 'empty Vue app', url, dist, close: () => app.close() }
+}
+
+/** The gzip size of a file of the build: its .gz copy, or the file compressed now when it has none. */
+function gzipSize(dist: string, path: string): number {
+  const file = join(dist, decodeURIComponent(path))
+  if (existsSync(`${file}.gz`)) return readFileSync(`${file}.gz`).length
+  return existsSync(file) ? gzipSync(readFileSync(file)).length : 0
+}
+
+/** One cold load (new profile, empty cache) under the phone profile. */
+async function load(browser: Browser, site: Site): Promise<Run> {
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await context.newPage()
+    // The runner's transpiler may name functions through a helper of its own; the page has none.
+    await page.addInitScript({ content: `var __name = (f) => f;(${installStartProbe.toString()})(${JSON.stringify(TITLE)})` })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+    const types = new Map<string, { type: string; path: string }>()
+    let bytes = 0
+    let requests = 0
+    let jsCssGzip = 0
+    let lastActivity = Date.now()
+    cdp.on('Network.requestWillBeSent', () => void (lastActivity = Date.now()))
+    cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { type: e.type, path: new URL(e.response.url).pathname }))
+    if (process.env.BENCH_DEBUG) {
+      cdp.on('Network.loadingFailed', (e) => console.log('failed', e.requestId, e.errorText, types.get(e.requestId)))
+      page.on('console', (m) => console.log('console', m.text()))
+      page.on('pageerror', (e) => console.log('pageerror', e.message))
+      page.on('response', (r) => r.status() >= 400 && console.log('response', r.status(), r.url()))
+    }
+    cdp.on('Network.loadingFinished', (e) => {
+      lastActivity = Date.now()
+      bytes += e.encodedDataLength
+      requests += 1
+      const r = types.get(e.requestId)
+      if (r && (r.type === 'Script' || r.type === 'Stylesheet')) jsCssGzip += gzipSize(site.dist, r.path)
+    })
+
+    await page.goto(site.url + '/', { waitUntil: 'load', timeout: LOAD_LIMIT_MS })
+    const started = Date.now()
+    while (Date.now() - lastActivity < SETTLE_MS && Date.now() - started < LOAD_LIMIT_MS) await page.waitForTimeout(100)
+    const report = await page.evaluate(() => (window as unknown as { __startReport: StartReport }).__startReport)
+    return { ...report, bytes, requests, jsCssGzip }
+  } finally {
+    await context.close()
+  }
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'qm-bench-'))
+  const sites: Site[] = []
+  let browser: Browser | undefined
+  try {
+    console.log('building the app and the empty Vue app…')
+    await buildApp(join(work, 'app'))
+    await buildEmptyApp(join(work, 'empty'))
+    sites.push(await serveApp(join(work, 'app')), await serveEmptyApp(join(work, 'empty')))
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+
+    // One warm-up load of each, not counted, then the two alternate so a busy moment of the machine hits both.
+    for (const site of sites) await load(browser, site)
+    const runs = new Map<Site, Run[]>(sites.map((s) => [s, []]))
+    for (let i = 0; i < RUNS; i++) {
+      for (const site of sites) {
+        const run = await load(browser, site)
+        runs.get(site)!.push(run)
+        console.log(`  ${site.name.padEnd(14)} run ${i + 1}: title ${ms(run.title)}, LCP ${ms(run.lcp)}, CLS ${run.cls.toFixed(3)}, ${kb(run.bytes)} in ${run.requests} requests`)
+      }
+    }
+
+    const keys = ['title', 'lcp', 'cls', 'bytes', 'requests', 'jsCssGzip'] as const
+    const [app, empty] = sites.map((s) => medians(runs.get(s)!, keys))
+    const ratio = app.title !== null && empty.title ? app.title / empty.title : null
+    const row = (label: string, a: string, e: string) => console.log(`${label.padEnd(30)}${a.padStart(12)}${e.padStart(16)}`)
+    console.log(`\nmedians of ${RUNS} cold loads each (CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms latency, 1.6 Mbit/s):`)
+    row('', 'app', 'empty Vue app')
+    row("home's title painted", ms(app.title), ms(empty.title))
+    row('largest contentful paint', ms(app.lcp), ms(empty.lcp))
+    row('layout shift (CLS)', app.cls?.toFixed(3) ?? 'n/a', empty.cls?.toFixed(3) ?? 'n/a')
+    row('bytes over the wire', kb(app.bytes), kb(empty.bytes))
+    row('requests', String(app.requests ?? 'n/a'), String(empty.requests ?? 'n/a'))
+    row('first-screen JS + CSS (gzip)', kb(app.jsCssGzip), kb(empty.jsCssGzip))
+    console.log(`\ntitle ratio app / empty: ${ratio === null ? 'n/a' : ratio.toFixed(2)} (aim ≤ 1.30)`)
+    console.log(`app LCP: ${ms(app.lcp)} (aim ≤ 2500 ms); app first-screen JS + CSS: ${kb(app.jsCssGzip)} gzip (aim ≤ 60 kB)`)
+    const spread = runs.get(sites[0])!.map((r) => r.title ?? 0)
+    console.log(`app title over the runs: ${ms(Math.min(...spread))} to ${ms(Math.max(...spread))} (median ${ms(median(spread))})`)
+  } finally {
+    await browser?.close()
+    for (const site of sites) await site.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exit(1)
+})
