@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
-import { envelope, ScriptedServer, signedInStorage, type AppHarness } from '../../../../../../tests/harness/app'
-import { PATHS } from '../../../../../route-paths'
+import { envelope, ScriptedServer, signedInStorage, type AppHarness } from '../harness/app'
+import { PATHS } from '@/route-paths'
 
 /** A signed-in session for the order screens' tests. */
 export const signedIn = signedInStorage('tok-1', { nickname: '老王' })
