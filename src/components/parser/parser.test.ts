@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { cleanHtml, openableLink } from './parser'
+import { isLoadablePicture } from '@/utils/assemble-img-src'
 import Parser from './parser.vue'
 import { bootApp, type AppHarness } from '../../../tests/harness/app'
 
@@ -73,6 +74,36 @@ describe('cleanHtml', () => {
     const box = document.createElement('div')
     box.innerHTML = cleanHtml('<img src="/a.png"><img src="/b.png" alt="旧衣回收">')
     expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['', '旧衣回收'])
+  })
+
+  it('keeps of an inline style what formats text, so content cannot cover the screen', () => {
+    const box = parse('<div style="position:fixed;z-index:99999;top:0;left:0;width:100%;height:100%;color:#c00">盖住</div><p style="transform:scale(9)">x</p>')
+    const [cover, p] = [box.querySelector('div')!, box.querySelector('p')!]
+    expect(cover.getAttribute('style')).toBe('width:100%;height:100%;color:#c00')
+    expect(p.hasAttribute('style')).toBe(false)
+  })
+
+  it.each([
+    ['a picture over https', 'https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['a path of this server', '/uploads/a.png', '/uploads/a.png'],
+    ['an inline picture', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a picture over plain http from another host', 'http://tracker.example/p.gif', null],
+    ['a host written as a path', '//tracker.example/p.gif', null],
+    ['a host behind a backslash', '/\\tracker.example/p.gif', null],
+    ['a script address', 'javascript:alert(1)', null],
+    ['an inline document', 'data:text/html,<b>x</b>', null],
+  ])('%s: src %s gives %s', (_label, src, expected) => {
+    expect(parse(`<img src="${src}">`).querySelector('img')!.getAttribute('src')).toBe(expected)
+  })
+
+  it.each([
+    ['this server', 'http://192.168.1.20:5180/uploads/a.png', true],
+    ['another port of its host', 'http://192.168.1.20:8080/a.png', false],
+    ['https anywhere', 'https://cdn.example.com/a.png', true],
+  ])('with a server base, a completed address on %s is loadable: %s', (_label, completed, loadable) => {
+    const box = document.createElement('div')
+    box.innerHTML = cleanHtml('<img src="/a.png">', {}, () => completed, (a) => isLoadablePicture(a, 'http://192.168.1.20:5180'))
+    expect(box.querySelector('img')!.getAttribute('src')).toBe(loadable ? completed : null)
   })
 
   it.each([

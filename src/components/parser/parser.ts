@@ -1,6 +1,8 @@
 import DOMPurify from 'dompurify'
 import { rpxToCss } from '@/utils/rpx'
+import { isLoadablePicture } from '@/utils/assemble-img-src'
 import { PATHS } from '@/route-paths'
+import { textStyles } from './text-style'
 
 /** Extra style per tag name, e.g. { img: 'width:100%;height:auto;' }. */
 export type TagStyle = Record<string, string>
@@ -11,8 +13,6 @@ const DROP_TAGS = new Set([...FORBID_TAGS, 'script', 'noscript', 'template'])
 // Attributes that carry an address; only the ones checked below survive.
 const ADDRESS_ATTRS = new Set(['href', 'src', 'srcset', 'action', 'formaction', 'poster', 'background', 'cite', 'longdesc', 'lowsrc', 'dynsrc', 'xlink:href', 'srcdoc', 'target'])
 const OPENABLE = /^(https?:|tel:)/i
-// A picture address: a web address, an inline picture, or a path without a scheme.
-const PICTURE_SRC = /^(https?:|data:image\/|[^:]*$)/i
 const PROBE = '<p>a</p><img src="x" onerror="b()">'
 
 /** The screen that shows a web address; its query carries the address and a title. */
@@ -45,7 +45,15 @@ function purifierWorks(): boolean {
   return purifierChecked
 }
 
-function enforceRules(el: Element, tagStyle: TagStyle, completeSrc: (src: string) => string): void {
+/** How the view completes and judges picture addresses. */
+export interface PictureRule {
+  /** A server path becomes an address. */
+  complete: (src: string) => string
+  /** The completed address may be loaded. */
+  loadable: (address: string) => boolean
+}
+
+function enforceRules(el: Element, tagStyle: TagStyle, pictures: PictureRule): void {
   const tag = el.tagName.toLowerCase()
   const href = el.getAttribute('href')
   const src = (el.getAttribute('src') ?? '').trim()
@@ -56,29 +64,40 @@ function enforceRules(el: Element, tagStyle: TagStyle, completeSrc: (src: string
   // Links keep their address only as data: a tap is handled by the view, never by the page.
   const link = tag === 'a' ? openableLink(href) : undefined
   if (link) el.setAttribute('data-href', link)
-  if (tag === 'img' && src && PICTURE_SRC.test(src)) el.setAttribute('src', completeSrc(src))
+  // Pictures only over https or from this server: no other host learns who reads the text.
+  const picture = tag === 'img' && src ? pictures.complete(src) : ''
+  if (picture && pictures.loadable(picture)) el.setAttribute('src', picture)
   // Articles' pictures come without descriptions: read as decoration rather than as a file name.
   if (tag === 'img' && !el.hasAttribute('alt')) el.setAttribute('alt', '')
-  const extra = tagStyle[tag]
-  if (extra) {
-    const own = (el.getAttribute('style') ?? '').trim()
-    el.setAttribute('style', `${own}${own && !own.endsWith(';') ? ';' : ''}${rpxToCss(extra)}`)
-  }
+  // The text's own style keeps what formats text; the view's tag style follows it.
+  const own = textStyles(el.getAttribute('style'))
+  const extra = tagStyle[tag] ? rpxToCss(tagStyle[tag]) : ''
+  const style = `${own}${own && extra ? ';' : ''}${extra}`
+  if (style) el.setAttribute('style', style)
+  else el.removeAttribute('style')
 }
 
 /**
  * Server HTML made safe to show: DOMPurify takes out scripts, event handlers and
  * script links; then, on an inert parsed copy, the view's own rules drop the same
- * again, keep link addresses as data only, complete picture addresses, give pictures
- * without a description an empty one and add each tag's extra style after its own.
+ * again, keep link addresses as data only, complete picture addresses and keep the
+ * pictures over https or from this server, give pictures without a description an
+ * empty one, keep of each inline style what formats text, and add each tag's extra
+ * style after its own.
  */
-export function cleanHtml(html: string | null | undefined, tagStyle: TagStyle = {}, completeSrc: (src: string) => string = (s) => s): string {
+export function cleanHtml(
+  html: string | null | undefined,
+  tagStyle: TagStyle = {},
+  completeSrc: (src: string) => string = (s) => s,
+  loadable: (address: string) => boolean = (address) => isLoadablePicture(address),
+): string {
+  const pictures: PictureRule = { complete: completeSrc, loadable }
   const purified = purifierWorks() ? DOMPurify.sanitize(html ?? '', { FORBID_TAGS, FORBID_ATTR: ['target', 'formaction'] }) : (html ?? '')
   // A parsed document runs no script and loads nothing.
   const body = new DOMParser().parseFromString(`<!DOCTYPE html><html><body>${purified}</body></html>`, 'text/html').body
   for (const el of [...body.querySelectorAll('*')]) {
     if (DROP_TAGS.has(el.tagName.toLowerCase())) el.remove()
-    else enforceRules(el, tagStyle, completeSrc)
+    else enforceRules(el, tagStyle, pictures)
   }
   return body.innerHTML
 }
