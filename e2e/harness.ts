@@ -113,6 +113,8 @@ export async function startJourney(name: string): Promise<Journey> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The phone lives where the service does: its clock builds the pickup slots the server then checks.
+    timezoneId: 'Asia/Shanghai',
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
   })
   const page = await context.newPage()
