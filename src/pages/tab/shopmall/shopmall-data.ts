@@ -1,0 +1,10 @@
+import { PATHS } from '@/route-paths'
+
+// The mall's banners are the home screen's kind of banner, from another place of `findBanner`.
+export { BANNER_ARTICLE_PATH, bannerList, type Banner as MallBanner } from '../home/home-data'
+
+/** `findBanner`'s place of the mall's banners. */
+export const MALL_BANNERS = 3
+
+/** The mall orders in the order list. */
+export const MALL_ORDERS = { path: PATHS.orderList, query: { type: 'mall' } } as const
