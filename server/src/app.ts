@@ -1,14 +1,19 @@
 import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { applyFaults } from './dev/fault-hook'
 import { devRoutes } from './dev/routes'
 import { BODY_LIMIT, registerBodyParsers } from './http/body-parsers'
+import { guardDevRoutes, isDevPath, isDevRequest } from './http/dev-guard'
 import { createApi } from './http/endpoint'
 import { envelope, CODE_REFUSED } from './http/envelope'
-import { installErrorHandling } from './http/errors'
+import { answerBadAddress, installErrorHandling } from './http/errors'
 import { serveClient, serveSeedImages } from './http/static'
 import { contextPlugin } from './plugins/context'
+import { rateLimitsPlugin } from './plugins/rate-limits'
+import { securityHeadersPlugin } from './plugins/security-headers'
 import { apiRoutes } from './routes'
 import { readSettings, type ServerSettings } from './settings'
 
@@ -20,34 +25,51 @@ export interface ServerOptions {
   /** The built client, served at / when given. */
   staticDir?: string
   devRoutes?: boolean
+  /** Dev routes answer requests addressed to any host name, not only to a loopback name. */
+  devRoutesOnAnyHost?: boolean
   log?: boolean
   /** The clock, in ms; tests move it. */
   now?: () => number
   settings?: Partial<ServerSettings>
 }
 
-const isApiPath = (url: string) => url.startsWith('/api/') || url.startsWith('/dev/')
+const isApiPath = (url: string) => url.startsWith('/api/') || isDevPath(url)
+
+/** Any origin may call the API; the dev routes get no CORS headers at all. */
+const API_CORS = {
+  origin: '*',
+  methods: ['GET', 'POST', 'OPTIONS'],
+  allowedHeaders: ['Content-Type', 'token', 'group-id', 'X-Requested-With'],
+  maxAge: 600,
+  strictPreflight: false,
+}
+
+/**
+ * The data folder: as given, else server/data; a server on an in-memory database without one
+ * (a test) writes its uploads to a temporary folder of its own, removed when it closes.
+ */
+function dataFolder(options: ServerOptions): { dataDir: string; temporary: boolean } {
+  if (options.dataDir !== undefined) return { dataDir: options.dataDir, temporary: false }
+  if (options.dbFile === ':memory:') return { dataDir: mkdtempSync(join(tmpdir(), 'qm-server-')), temporary: true }
+  return { dataDir: 'server/data', temporary: false }
+}
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const dataDir = options.dataDir ?? 'server/data'
-  const app = Fastify({ logger: options.log ?? false, bodyLimit: BODY_LIMIT })
-  await app.register(contextPlugin, {
-    dbFile: options.dbFile ?? join(dataDir, 'app.sqlite'),
-    dataDir,
-    now: options.now ?? Date.now,
-    settings: { ...readSettings(), ...options.settings },
-  })
+  const { dataDir, temporary } = dataFolder(options)
+  const app = Fastify({ logger: options.log ?? false, bodyLimit: BODY_LIMIT, frameworkErrors: answerBadAddress })
+  if (temporary) app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }))
+  const settings = { ...readSettings(), ...options.settings }
+  await app.register(contextPlugin, { dbFile: options.dbFile ?? join(dataDir, 'app.sqlite'), dataDir, now: options.now ?? Date.now, settings })
 
   installErrorHandling(app)
-  // Any origin may call: the client can be served from another origin by a build setting.
+  await app.register(securityHeadersPlugin)
+  await app.register(rateLimitsPlugin, { limits: settings.rateLimits })
+  if (options.devRoutes) guardDevRoutes(app, { anyHost: options.devRoutesOnAnyHost ?? false })
+  // Any origin may call the API: the client can be served from another origin by a build setting.
   // No cookies are involved (the token travels in a header), so a wildcard origin is safe.
   // Every OPTIONS call is answered as a preflight, with or without the preflight headers.
   await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'token', 'group-id', 'X-Requested-With'],
-    maxAge: 600,
-    strictPreflight: false,
+    delegator: (request, callback) => callback(null, isDevRequest(request) ? { origin: false } : API_CORS),
   })
   if (options.devRoutes) applyFaults(app, app.ctx.faults)
   await registerBodyParsers(app)

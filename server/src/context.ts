@@ -1,8 +1,9 @@
 import type { Db } from './db/database'
 import type { FaultQueue } from './dev/faults'
+import type { UploadStore } from './services/uploads'
 import type { ServerSettings } from './settings'
 
-/** What every route gets: the database, the clock (movable in tests), settings and the data folder. */
+/** What every route gets: the database, the clock (movable in tests), settings, the data folder and its uploads. */
 export interface AppContext {
   db: Db
   /** Milliseconds since the epoch. */
@@ -10,4 +11,6 @@ export interface AppContext {
   settings: ServerSettings
   dataDir: string
   faults: FaultQueue
+  /** The uploaded pictures under <dataDir>/uploads, with their disk budget. */
+  uploads: UploadStore
 }

@@ -9,6 +9,56 @@ export interface ServerSettings {
   sandboxKey: Buffer
   /** IANA time zone in which pickup slots, working hours and display times are judged. */
   timeZone: string
+  /** Calls per client (and, for SMS codes, per number) within a window; see RateLimitName. */
+  rateLimits: Record<RateLimitName, RateLimit>
+  /** Bytes the stored uploads may take up together; an upload past it is refused. */
+  uploadBudgetBytes: number
+}
+
+/** At most `max` calls within `windowMs`. */
+export interface RateLimit {
+  max: number
+  windowMs: number
+}
+
+/**
+ * The per-client limits: `signIn` counts every call that checks a password or an SMS code
+ * (sign-ins, registering, resetting, binding, the payment password check), `smsClient` the
+ * codes one client asks for, `smsNumber` the codes sent to one number, `upload` the uploads.
+ */
+export type RateLimitName = 'signIn' | 'smsClient' | 'smsNumber' | 'upload'
+
+/** Far above what a person using the app, the demo or the browser journeys ever asks for. */
+export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimit> = {
+  signIn: { max: 30, windowMs: 60_000 },
+  smsClient: { max: 20, windowMs: 10 * 60_000 },
+  smsNumber: { max: 10, windowMs: 60 * 60_000 },
+  upload: { max: 30, windowMs: 60_000 },
+}
+
+export const DEFAULT_UPLOAD_BUDGET_BYTES = 512 * 1024 * 1024
+
+const RATE_LIMIT_ENV: Record<RateLimitName, string> = {
+  signIn: 'RATE_LIMIT_SIGN_IN',
+  smsClient: 'RATE_LIMIT_SMS_CLIENT',
+  smsNumber: 'RATE_LIMIT_SMS_NUMBER',
+  upload: 'RATE_LIMIT_UPLOAD',
+}
+
+/** "<max>/<seconds>", e.g. "30/60"; unset, the default. */
+function readRateLimit(name: RateLimitName, env: NodeJS.ProcessEnv): RateLimit {
+  const raw = env[RATE_LIMIT_ENV[name]]
+  if (raw === undefined || raw === '') return DEFAULT_RATE_LIMITS[name]
+  const match = /^(\d{1,9})\/(\d{1,7})$/.exec(raw.trim())
+  if (!match || Number(match[2]) === 0) throw new Error(`${RATE_LIMIT_ENV[name]} must read <calls>/<seconds>, e.g. 30/60`)
+  return { max: Number(match[1]), windowMs: Number(match[2]) * 1000 }
+}
+
+function readUploadBudget(env: NodeJS.ProcessEnv): number {
+  const raw = env.UPLOAD_BUDGET_MB
+  if (raw === undefined || raw === '') return DEFAULT_UPLOAD_BUDGET_BYTES
+  if (!/^\d{1,7}$/.test(raw.trim())) throw new Error('UPLOAD_BUDGET_MB must be a whole number of megabytes')
+  return Number(raw) * 1024 * 1024
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -20,6 +70,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     demoPayPassword: env.DEMO_PAY_PASSWORD ?? '123456',
     sandboxKey: key,
     timeZone: readTimeZone(env.SERVICE_TIME_ZONE ?? 'Asia/Shanghai'),
+    rateLimits: {
+      signIn: readRateLimit('signIn', env),
+      smsClient: readRateLimit('smsClient', env),
+      smsNumber: readRateLimit('smsNumber', env),
+      upload: readRateLimit('upload', env),
+    },
+    uploadBudgetBytes: readUploadBudget(env),
   }
 }
 
@@ -35,6 +92,12 @@ function readTimeZone(zone: string): string {
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost'])
 
+/** A name only this machine answers to: localhost, 127.x.x.x or ::1 (bracketed or not). */
+export function isLoopbackName(name: string): boolean {
+  const host = name.toLowerCase().replace(/^\[(.*)\]$/, '$1')
+  return LOOPBACK.has(host) || /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(host)
+}
+
 /**
  * The dev-only routes (SMS outbox, faults, reset) hand out sign-in codes, so they are on
  * for a server that only this machine can reach, and elsewhere only when DEV_ROUTES=1 asks.
@@ -42,5 +105,5 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost'])
 export function devRoutesAllowed(host: string, env: NodeJS.ProcessEnv = process.env): boolean {
   if (env.DEV_ROUTES === '1') return true
   if (env.DEV_ROUTES === '0') return false
-  return LOOPBACK.has(host)
+  return isLoopbackName(host)
 }

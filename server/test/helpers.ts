@@ -63,3 +63,20 @@ export async function lastSms(app: FastifyInstance, mobile: string): Promise<{ c
   const res = await app.inject({ method: 'GET', url: `/dev/sms-outbox?mobile=${mobile}` })
   return (res.json() as { code: string; event: string }[]).at(-1)
 }
+
+/** The first bytes of a PNG file, which is what the upload checks. */
+export const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
+
+/** One file in a multipart form, as the phone's upload sends it. */
+export function uploadForm(bytes: Buffer, { field = 'file', filename = 'photo.png', type = 'image/png' } = {}) {
+  const boundary = '----qm' + Math.random().toString(16).slice(2)
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
+  const payload = Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'group-id': '1' } }
+}
+
+/** Uploads one picture in the form field "file" (unless told otherwise), from the client address given. */
+export async function upload(app: FastifyInstance, bytes: Buffer, options?: Parameters<typeof uploadForm>[1], remoteAddress?: string) {
+  const res = await app.inject({ method: 'POST', url: '/api/Common/upload', ...uploadForm(bytes, options), ...(remoteAddress ? { remoteAddress } : {}) })
+  return { status: res.statusCode, headers: res.headers, body: res.json() as { code: number; msg: string; data: { url: string } | null } }
+}

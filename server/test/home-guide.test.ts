@@ -8,29 +8,15 @@ import { decideLayout, type GuideLayout } from '../../src/pages/views/home/class
 import { MAX_PAY_PASSWORD_FAILURES } from '../src/services/pay-password'
 import { MAX_UPLOAD_BYTES, sniffImage } from '../src/services/uploads'
 import { seedPicturesAsWebp } from '../src/db/seeds/home-guide'
-import { post, signIn, startServer } from './helpers'
+import { PNG, post, signIn, startServer, upload } from './helpers'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'qm-home-guide-'))
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
 const start = () => startServer({ dataDir })
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46])
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([36, 0, 0, 0]), Buffer.from('WEBPVP8 ')])
-
-/** One file in a multipart form, as the phone's upload sends it. */
-function uploadForm(bytes: Buffer, { field = 'file', filename = 'photo.png', type = 'image/png' } = {}) {
-  const boundary = '----qm' + Math.random().toString(16).slice(2)
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
-  const payload = Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'group-id': '1' } }
-}
-
-async function upload(app: FastifyInstance, bytes: Buffer, options?: Parameters<typeof uploadForm>[1]) {
-  const res = await app.inject({ method: 'POST', url: '/api/Common/upload', ...uploadForm(bytes, options) })
-  return { status: res.statusCode, body: res.json() as { code: number; msg: string; data: { url: string } | null } }
-}
 
 describe('findBanner', () => {
   it.each([

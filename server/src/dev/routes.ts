@@ -51,8 +51,10 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { ok: true, path }
   })
 
+  // A fresh database and no uploaded pictures.
   app.post('/dev/reset', async () => {
     ctx.faults.clear()
+    ctx.uploads.clear()
     await resetDatabase(ctx)
     return { ok: true }
   })

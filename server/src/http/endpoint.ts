@@ -4,6 +4,7 @@ import { z } from 'zod'
 import { endpoints, type Endpoints, type FieldsOf, type ReplyOf } from '../../../src/contract/endpoints'
 import { apiPaths, type ApiKey } from '../../../src/contract/paths'
 import type { AppContext } from '../context'
+import type { RateLimitName } from '../settings'
 import { requireSignedIn, type SignedIn } from './auth'
 import type { Envelope } from './envelope'
 
@@ -27,6 +28,21 @@ export interface Api {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
+/**
+ * The limits per client each endpoint is held to: every call that checks a password or an SMS code
+ * counts against `signIn`, every code asked for against `smsClient` and, by its number, `smsNumber`.
+ */
+export const ENDPOINT_RATE_LIMITS: Partial<Record<ApiKey, readonly RateLimitName[]>> = {
+  loginPwd: ['signIn'],
+  mobilelogin: ['signIn'],
+  register: ['signIn'],
+  resetpwd: ['signIn'],
+  mpwxLogin: ['signIn'],
+  bind: ['signIn'],
+  vfyPayPwd: ['signIn'],
+  sendCode: ['smsClient', 'smsNumber'],
+}
+
 /** A body that is not an object (none, a list, a bare text, null) carries no fields. */
 const bodyOf = (fields: z.ZodType) => z.preprocess((body) => (isRecord(body) ? body : {}), fields)
 
@@ -38,8 +54,9 @@ declare module 'fastify' {
 }
 
 /**
- * Declares endpoints by their key of the contract: POST at its path; for 'user' the sign-in is checked
- * first (-201 otherwise), then Fastify validates the fields against the contract's schema.
+ * Declares endpoints by their key of the contract: POST at its path; its rate limits per client first,
+ * then for 'user' the sign-in (-201 otherwise), then Fastify validates the fields against the
+ * contract's schema; a limit per number counts the call once its fields have passed.
  */
 export function createApi(app: FastifyInstance): Api {
   const { ctx } = app
@@ -55,6 +72,7 @@ export function createApi(app: FastifyInstance): Api {
         apiPaths[key],
         {
           schema: { body: bodyOf(contract.request) },
+          ...app.rateLimited(ENDPOINT_RATE_LIMITS[key] ?? []),
           preValidation:
             contract.auth === 'user'
               ? async (request) => {

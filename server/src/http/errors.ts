@@ -23,6 +23,14 @@ function requestProblem(error: FastifyError): string | undefined {
   return undefined
 }
 
+/**
+ * An address the router cannot read (a broken escape such as "/%ff"), or a path parameter past its
+ * length: HTTP 400 with the envelope and a plain message, never the address itself.
+ */
+export function answerBadAddress(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(400).header('x-content-type-options', 'nosniff').send(envelope(CODE_REFUSED, '请求地址无效', null))
+}
+
 /** Refusals and bad requests become envelopes with their message; anything else is logged and answered without details. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {

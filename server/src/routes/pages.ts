@@ -31,8 +31,9 @@ export function pageRoutes(api: Api): void {
     const page = row ? policyPage(row.title, row.body) : policyPage('隐私政策', '<h3>隐私政策</h3><p>隐私政策正在更新，请稍后再来查看。</p>')
     return reply
       .type('text/html; charset=utf-8')
-      // The policy is static text: no scripts, nothing loaded from elsewhere.
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
+      // The policy is static text: no scripts, nothing loaded from elsewhere; the app's web page screen frames it.
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self'")
+      .header('X-Frame-Options', 'SAMEORIGIN')
       .send(page)
   })
 }

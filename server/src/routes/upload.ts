@@ -1,11 +1,10 @@
 import fastifyStatic from '@fastify/static'
-import { mkdirSync } from 'node:fs'
-import { resolve } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { ok } from '../http/envelope'
 import type { Api } from '../http/endpoint'
+import { PICTURE_CSP } from '../plugins/security-headers'
 import { refuse } from '../refusal'
-import { MAX_UPLOAD_BYTES, storePicture, UPLOADS_PREFIX } from '../services/uploads'
+import { MAX_UPLOAD_BYTES, UPLOADS_PREFIX } from '../services/uploads'
 
 export const UPLOAD_PATH = '/api/Common/upload'
 
@@ -23,22 +22,25 @@ async function readPicture(request: FastifyRequest): Promise<Buffer> {
 
 /**
  * Picture upload: one file in the form field "file", stored under a random name in
- * <dataDir>/uploads and served back at /uploads/<name>. The client sends no token here.
+ * <dataDir>/uploads and served back at /uploads/<name>. The client sends no token here, so
+ * uploads are held to a rate per client and the folder to a disk budget.
  */
 export function uploadRoutes(api: Api): void {
-  const dir = resolve(api.ctx.dataDir, 'uploads')
-  mkdirSync(dir, { recursive: true })
+  const { uploads } = api.ctx
   void api.app.register(fastifyStatic, {
-    root: dir,
+    root: uploads.dir,
     prefix: UPLOADS_PREFIX,
     decorateReply: false,
     index: false,
-    // Stored files are pictures by their bytes; the browser must not guess otherwise.
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    // Stored files are pictures by their bytes: the browser must not guess otherwise, nor run anything in them.
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff')
+      res.setHeader('Content-Security-Policy', PICTURE_CSP)
+    },
   })
 
-  api.app.post(UPLOAD_PATH, async (request) => {
+  api.app.post(UPLOAD_PATH, api.app.rateLimited(['upload']), async (request) => {
     if (!request.isMultipart()) refuse('请选择要上传的图片')
-    return ok(await storePicture(dir, await readPicture(request)), '上传成功')
+    return ok(await uploads.store(await readPicture(request)), '上传成功')
   })
 }

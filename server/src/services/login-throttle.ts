@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { refuse } from '../refusal'
 import { verifyAgainstDecoy, verifySecret } from '../security/passwords'
-import { failureLog } from './failure-log'
+import { failureLog, settleAttempt } from './failure-log'
 import type { UserRow } from './users'
 
 export const MAX_PASSWORD_FAILURES = 10
@@ -15,16 +15,13 @@ const failures = failureLog<string>({ table: 'login_failures', key: 'mobile' }, 
 
 /**
  * A password sign-in to the number's account (undefined: none is registered) under the throttle.
- * A wrong password, or an unknown number after the same work, is counted and refused; a right one clears the count.
+ * The attempt counts as a wrong password from the moment its check starts, so calls made at the same
+ * time are held to the limit as calls made one after another; a right password clears the count.
  */
 export async function checkPassword(db: Db, mobile: string, user: UserRow | undefined, password: string, now: number): Promise<UserRow> {
   // Too many wrong passwords in the last 15 minutes hold password sign-ins for the number.
-  if (failures.recent(db, mobile, now) >= MAX_PASSWORD_FAILURES) refuse('密码错误次数过多，请15分钟后再试')
-  const good = user ? await verifySecret(password, user.password_hash) : await verifyAgainstDecoy(password)
-  if (!user || !good) {
-    failures.record(db, mobile, now)
-    return refuse(BAD_CREDENTIALS)
-  }
-  failures.clear(db, mobile)
+  const attempt = failures.reserve(db, mobile, now, MAX_PASSWORD_FAILURES) ?? refuse('密码错误次数过多，请15分钟后再试')
+  const good = await settleAttempt(attempt, () => (user ? verifySecret(password, user.password_hash) : verifyAgainstDecoy(password)))
+  if (!user || !good) return refuse(BAD_CREDENTIALS)
   return user
 }

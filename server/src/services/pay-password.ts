@@ -1,7 +1,7 @@
 import type { AppContext } from '../context'
 import { refuse } from '../refusal'
 import { verifySecret } from '../security/passwords'
-import { failureLog } from './failure-log'
+import { failureLog, settleAttempt } from './failure-log'
 import type { UserRow } from './users'
 
 export const MAX_PAY_PASSWORD_FAILURES = 5
@@ -9,18 +9,18 @@ export const PAY_PASSWORD_WINDOW_MS = 15 * 60 * 1000
 
 const failures = failureLog<number>({ table: 'pay_password_failures', key: 'user_id' }, PAY_PASSWORD_WINDOW_MS)
 
+const HELD = '支付密码错误次数过多，请15分钟后再试'
+
 /**
- * Checks the user's payment password against its hash. Six digits are few,
- * so five wrong tries within 15 minutes hold the check for that user.
+ * Checks the user's payment password against its hash. Six digits are few, so five wrong tries
+ * within 15 minutes hold the check for that user; each try counts from the moment its check starts.
  */
 export async function verifyPayPassword(ctx: AppContext, user: UserRow, password: string): Promise<void> {
-  if (!user.pay_password_hash) refuse('请先设置支付密码')
-  const now = ctx.now()
-  if (failures.recent(ctx.db, user.id, now) >= MAX_PAY_PASSWORD_FAILURES) refuse('支付密码错误次数过多，请15分钟后再试')
-  if (!(await verifySecret(password, user.pay_password_hash))) {
-    failures.record(ctx.db, user.id, now)
-    const left = MAX_PAY_PASSWORD_FAILURES - failures.recent(ctx.db, user.id, now)
-    refuse(left > 0 ? `支付密码错误，还可以尝试${left}次` : '支付密码错误次数过多，请15分钟后再试')
+  const hash = user.pay_password_hash
+  if (!hash) refuse('请先设置支付密码')
+  const attempt = failures.reserve(ctx.db, user.id, ctx.now(), MAX_PAY_PASSWORD_FAILURES) ?? refuse(HELD)
+  if (!(await settleAttempt(attempt, () => verifySecret(password, hash)))) {
+    const left = MAX_PAY_PASSWORD_FAILURES - attempt.count
+    refuse(left > 0 ? `支付密码错误，还可以尝试${left}次` : HELD)
   }
-  failures.clear(ctx.db, user.id)
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { refuse } from '../refusal'
@@ -20,10 +21,46 @@ export function sniffImage(bytes: Buffer): ImageKind | undefined {
   return undefined
 }
 
-/** Stores a picture under a random name in the folder and gives the address it is served at. */
-export async function storePicture(dir: string, bytes: Buffer): Promise<{ url: string }> {
-  const kind = sniffImage(bytes) ?? refuse('只能上传PNG、JPEG、GIF或WebP格式的图片')
-  const name = `${randomBytes(16).toString('hex')}.${kind}`
-  await writeFile(join(dir, name), bytes, { flag: 'wx' })
-  return { url: UPLOADS_PREFIX + name }
+const bytesOfFiles = (dir: string) =>
+  readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .reduce((sum, entry) => sum + statSync(join(dir, entry.name)).size, 0)
+
+/**
+ * The folder of uploaded pictures with its disk budget. The bytes of the stored files are counted
+ * when the folder is opened and as pictures are stored; a picture's bytes are counted before its
+ * file is written, so uploads arriving together cannot pass the budget between them.
+ */
+export class UploadStore {
+  private used: number
+
+  constructor(
+    readonly dir: string,
+    private readonly budgetBytes: number,
+  ) {
+    mkdirSync(dir, { recursive: true })
+    this.used = bytesOfFiles(dir)
+  }
+
+  /** Stores a picture under a random name and gives the address it is served at. */
+  async store(bytes: Buffer): Promise<{ url: string }> {
+    const kind = sniffImage(bytes) ?? refuse('只能上传PNG、JPEG、GIF或WebP格式的图片')
+    if (this.used + bytes.length > this.budgetBytes) refuse('图片存储空间已满，暂时无法上传')
+    this.used += bytes.length
+    const name = `${randomBytes(16).toString('hex')}.${kind}`
+    try {
+      await writeFile(join(this.dir, name), bytes, { flag: 'wx' })
+    } catch (error) {
+      this.used -= bytes.length
+      throw error
+    }
+    return { url: UPLOADS_PREFIX + name }
+  }
+
+  /** Deletes every stored picture. */
+  clear(): void {
+    rmSync(this.dir, { recursive: true, force: true })
+    mkdirSync(this.dir, { recursive: true })
+    this.used = 0
+  }
 }
