@@ -5,6 +5,7 @@ import { endpoints } from '../../src/contract/endpoints'
 import { apiKeys, apiPaths, type ApiKey } from '../../src/contract/paths'
 import { findByLabels } from '../../src/contract/region/region-table'
 import { DEMO, lastSms, post, postJson, signIn, startServer } from './helpers'
+import { mallKit, ship } from './mall-kit'
 import { bookingKit, walkTo } from './orders-kit'
 
 const NEW_MOBILE = '13900139000'
@@ -112,6 +113,64 @@ const successfulCalls: Record<string, (app: FastifyInstance) => Promise<Call>> =
     await walkTo(app, token, id, 5)
     return { token, fields: { order_id: id, star: 4, content: '准时上门', images: '', is_nickname: 1 } }
   },
+  goodsCate: async () => ({}),
+  goodsList: async (app) => ({ fields: { page: 1, num: 10, cate_id: (await post(app, 'goodsCate')).body.data[0].id } }),
+  recommendList: async () => ({ fields: { page: 1, num: 10, cate_id: '' } }),
+  goodsInfo: async (app) => ({ fields: { goods_id: (await mallKit(app)).product('东北大米 5kg').id } }),
+  addCart: async (app) => {
+    const kit = await mallKit(app)
+    return { token: kit.token, fields: { goods_id: kit.product('东北大米 5kg').id, goods_number: 2 } }
+  },
+  cartList: async (app) => ({ token: (await cartLine(app)).token }),
+  editCart: async (app) => {
+    const { token, line } = await cartLine(app)
+    return { token, fields: { goods_id: line.goods_id, goods_number: 3, cart_id: line.id } }
+  },
+  delCart: async (app) => {
+    const { token, line } = await cartLine(app)
+    return { token, fields: { cart_ids: `${line.id}` } }
+  },
+  createMallOrder: async (app) => {
+    const kit = await mallKit(app)
+    return { token: kit.token, fields: { address_id: kit.address.id, goods_id: kit.product('东北大米 5kg').id, goods_num: 1 } }
+  },
+  addOrder: async (app) => {
+    const { token, line, kit } = await cartLine(app)
+    return { token, fields: { address_id: kit.address.id, cart_ids: `${line.id}` } }
+  },
+  orderList: async (app) => ({ token: (await paidMallOrder(app)).kit.token, fields: { page: 1, status: '' } }),
+  orderInfo: async (app) => {
+    const { kit, id } = await paidMallOrder(app)
+    return { token: kit.token, fields: { order_id: id } }
+  },
+  confirOrder: async (app) => {
+    const { kit, id } = await paidMallOrder(app)
+    await ship(app, id)
+    return { token: kit.token, fields: { order_id: id } }
+  },
+  payOrder: async (app) => {
+    // More than the balance: the reply carries WeChat Pay's order text.
+    const kit = await mallKit(app)
+    const { ordersn } = await kit.buyNow('智能电饭煲 4L')
+    await kit.verify()
+    return { token: kit.token, fields: { order_sn: ordersn, pay_method: 5 } }
+  },
+}
+
+/** The demo user with one line in the cart. */
+async function cartLine(app: FastifyInstance) {
+  const kit = await mallKit(app)
+  await kit.addToCart('东北大米 5kg')
+  return { kit, token: kit.token, line: (await kit.cart())[0] }
+}
+
+/** A mall order the demo user has paid with eco-money. */
+async function paidMallOrder(app: FastifyInstance) {
+  const kit = await mallKit(app)
+  const { ordersn } = await kit.buyNow('东北大米 5kg')
+  await kit.verify()
+  await kit.pay(ordersn, 3)
+  return { kit, id: kit.orderOf(ordersn).id }
 }
 
 /** A pickup order the demo user has just placed. */
@@ -189,6 +248,10 @@ describe('a validation failure answers the first failing field', () => {
     ['an unknown SMS event', 'sendCode', { mobile: DEMO.mobile, event: 'pay' }, '验证码类型错误'],
     ['a booking with nothing in it', 'addCollection', {}, '请添加收货地址'],
     ['an evaluation without a rating before one without text', 'addComment', { order_id: 1, content: '' }, '请选择评价星级'],
+    ['a quantity below 1 before a missing line', 'editCart', { goods_id: 1, goods_number: 0 }, '购买数量至少为1件'],
+    ['a buy-now without an address before its quantity', 'createMallOrder', { goods_id: 1, goods_num: 0 }, '请添加收货地址'],
+    ['cart lines joined with spaces', 'addOrder', { address_id: 1, cart_ids: '1, 2' }, '购物车商品参数错误'],
+    ['a payment without a way', 'payOrder', { order_sn: '1', pay_method: 0 }, '支付方式错误'],
   ])('%s (%s)', async (_label, key, fields, msg) => {
     const { app } = await startServer()
     const token = endpoints[key].auth === 'user' ? await signIn(app) : undefined

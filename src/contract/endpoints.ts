@@ -8,6 +8,16 @@ import {
   recycleCateRecord,
   recycleTabRecord,
 } from './collection-schemas'
+import {
+  cartRecord,
+  goodsCateRecord,
+  goodsRecord,
+  goodsSummaryRecord,
+  mallOrderDetailRecord,
+  mallOrderPlacedRecord,
+  mallOrderRecord,
+  payOrderRecord,
+} from './mall-schemas'
 import { int, mobileField, money, newPasswordField, oneOf, optional, smsCodeField, text, type IntInput } from './fields'
 import {
   addressDetailRecord,
@@ -76,6 +86,9 @@ const addressFields = {
 const socialIdField = (label: string) => text(label, { required: '绑定信息缺失，请重新登录', max: 128 })
 
 const orderIdField = () => int('订单', { required: '缺少订单参数', min: 1, invalid: '订单参数错误' })
+const orderSnField = () => text('订单号', { required: '缺少订单号', max: 40 })
+/** Where a pickup or a mall order goes: one of the user's addresses. */
+const orderAddressField = () => int('地址', { required: '请添加收货地址', min: 1, invalid: '地址参数错误' })
 const slotField = () => int('预约时间', { required: '请选择下单时间', min: 0, invalid: '预约时间无效，请重新选择' })
 const predictedField = (label: string) => money(label, { required: `缺少${label}`, invalid: `${label}格式错误` })
 
@@ -96,7 +109,7 @@ const cateIdsField = () =>
 
 /** The booking form, in the order the form checks it: address, recyclables, time, then what the screen fills in. */
 const bookingFields = {
-  address_id: int('地址', { required: '请添加收货地址', min: 1, invalid: '地址参数错误' }),
+  address_id: orderAddressField(),
   cate_id_arr: cateIdsField(),
   ytime: text('预约时间', { required: '请选择下单时间', max: 50 }),
   startTime: slotField(),
@@ -105,6 +118,15 @@ const bookingFields = {
   zemoney: predictedField('预估最高价'),
   remark: optional(text('留言备注', { max: 200 })),
 }
+
+const goodsIdField = () => int('商品', { required: '缺少商品参数', min: 1, invalid: '商品参数错误' })
+/** A quantity of a product; the server refuses one above the stock. */
+const quantityField = () => int('购买数量', { required: '请选择购买数量', min: 1, invalid: '购买数量至少为1件' })
+const goodsCateField = () => int('商品分类', { required: '缺少商品分类参数', min: 1, invalid: '商品分类参数错误' })
+/** A page of goods: `num` rows (10 unless said) of page `page`. */
+const goodsPageFields = { page: pageField(), num: optional(int('每页数量', { min: 1, max: 50, invalid: '每页数量参数错误' })) }
+/** Cart line ids joined by "," without spaces. */
+const cartIdsField = (required: string) => text('购物车商品', { required, max: 1000, pattern: [/^\d{1,12}(,\d{1,12})*$/, '购物车商品参数错误'] })
 
 export const endpoints = {
   sendCode: entry('sendCode', 'none', { mobile: mobileField(), event: oneOf('验证码类型', SMS_EVENTS, '验证码类型错误') }, z.null()),
@@ -198,23 +220,47 @@ export const endpoints = {
   setBarcode: entry(
     'setBarcode',
     'user',
-    { snimage: text('条形码图片', { required: '缺少条形码图片', max: 300 }), order_sn: text('订单号', { required: '缺少订单号', max: 40 }) },
+    { snimage: text('条形码图片', { required: '缺少条形码图片', max: 300 }), order_sn: orderSnField() },
     z.null(),
   ),
-  goodsCate: notBuilt('goodsCate', 'none'),
-  goodsList: notBuilt('goodsList', 'none'),
-  goodsInfo: notBuilt('goodsInfo', 'none'),
-  addCart: notBuilt('addCart', 'user'),
-  editCart: notBuilt('editCart', 'user'),
-  cartList: notBuilt('cartList', 'user'),
-  delCart: notBuilt('delCart', 'user'),
-  createMallOrder: notBuilt('createMallOrder', 'user'),
-  addOrder: notBuilt('addOrder', 'user'),
-  orderList: notBuilt('orderList', 'user'),
-  orderInfo: notBuilt('orderInfo', 'user'),
-  confirOrder: notBuilt('confirOrder', 'user'),
-  payOrder: notBuilt('payOrder', 'user'),
-  recommendList: notBuilt('recommendList', 'none'),
+  goodsCate: entry('goodsCate', 'none', {}, z.array(goodsCateRecord)),
+  goodsList: entry('goodsList', 'none', { ...goodsPageFields, cate_id: goodsCateField() }, z.array(goodsSummaryRecord)),
+  goodsInfo: entry('goodsInfo', 'none', { goods_id: goodsIdField() }, goodsRecord),
+  addCart: entry('addCart', 'user', { goods_id: goodsIdField(), goods_number: quantityField() }, z.null()),
+  editCart: entry(
+    'editCart',
+    'user',
+    { goods_id: goodsIdField(), goods_number: quantityField(), cart_id: int('购物车商品', { required: '缺少购物车商品参数', min: 1, invalid: '购物车商品参数错误' }) },
+    z.null(),
+  ),
+  cartList: entry('cartList', 'user', {}, cartRecord),
+  delCart: entry('delCart', 'user', { cart_ids: cartIdsField('请选择要删除的商品') }, z.null()),
+  // Prices come from the catalogue, never from the request.
+  createMallOrder: entry(
+    'createMallOrder',
+    'user',
+    { address_id: orderAddressField(), goods_id: goodsIdField(), goods_num: quantityField() },
+    mallOrderPlacedRecord,
+  ),
+  addOrder: entry('addOrder', 'user', { address_id: orderAddressField(), cart_ids: cartIdsField('请选择要结算的商品') }, mallOrderPlacedRecord),
+  /** status: empty for every order; pages of ten, newest first. */
+  orderList: entry(
+    'orderList',
+    'user',
+    { page: pageField(), status: optional(int('订单状态', { min: 1, max: 4, invalid: '订单状态参数错误' })) },
+    z.array(mallOrderRecord),
+  ),
+  orderInfo: entry('orderInfo', 'user', { order_id: orderIdField() }, mallOrderDetailRecord),
+  confirOrder: entry('confirOrder', 'user', { order_id: orderIdField() }, z.null()),
+  /** pay_method: the sum of the chosen ways' types (PAY_WAY): 1 Alipay, 2 WeChat Pay, 3 eco-money, 4 and 5 eco-money with either. */
+  payOrder: entry(
+    'payOrder',
+    'user',
+    { order_sn: orderSnField(), pay_method: int('支付方式', { required: '请至少选择一种支付方式', min: 1, max: 5, invalid: '支付方式错误' }) },
+    payOrderRecord,
+  ),
+  /** Featured goods; a cate_id keeps those of one category. */
+  recommendList: entry('recommendList', 'none', { ...goodsPageFields, cate_id: optional(goodsCateField()) }, z.array(goodsSummaryRecord)),
   showNum: notBuilt('showNum', 'user'),
   bindNum: notBuilt('bindNum', 'user'),
   editNum: notBuilt('editNum', 'user'),

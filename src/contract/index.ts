@@ -1,8 +1,8 @@
 // What the client and the server share. This entry is what the client imports, and it must stay free of
 // the schema library at run time: the schemas themselves (endpoints.ts, fields.ts, record-schemas.ts,
-// collection-schemas.ts) are for the server, and only their types are re-exported here. Type-only exports
-// are erased by the compiler, so the client bundle carries the path table, the envelope, the records and
-// no schema code.
+// collection-schemas.ts, mall-schemas.ts) are for the server, and only their types are re-exported here.
+// Type-only exports are erased by the compiler, so the client bundle carries the path table, the
+// envelope, the records and no schema code.
 export * from './paths'
 export * from './envelope'
 export * from './records'
@@ -17,4 +17,15 @@ export type {
   RecycleSpecRecord,
   RecycleTabRecord,
 } from './collection-schemas'
+export type {
+  CartLineRecord,
+  GoodsCateRecord,
+  GoodsRecord,
+  GoodsSummaryRecord,
+  MallOrderDetailRecord,
+  MallOrderGoodsRecord,
+  MallOrderRecord,
+  PayOrderRecord,
+  WxpayParamsRecord,
+} from './mall-schemas'
 export type { AppEventListener, AppEventName, AppEvents, PopupAnswer, VillageChoice } from './events'

@@ -38,3 +38,12 @@ export type AddressDetail = AddressDetailRecord
 
 /** One server configuration entry; the client files them by name. */
 export type ConfigEntry = ConfigRecord & { [field: string]: unknown }
+
+/** Mall order statuses: 1 待支付, 2 待发货, 3 待收货, 4 已完成. */
+export const MALL_ORDER_STATUS = { toPay: 1, toShip: 2, toReceive: 3, done: 4 } as const
+
+/** The payment screen's pay ways by `type`; `pay_method` is the sum of the chosen ones: 1 to 5. */
+export const PAY_WAY = { alipay: 1, wxpay: 2, balance: 3 } as const
+
+/** `pay_type` of the `payOrder` reply: paid already, or the rest to collect through Alipay or WeChat Pay's order text. */
+export const PAY_FINISH = { paid: 1, alipay: 2, wxpay: 3 } as const

@@ -9,7 +9,7 @@ export const DEFAULT_COLLECTOR = { nickname: '王师傅', mobile: '13600136000',
 export const DEFAULT_COLLECTOR_CANCEL = '师傅临时有事，无法上门'
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-const esc = (value: string | number) => String(value).replace(/[&<>"']/g, (c) => ESCAPES[c])
+export const esc = (value: string | number) => String(value).replace(/[&<>"']/g, (c) => ESCAPES[c])
 
 const CANCELLED_BY: Record<number, string> = { 1: '用户取消', 2: '师傅取消', 3: '超时取消' }
 
@@ -17,7 +17,7 @@ const CANCELLED_BY: Record<number, string> = { 1: '用户取消', 2: '师傅取�
 const lineName = (line: CollectorOrder['order_detail'][number]) =>
   `${esc(line.one_name)}${line.two_name === NO_SPEC ? '' : ` ${esc(line.two_name)}`}（预估 ${esc(line.fmoney)}-${esc(line.emoney)} 元`
 
-function row(label: string, value: string): string {
+export function row(label: string, value: string): string {
   return value === '' ? '' : `<dt>${esc(label)}</dt><dd>${esc(value)}</dd>`
 }
 
@@ -85,8 +85,8 @@ ${steps(order)}
 </section>`
 }
 
-/** The whole page; `notice` reports the outcome of the last step. */
-export function collectorPage(orders: readonly CollectorOrder[], notice: string): string {
+/** The whole page; `notice` reports the outcome of the last step; `mall` is the section of the mall orders. */
+export function collectorPage(orders: readonly CollectorOrder[], notice: string, mall = ''): string {
   const body = orders.length === 0 ? '<p class="empty">还没有上门回收订单。在 App 里“一键下单”后刷新本页。</p>' : orders.map(orderCard).join('\n')
   return `<!doctype html>
 <html lang="zh-CN">
@@ -99,11 +99,12 @@ export function collectorPage(orders: readonly CollectorOrder[], notice: string)
 <body>
 <header>
 <h1>师傅端（演示）</h1>
-<p>在这里扮演回收师傅：接单、上门录入回收物和金额、支付、取消。最新的订单在最上面。 <a href="/dev/collector">刷新</a></p>
+<p>在这里扮演回收师傅：接单、上门录入回收物和金额、支付、取消；商城订单在下方发货。最新的订单在最上面。 <a href="/dev/collector">刷新</a></p>
 </header>
 ${notice === '' ? '' : `<p class="notice" role="status">${esc(notice)}</p>`}
 <main>
 ${body}
+${mall}
 </main>
 </body>
 </html>
@@ -136,4 +137,5 @@ legend { font-size: 13px; }
 button { background: #41c977; color: #fff; border: 0; border-radius: 4px; padding: 6px 14px; font-size: 14px; cursor: pointer; }
 .danger button { background: #e5534b; }
 .idle { color: #888; font-size: 14px; margin: 0; }
+.area { font-size: 18px; margin: 24px 0 10px; }
 `

@@ -14,7 +14,9 @@ import {
   type CollectorStep,
   type RecordedLine,
 } from '../services/collection-orders'
+import { mallOrdersForCollector, shipMallOrder } from '../services/mall-orders'
 import { COLLECTOR_CSS, collectorPage, DEFAULT_COLLECTOR, DEFAULT_COLLECTOR_CANCEL } from './collector-page'
+import { mallOrdersSection } from './mall-collector'
 
 /** The newest orders the collector's page and list show. */
 const SHOWN_ORDERS = 100
@@ -87,19 +89,25 @@ const isStep = (step: string): step is CollectorStep => Object.prototype.hasOwnP
 /** The page's forms post URL-encoded; anything else (tests, scripts) gets JSON. */
 const fromPage = (request: FastifyRequest) => String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
 
-function backToPage(reply: FastifyReply, notice: string, orderId?: number) {
-  const anchor = orderId === undefined ? '' : `#order-${orderId}`
+/** Back to the page with the outcome as a notice, at the card of the anchor's id. */
+function backToPage(reply: FastifyReply, notice: string, anchorId?: string) {
+  const anchor = anchorId === undefined ? '' : `#${anchorId}`
   return reply.code(303).header('location', `/dev/collector?${new URLSearchParams({ notice })}${anchor}`).send()
 }
 
 /**
  * The collector's side of pickup orders, for a person running the demo and for tests: a page listing the
- * orders with a form per step the order allows, and the steps as routes by order id.
+ * orders with a form per step the order allows, and the steps as routes by order id; below them the mall
+ * orders, which the collector ships.
  */
 export function collectorRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dev/collector', async (request, reply) => {
     const notice = (request.query as Record<string, unknown>).notice
-    const page = collectorPage(ordersForCollector(ctx.db, ctx.settings.timeZone, SHOWN_ORDERS), typeof notice === 'string' ? notice.slice(0, 200) : '')
+    const page = collectorPage(
+      ordersForCollector(ctx.db, ctx.settings.timeZone, SHOWN_ORDERS),
+      typeof notice === 'string' ? notice.slice(0, 200) : '',
+      mallOrdersSection(mallOrdersForCollector(ctx.db, ctx.settings.timeZone, SHOWN_ORDERS)),
+    )
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page)
   })
 
@@ -119,10 +127,28 @@ export function collectorRoutes(app: FastifyInstance, ctx: AppContext): void {
       runStep(ctx, params.step, orderId, body)
     } catch (error) {
       if (!(error instanceof BadStep || error instanceof Refusal)) throw error
-      if (page) return backToPage(reply, error.message, orderId)
+      if (page) return backToPage(reply, error.message, `order-${orderId}`)
       return reply.code(error instanceof BadStep ? 400 : 409).send({ error: error.message })
     }
-    if (page) return backToPage(reply, '操作成功', orderId)
+    if (page) return backToPage(reply, '操作成功', `order-${orderId}`)
     return { ok: true, order: ordersForCollector(ctx.db, ctx.settings.timeZone, 1, orderId)[0] }
+  })
+
+  // The mall side: paid orders are shipped from here.
+  app.get('/dev/collector/mall-orders', async () => mallOrdersForCollector(ctx.db, ctx.settings.timeZone, SHOWN_ORDERS))
+
+  app.post('/dev/collector/mall-orders/:id/ship', async (request, reply) => {
+    const page = fromPage(request)
+    const id = (request.params as { id: string }).id
+    const orderId = /^\d{1,12}$/.test(id) ? Number(id) : undefined
+    if (orderId === undefined) return page ? backToPage(reply, '没有这个订单') : reply.code(400).send({ error: 'ship a mall order by its id' })
+    try {
+      shipMallOrder(ctx.db, ctx.now(), orderId)
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error
+      return page ? backToPage(reply, error.message, `mall-order-${orderId}`) : reply.code(409).send({ error: error.message })
+    }
+    if (page) return backToPage(reply, '已发货', `mall-order-${orderId}`)
+    return { ok: true, order: mallOrdersForCollector(ctx.db, ctx.settings.timeZone, 1, orderId)[0] }
   })
 }

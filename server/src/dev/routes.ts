@@ -6,6 +6,7 @@ import { resetDatabase } from '../db/database'
 import { outboxOf } from '../services/sms-codes'
 import { collectorRoutes } from './collector'
 import type { Fault } from './faults'
+import { paymentSandboxRoutes } from './payment-sandbox'
 import { socialSandboxRoutes } from './social-sandbox'
 
 function badRequest(reply: FastifyReply, error: string) {
@@ -33,7 +34,7 @@ function parseFault(body: Record<string, unknown>): Fault | string {
   return { status, code, msg, data, delayMs, malformed } as Fault
 }
 
-/** Routes for development and tests only: the SMS outbox, fault injection, a fresh database, the platform sandbox, the collector's side. */
+/** Routes for development and tests only: the SMS outbox, fault injection, a fresh database, the platform and payment sandboxes, the collector's side. */
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dev/sms-outbox', async (request, reply) => {
     const mobile = (request.query as Record<string, unknown>).mobile
@@ -60,5 +61,6 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   socialSandboxRoutes(app, ctx)
+  paymentSandboxRoutes(app, ctx)
   collectorRoutes(app, ctx)
 }

@@ -4,6 +4,7 @@ import { addressRoutes } from './address'
 import { bannerRoutes } from './banners'
 import { collectionRoutes } from './collection'
 import { guideRoutes } from './guide'
+import { mallRoutes } from './mall'
 import { pageRoutes } from './pages'
 import { payPasswordCheckRoutes } from './pay-password-check'
 import { uploadRoutes } from './upload'
@@ -14,4 +15,4 @@ import { smsRoutes } from './sms'
 import { socialLoginRoutes } from './social-login'
 
 /** Every area's endpoints; one file per area. */
-export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes, addressRoutes, collectionRoutes, bannerRoutes, guideRoutes, payPasswordCheckRoutes, uploadRoutes, pageRoutes]
+export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes, addressRoutes, collectionRoutes, mallRoutes, bannerRoutes, guideRoutes, payPasswordCheckRoutes, uploadRoutes, pageRoutes]

@@ -1,13 +1,13 @@
-import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
 import { centsToText } from '../money'
 import { refuse } from '../refusal'
 import { findOwnAddress } from './addresses'
+import { newOrderSn } from './order-numbers'
 import { readWorkingHours, slotProblem } from './pickup-slots'
 import { bookableRecyclable, leavesOf, type BookedRecyclable } from './recyclables'
 import { regionLabel } from './regions'
 import { moveWallet } from './wallet'
-import { compactDateTime, formatDateTime } from './zoned-time'
+import { formatDateTime } from './zoned-time'
 
 /** The life of a doorstep collection order: booked by the user, walked through its statuses by the collector and the user. */
 
@@ -43,15 +43,6 @@ export interface NewOrder {
 
 const NOT_FOUND = '订单不存在'
 
-/** Order numbers: the booking's date and time on the service's clock and four random digits. */
-function newOrderSn(db: Db, clock: Clock): string {
-  const taken = db.prepare('SELECT 1 FROM collection_orders WHERE order_sn = ?')
-  for (;;) {
-    const sn = compactDateTime(clock.now, clock.timeZone) + String(randomInt(10000)).padStart(4, '0')
-    if (!taken.get(sn)) return sn
-  }
-}
-
 /**
  * Books a pickup: the address must be the user's, every recyclable one the picker offers, the range the
  * sum of their ranges and the slot one the picker offers for the address's community. Gives the order number.
@@ -69,7 +60,7 @@ export function placeOrder(db: Db, clock: Clock, userId: number, input: NewOrder
 
   const addr = [regionLabel(address.province), regionLabel(address.city), regionLabel(address.area), address.village_name, address.address].join('')
   return db.transaction(() => {
-    const orderSn = newOrderSn(db, clock)
+    const orderSn = newOrderSn(db, 'collection_orders', clock)
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO collection_orders (order_sn, user_id, address_id, village_id, name, mobile, addr, remark,

@@ -2,7 +2,7 @@ import type { Db } from '../db/database'
 import { centsToText } from '../money'
 
 /** What moved a wallet; with the record's id it names the event, which moves a wallet at most once. */
-export type MovementKind = 'collection'
+export type MovementKind = 'collection' | 'mall_order'
 
 export interface Movement {
   userId: number

@@ -6,6 +6,7 @@ import { loginFailures } from './004-login-failures'
 import { addresses } from './005-addresses'
 import { homeGuide } from './006-home-guide'
 import { collectionOrders } from './007-collection-orders'
+import { mall } from './008-mall'
 
 /** Every migration, in the order it is applied. Append new ones with the next id; never edit an applied one. */
-export const migrations: Migration[] = [accounts, config, social, loginFailures, addresses, homeGuide, collectionOrders]
+export const migrations: Migration[] = [accounts, config, social, loginFailures, addresses, homeGuide, collectionOrders, mall]
