@@ -53,6 +53,7 @@ describe('booking journey', () => {
     await expect.poll(() => form().locator('.place-order__address').innerText()).toContain('张先生')
     await expect(form().getByText('请添加您需要上门回收的物品吧').isVisible()).resolves.toBe(true)
     await expect(form().getByTestId('estimate-price').innerText()).resolves.toBe('--元')
+    await j().shot('place-order-opened')
   })
 
   it('adds an address in the book opened from the form and chooses it', async () => {
