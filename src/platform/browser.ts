@@ -13,6 +13,7 @@ import { browserDocumentTitle } from './document-title'
 import { browserMedia } from './media'
 import { browserSocialLogin } from './social-login'
 import { browserBarcode } from './barcode'
+import { browserPayment } from './payment'
 
 /** The browser adapters of every facility. */
 export function browserPlatform(): Platform {
@@ -31,6 +32,7 @@ export function browserPlatform(): Platform {
     media: browserMedia(),
     socialLogin: browserSocialLogin(),
     barcode: browserBarcode(),
+    payment: browserPayment(),
   }
 }
 

@@ -13,6 +13,7 @@ import type { PageStack } from './navigator'
 import type { MediaFacility } from './media'
 import type { SocialLoginFacility } from './social-login'
 import type { BarcodeFacility } from './barcode'
+import type { PaymentFacility } from './payment'
 
 /** Every phone facility the app uses. A native shell replaces the browser adapters here. */
 export interface Platform {
@@ -30,6 +31,7 @@ export interface Platform {
   media: MediaFacility
   socialLogin: SocialLoginFacility
   barcode: BarcodeFacility
+  payment: PaymentFacility
 }
 
 /** The adapters in use, installed once at launch. */

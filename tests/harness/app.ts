@@ -15,6 +15,7 @@ import { SocialLoginError, type SocialLoginFacility, type SocialProfile } from '
 import type { ChooseImageOptions, MediaFacility, PreviewImageOptions } from '@/platform/media'
 import type { LocalFile } from '@/platform/upload'
 import type { BarcodeFacility, BarcodeOptions } from '@/platform/barcode'
+import { PaymentError, type PaymentErrorKind, type PaymentFacility, type PaymentRequest } from '@/platform/payment'
 import { STORAGE_KEYS } from '@/contract'
 import { FakeUi } from './fake-ui'
 import { ScriptedServer } from './scripted-server'
@@ -30,6 +31,8 @@ export interface BootOptions {
   media?: MediaFacility
   /** The barcode drawer; a ScriptedBarcode that draws every value when not given. */
   barcode?: BarcodeFacility
+  /** The phone's payment services; a ScriptedPayment that pays every request when not given. */
+  payment?: PaymentFacility
   /** Other adapters a test wants to replace. */
   adapters?: Partial<Platform>
   /** Wall-clock start of the fake clock. */
@@ -87,6 +90,7 @@ export async function bootApp(options: BootOptions = {}): Promise<AppHarness> {
     socialLogin: options.socialLogin ?? new ScriptedSocialLogin(),
     media: options.media ?? new ScriptedMedia(),
     barcode: options.barcode ?? new ScriptedBarcode(),
+    payment: options.payment ?? new ScriptedPayment(),
     ...options.adapters,
   }
   const launched = launch(adapters, document.getElementById('app') as HTMLElement)
@@ -337,5 +341,33 @@ export class ScriptedBarcode implements BarcodeFacility {
     this.draws.push({ value, options: { ...options } })
     if (this.fail) throw new Error(`barcode: cannot draw ${value}`)
     return { path: `blob:barcode/${value}`, name: `barcode-${value}.png`, blob: new Blob([`barcode ${value}`], { type: 'image/png' }) }
+  }
+}
+
+/** What the phone's payment service reports: paid, or the kind of its payment error. */
+export type PaymentOutcome = 'paid' | PaymentErrorKind
+
+/**
+ * The phone's payment services for screen tests: every request is recorded and answered with the
+ * next scripted outcome (an exhausted script pays). With `manual` set, each request waits until
+ * `finish()` reports its outcome, as a provider's screen stays open until the user acts.
+ */
+export class ScriptedPayment implements PaymentFacility {
+  readonly requests: PaymentRequest[] = []
+  outcomes: PaymentOutcome[] = []
+  manual = false
+  private waiting: ((outcome: PaymentOutcome) => void)[] = []
+
+  async pay(request: PaymentRequest): Promise<void> {
+    this.requests.push(structuredClone(request))
+    const outcome = this.manual ? await new Promise<PaymentOutcome>((resolve) => this.waiting.push(resolve)) : (this.outcomes.shift() ?? 'paid')
+    if (outcome !== 'paid') throw new PaymentError(outcome)
+  }
+
+  /** Reports the outcome of the oldest waiting request (manual mode). */
+  finish(outcome: PaymentOutcome = 'paid'): void {
+    const report = this.waiting.shift()
+    if (!report) throw new Error('no payment is waiting for its outcome')
+    report(outcome)
   }
 }
