@@ -1,4 +1,4 @@
-import { createApp, h, type Component } from 'vue'
+import { createApp, h, ref, type Component } from 'vue'
 
 /**
  * Shows a sheet of the platform's own over the app, outside the page stack, as a phone's system sheet
@@ -22,4 +22,22 @@ export function showSheet<A>(className: string, component: Component, props: Rec
     })
     sheet.mount(host)
   })
+}
+
+/**
+ * A sheet's one answer: the first one is emitted and hides the sheet; any later one (the close that
+ * follows a choice) is dropped. `show` drives the sheet.
+ */
+export function useSheetAnswer<A>(emit: (event: 'answer', answer: A) => void) {
+  const show = ref(true)
+  let answered = false
+  return {
+    show,
+    answer(value: A): void {
+      if (answered) return
+      answered = true
+      show.value = false
+      emit('answer', value)
+    },
+  }
 }
