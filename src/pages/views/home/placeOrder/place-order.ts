@@ -49,11 +49,6 @@ export function firstProblem(model: OrderModel): string | undefined {
   return undefined
 }
 
-/** The address as one line: province, city, district, community and the rest, with nothing between. */
-export function addressLine(address: Partial<AddressListItem>): string {
-  return [address.province, address.city, address.area, address.village, address.address].map((part) => part ?? '').join('')
-}
-
 /** A `getDfAdr` reply's data when it is an address record. */
 export function addressRecord(data: unknown): AddressListItem | undefined {
   const record = data as Partial<AddressListItem> | null | undefined
