@@ -1,7 +1,7 @@
 /** The place-order form apart from its view: the totals of the added recyclables and the checks before sending. */
-import { amountToCents, centsToAmount, rangeText } from '../../../../contract/money'
-import type { AddressListItem } from '../../../../contract'
-import type { KindAnswer } from '../../../../components/b-popup/b-popup'
+import { amountToCents, centsToAmount, rangeText } from '@/contract/money'
+import type { AddressListItem } from '@/contract'
+import type { KindAnswer } from '@/components/b-popup/b-popup'
 
 /** The form sent whole as `addCollection`'s JSON body. */
 export interface OrderModel {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, envelope, ScriptedBarcode, ScriptedServer, signedInStorage, type AppHarness } from '../../../../../tests/harness/app'
-import type { UploadRequest, UploadResult } from '../../../../platform/upload'
-import { PATHS } from '../../../../route-paths'
+import type { UploadRequest, UploadResult } from '@/platform/upload'
+import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())
