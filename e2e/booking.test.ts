@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_USER, signInWithPassword, useJourney } from './harness'
 import { addAddress } from './address-steps'
 import { ROUTES } from './routes'
+import { albumPicture, bookThroughApi, collectorOrder, collectorStep, recordGoods, type CollectorOrder } from './order-steps'
 
 const j = useJourney('booking')
 
@@ -132,5 +133,122 @@ describe('booking journey', () => {
     await expect(card.getByTestId('status').innerText()).resolves.toBe('待接单')
     await expect(card.innerText()).resolves.toContain('纸箱 黄纸板')
     await j().shot('orders-waiting')
+  })
+})
+
+describe('booking journey: the order to its end, with the stand-in server as the collector', () => {
+  const list = () => j().screen(ROUTES.orderList)
+  const cardOf = (sn: string) => list().locator('.order-card', { hasText: sn })
+  const statusOf = (sn: string) => cardOf(sn).getByTestId('status').innerText()
+  const buttonsOf = (sn: string) => cardOf(sn).locator('.order-card__foot button').allInnerTexts()
+  const details = () => j().screen(ROUTES.serviceOrderDetails)
+  const header = () => details().getByTestId('status-header').innerText()
+  const listLoads = () => j().apiCalls.filter((p) => p === '/api/Collection/allCollection').length
+  const walletCents = () => j().server.ctx.db.prepare('SELECT money_cents FROM users WHERE mobile = ?').pluck().get(DEMO_USER.mobile) as number
+  let first: CollectorOrder
+  let second: CollectorOrder
+  let walletBefore = 0
+
+  it('the collector accepts and records the goods: a pull-down drops the card from 待接单, and 全部 shows it to confirm', async () => {
+    first = await collectorOrder(j(), newestOrder()!.order_sn)
+    await collectorStep(j(), first, 'accept')
+    await recordGoods(j(), first, '3', '4.25')
+    await j().pullDown(ROUTES.orderList)
+    await toast('刷新成功').waitFor()
+    await expect.poll(() => cardOf(first.order_sn).count()).toBe(0)
+    await list().locator('.order-list__chip', { hasText: '全部' }).click()
+    await expect.poll(() => statusOf(first.order_sn)).toBe('待确认')
+    await expect(buttonsOf(first.order_sn)).resolves.toEqual(['取消订单', '确认订单'])
+  })
+
+  it('the details show the recorded goods; the user confirms, and back on the list the card reads 待支付 without a reload', async () => {
+    await cardOf(first.order_sn).locator('.order-card__addr').click()
+    await j().shown(ROUTES.serviceOrderDetails)
+    await expect.poll(header).toBe('订单待确认')
+    await expect(details().locator('.order-details__row', { hasText: '回收总价' }).innerText()).resolves.toContain('8.50 元')
+    await toast('刷新成功').waitFor({ state: 'hidden' })
+    await j().shot('details-to-confirm')
+
+    await details().getByRole('button', { name: '确认订单' }).click()
+    await j().page.getByText('您是否要确认订单？').waitFor()
+    await j().shot('confirm-dialog')
+    await j().page.getByRole('button', { name: '确定' }).click()
+    await toast('确认成功').waitFor()
+    await expect.poll(header).toBe('订单待支付')
+    await expect(details().locator('.order-details__bar').count()).resolves.toBe(0)
+
+    const loads = listLoads()
+    await j().back()
+    await j().shown(ROUTES.orderList)
+    await expect.poll(() => statusOf(first.order_sn)).toBe('待支付')
+    await expect(buttonsOf(first.order_sn)).resolves.toEqual([])
+    expect(listLoads()).toBe(loads)
+  })
+
+  it('the collector pays into the wallet; the user evaluates with a picture and the card shows 已完成', async () => {
+    walletBefore = walletCents()
+    await collectorStep(j(), first, 'pay')
+    expect(walletCents() - walletBefore).toBe(850)
+    await toast('确认成功').waitFor({ state: 'hidden' })
+    await j().pullDown(ROUTES.orderList)
+    await expect.poll(() => statusOf(first.order_sn)).toBe('待评价')
+    await cardOf(first.order_sn).getByRole('button', { name: '去评价' }).click()
+    const form = await j().shown(ROUTES.evaluate)
+    await form.getByRole('radio', { name: '4星' }).click()
+    await form.getByRole('textbox', { name: '评价内容' }).fill('师傅准时上门，称重清楚')
+    const chooser = j().page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles(await albumPicture())
+    await expect.poll(() => form.getByTestId('picture-count').innerText()).toBe('1/6')
+    await form.locator('.evaluate__thumb img').evaluate((img) => new Promise((done) => ((img as HTMLImageElement).complete ? done(null) : img.addEventListener('load', done))))
+    await form.getByText('匿名评价').click()
+    await expect(form.getByRole('checkbox').getAttribute('aria-checked')).resolves.toBe('true')
+    await j().shot('evaluate-filled')
+    await form.getByRole('button', { name: '保存' }).click()
+    await toast('评价成功').waitFor()
+    await j().shown(ROUTES.orderList)
+    await expect.poll(() => statusOf(first.order_sn)).toBe('已完成')
+    await expect(buttonsOf(first.order_sn)).resolves.toEqual(['查看详情'])
+  })
+
+  it('a second order is cancelled with a reason and shows 已取消 with 再次呼叫, in the list and in its details', async () => {
+    second = await bookThroughApi(j())
+    await toast('评价成功').waitFor({ state: 'hidden' })
+    await j().pullDown(ROUTES.orderList)
+    await expect.poll(() => statusOf(second.order_sn)).toBe('待接单')
+    await cardOf(second.order_sn).getByRole('button', { name: '取消订单' }).click()
+    const reasons = await j().shown(ROUTES.cancelOrder)
+    const rows = reasons.getByRole('radio')
+    await expect.poll(() => rows.count()).toBeGreaterThan(1)
+    await expect(rows.first().getAttribute('aria-checked')).resolves.toBe('true')
+    const reason = (await rows.nth(1).innerText()).trim()
+    await rows.nth(1).click()
+    await expect(rows.nth(1).getAttribute('aria-checked')).resolves.toBe('true')
+    await j().shot('cancel-reasons')
+    await reasons.getByRole('button', { name: '提交' }).click()
+    await j().shown(ROUTES.orderList)
+    await toast('取消成功').waitFor()
+    await expect.poll(() => statusOf(second.order_sn)).toBe('已取消')
+    await expect(buttonsOf(second.order_sn)).resolves.toEqual(['再次呼叫'])
+    await toast('取消成功').waitFor({ state: 'hidden' })
+    await j().shot('orders-done-and-cancelled')
+
+    await cardOf(second.order_sn).locator('.order-card__addr').click()
+    await j().shown(ROUTES.serviceOrderDetails)
+    await expect.poll(header).toBe('订单已取消')
+    await expect(details().locator('.order-details__row', { hasText: '取消人' }).innerText()).resolves.toContain('订单已由用户取消')
+    await expect(details().locator('.order-details__row', { hasText: '取消原因' }).innerText()).resolves.toContain(reason)
+    await expect(details().getByRole('button').allInnerTexts()).resolves.toContain('再次呼叫')
+    await j().shot('details-cancelled')
+  })
+
+  it('the server kept what the screens showed', () => {
+    const { db } = j().server.ctx
+    const row = (id: number) => db.prepare('SELECT status, cancel_type, money_cents FROM collection_orders WHERE id = ?').get(id)
+    expect(row(first.id)).toEqual({ status: 6, cancel_type: 0, money_cents: 850 })
+    expect(row(second.id)).toMatchObject({ status: 7, cancel_type: 1 })
+    const comment = db.prepare('SELECT star, content, images, is_nickname FROM collection_comments WHERE order_id = ?').get(first.id) as Record<string, unknown>
+    expect(comment).toMatchObject({ star: 4, content: '师傅准时上门，称重清楚', is_nickname: 1 })
+    expect(String(comment.images)).toMatch(/^\/uploads\/[^,]+$/)
   })
 })
