@@ -116,7 +116,7 @@ const bookingFields = {
   endTime: slotField(),
   zfmoney: predictedField('预估最低价'),
   zemoney: predictedField('预估最高价'),
-  remark: optional(text('留言备注', { max: 200 })),
+  remark: optional(text('留言备注', { max: 200, multiline: true })),
 }
 
 const goodsIdField = () => int('商品', { required: '缺少商品参数', min: 1, invalid: '商品参数错误' })
@@ -211,7 +211,7 @@ export const endpoints = {
     {
       order_id: orderIdField(),
       star: int('评价星级', { required: '请选择评价星级', min: 1, max: 5, invalid: '请选择评价星级' }),
-      content: text('评价内容', { required: '请输入评价内容', max: 500, filled: '请输入评价内容' }),
+      content: text('评价内容', { required: '请输入评价内容', max: 500, filled: '请输入评价内容', multiline: true }),
       images: optional(text('评价图片', { max: 2000 })),
       is_nickname: optional(oneOf('匿名评价', ['0', '1'], '匿名评价设置无效')),
     },

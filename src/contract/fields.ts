@@ -44,12 +44,31 @@ export interface TextOptions {
   pattern?: [RegExp, string]
   /** The value must hold more than blanks; the message is shown otherwise. */
   filled?: string
+  /** Line breaks and tabs may stand in the text (a remark, a review); elsewhere they are refused. */
+  multiline?: boolean
 }
 
-/** A required text, taken as sent (no trimming). */
+// Characters no text field takes: control characters (C0 but, in multi-line texts, tab and line breaks;
+// DEL; C1), and the bidirectional embeddings, overrides and isolates, which make a text display other
+// than it reads (U+202A–U+202E, U+2066–U+2069).
+// eslint-disable-next-line no-control-regex -- these control characters are what the pattern finds
+const UNSAFE_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
+// eslint-disable-next-line no-control-regex -- as above, tab, line feed and carriage return aside
+const UNSAFE_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
+
+/** The text holds a character no text field takes (see UNSAFE_CHARACTERS). */
+export function hasUnsafeCharacters(value: string, multiline = false): boolean {
+  return (multiline ? UNSAFE_IN_LINES : UNSAFE_CHARACTERS).test(value)
+}
+
+/** A required text, taken as sent (no trimming); control and bidi override characters are refused. */
 export function text(label: string, options: TextOptions = {}) {
   const required = options.required ?? `请填写${label}`
-  let schema = z.string(kindError(required, `${label}格式错误`)).max(options.max ?? DEFAULT_MAX_LENGTH, `${label}过长`)
+  const multiline = options.multiline ?? false
+  let schema = z
+    .string(kindError(required, `${label}格式错误`))
+    .refine((value) => !hasUnsafeCharacters(value, multiline), `${label}含有不支持的字符`)
+    .max(options.max ?? DEFAULT_MAX_LENGTH, `${label}过长`)
   if (options.pattern) schema = schema.regex(options.pattern[0], options.pattern[1])
   const filled = options.filled
   if (filled !== undefined) schema = schema.refine((value) => value.trim() !== '', filled)

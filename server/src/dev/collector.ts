@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { hasUnsafeCharacters } from '../../../src/contract/fields'
 import { MOBILE_PATTERN } from '../../../src/contract/records'
 import type { AppContext } from '../context'
 import { textToCents } from '../money'
@@ -34,6 +35,8 @@ function textOf(body: Body, name: string, max: number, fallback?: string): strin
     throw new BadStep(`${name} is required`)
   }
   if (value.length > max) throw new BadStep(`${name} is longer than ${max} characters`)
+  // What the collector types is shown in the user's order: no control or bidi override characters.
+  if (hasUnsafeCharacters(value)) throw new BadStep(`${name} holds control or bidi override characters`)
   return value
 }
 

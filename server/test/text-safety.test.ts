@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { findByLabels } from '../../src/contract/region/region-table'
+import { endpoints } from '../../src/contract/endpoints'
+import { hasUnsafeCharacters } from '../../src/contract/fields'
+import { post, postJson, signIn, startServer } from './helpers'
+import { bookingKit, collectorStep } from './orders-kit'
+
+const SPOOFS = [
+  ['NUL', 'a\u0000b'],
+  ['a bell', 'a\u0007b'],
+  ['an escape', 'a\u001b[31mb'],
+  ['DEL', 'a\u007fb'],
+  ['a C1 control', 'a\u0085b'],
+  ['a right-to-left override', '张三\u202egpj.exe'],
+  ['a left-to-right embedding', 'a\u202ab'],
+  ['a pop of an embedding', 'a\u202cb'],
+  ['a first-strong isolate', 'a\u2068b'],
+  ['a pop of an isolate', 'a\u2069b'],
+] as const
+
+describe('text fields refuse characters that spoof the display', () => {
+  it.each(SPOOFS)('%s in a single-line text', (_label, value) => {
+    expect(hasUnsafeCharacters(value)).toBe(true)
+    expect(hasUnsafeCharacters(value, true)).toBe(true)
+  })
+
+  it.each([
+    ['a line feed', 'a\nb', true],
+    ['a carriage return and line feed', 'a\r\nb', true],
+    ['a tab', 'a\tb', true],
+    ['plain Chinese, letters and signs', '3号楼2单元501 (东门) #A-1', false],
+    ['an emoji and an Arabic word', '好评👍 شكرا', false],
+  ])('%s is refused on one line, kept in a multi-line text: %s', (_label, value, refusedOnOneLine) => {
+    expect(hasUnsafeCharacters(value)).toBe(refusedOnOneLine)
+    expect(hasUnsafeCharacters(value, true)).toBe(false)
+  })
+
+  it.each([
+    ['the booking remark', endpoints.addCollection.request.shape.remark, '留言备注'],
+    ['the review', endpoints.addComment.request.shape.content, '评价内容'],
+  ])('%s takes several lines but no override', (_label, field, label) => {
+    expect(field.safeParse('门口放着\n谢谢').success).toBe(true)
+    const refused = field.safeParse('门口\u202e放着')
+    expect(refused.success).toBe(false)
+    expect(refused.error?.issues[0].message).toBe(`${label}含有不支持的字符`)
+  })
+
+  it('a name with a line break or an override is refused by the server and stored nowhere', async () => {
+    const { app } = await startServer()
+    const token = await signIn(app)
+    const region = findByLabels('河南省', '许昌市', '魏都区')
+    const villages = (await post(app, 'findVillage', { province: region.province!.value, city: region.city!.value, area: region.area!.value, page: 1 }, token)).body.data
+    const form = {
+      province: region.province!.value,
+      city: region.city!.value,
+      area: region.area!.value,
+      village: villages[0].id,
+      address: '3号楼2单元501',
+      name: '张三',
+      mobile: '13700137000',
+    }
+    const before = app.ctx.db.prepare('SELECT COUNT(*) FROM addresses').pluck().get()
+    for (const [field, value, msg] of [
+      ['name', '张\u202e三', '联系人姓名含有不支持的字符'],
+      ['name', '张\n三', '联系人姓名含有不支持的字符'],
+      ['address', '3号楼\u0000', '详细地址含有不支持的字符'],
+    ]) {
+      expect((await post(app, 'addAddress', { ...form, [field]: value }, token)).body).toEqual({ code: 0, msg, data: null })
+    }
+    expect(app.ctx.db.prepare('SELECT COUNT(*) FROM addresses').pluck().get()).toBe(before)
+    expect((await post(app, 'addAddress', form, token)).body.code).toBe(1)
+  })
+
+  it('a JSON field with an isolate is refused as a form field is', async () => {
+    const { app } = await startServer()
+    const res = await postJson(app, 'mpwxLogin', { code: 'c', encryptedData: 'e', iv: 'i', nickname: '体验官\u2066' })
+    expect(res.body).toEqual({ code: 0, msg: '昵称含有不支持的字符', data: null })
+  })
+
+  it('a booking remark keeps its lines, and neither it nor what the collector types may carry an override', async () => {
+    const { app } = await startServer()
+    const kit = await bookingKit(app)
+    expect((await kit.book(kit.form(undefined, { remark: '放门口\u202e' }))).body).toEqual({ code: 0, msg: '留言备注含有不支持的字符', data: null })
+    const id = await kit.place(undefined, { remark: '放门口\n到了打电话' })
+    expect((await kit.detail(id)).data.remark).toBe('放门口\n到了打电话')
+    const spoofed = await collectorStep(app, id, 'accept', { nickname: '王\u202e傅师' })
+    expect(spoofed.status).toBe(400)
+    expect(spoofed.body.error).toMatch(/nickname/)
+    expect((await collectorStep(app, id, 'accept', { nickname: '王师傅' })).status).toBe(200)
+  })
+})
