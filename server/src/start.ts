@@ -1,7 +1,7 @@
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { devRoutesAllowed } from './settings'
+import { devRoutesAllowed, isLoopbackName } from './settings'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const port = Number(process.env.PORT ?? 5180)
@@ -14,6 +14,8 @@ const app = await buildServer({
   dataDir,
   staticDir: join(root, 'dist'),
   devRoutes,
+  // Asked for on another address (DEV_ROUTES=1), they answer whatever name the server is reached by.
+  devRoutesOnAnyHost: !isLoopbackName(host),
   log: true,
 })
 const address = await app.listen({ port, host })
