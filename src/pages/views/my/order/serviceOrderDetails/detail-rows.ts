@@ -1,42 +1,16 @@
+import type { CollectionOrderDetailRecord } from '@/contract'
 import { recyclableName, SERVICE_STATUS, statusNumber } from '../orderList/orders'
 
 /** One recyclable of an order: as booked, and what the collector recorded. */
-export interface DetailLine {
-  one_name: string
-  two_name: string
-  fmoney: string | number
-  emoney: string | number
-  num: string | number
-  zmoney: string | number
-}
+type DetailLine = CollectionOrderDetailRecord['order_detail'][number]
 
-/** The fields of a pickup order's details that the screen shows; amounts and times are the server's texts. */
-export interface OrderDetail {
-  status: number | string
-  order_sn: string
-  name: string
-  mobile: string
-  addr: string
-  order_detail: DetailLine[]
-  zfmoney: string | number
-  zemoney: string | number
-  ytime: string
-  remark: string
-  createtime: string
-  order_time: string
-  master_nickname: string
-  master_mobile: string
-  remind: string
-  home_time: string
-  money: string | number
-  cancel_type: number | string
-  cancel: string
-  cancel_time: string
-}
+/** A pickup order's details as the server gives them, amounts and times as its texts; before the first reply every field is empty. */
+export type OrderDetail = Omit<CollectionOrderDetailRecord, 'status' | 'cancel_type'> & { status: number | ''; cancel_type: number | '' }
 
 /** Before the first reply every field is empty. */
 export function emptyDetail(): OrderDetail {
   return {
+    id: 0,
     status: '',
     order_sn: '',
     name: '',
@@ -47,6 +21,7 @@ export function emptyDetail(): OrderDetail {
     zemoney: '',
     ytime: '',
     remark: '',
+    snimage: '',
     createtime: '',
     order_time: '',
     master_nickname: '',

@@ -1,0 +1,101 @@
+import type { MallOrderGoodsRecord } from '@/contract'
+import { amountToCents } from '@/contract/money'
+import { MALL_STATUS, statusNumber } from '../orderList/orders'
+
+/** A mall order as the details screen holds it: the server's fields, texts and numbers alike, all empty until it answers. */
+export interface MallOrder {
+  id: number | string
+  order_sn: string
+  status: number | string
+  name: string
+  mobile: string
+  province: string
+  city: string
+  area: string
+  village: string
+  address: string
+  goods: MallOrderGoodsRecord[]
+  all_money: string | number
+  pay_type: number | string
+  other_money: string | number
+  money: string | number
+  paytime: string
+  [field: string]: unknown
+}
+
+export function emptyMallOrder(): MallOrder {
+  return {
+    id: '',
+    order_sn: '',
+    status: '',
+    name: '',
+    mobile: '',
+    province: '',
+    city: '',
+    area: '',
+    village: '',
+    address: '',
+    goods: [],
+    all_money: '',
+    pay_type: '',
+    other_money: '',
+    money: '',
+    paytime: '',
+  }
+}
+
+/** The record of a code-1 `orderInfo` reply over the empty one, so that a missing list stays a list. */
+export function mallOrderOf(data: unknown): MallOrder | undefined {
+  if (!data || typeof data !== 'object') return undefined
+  const order = { ...emptyMallOrder(), ...(data as Partial<MallOrder>) }
+  if (!Array.isArray(order.goods)) order.goods = []
+  return order
+}
+
+const icon = (name: string) => `/static/icon/severorder-icon-${name}.webp`
+
+/** The state strip: a clock while the user is to act (pay, receive), a van while it is to be shipped, a tick once done. */
+const STRIP: Record<number, { text: string; icon: string }> = {
+  [MALL_STATUS.toPay]: { text: '订单待支付', icon: icon('1') },
+  [MALL_STATUS.toShip]: { text: '订单待发货', icon: icon('2') },
+  [MALL_STATUS.toReceive]: { text: '订单待收货', icon: icon('1') },
+  [MALL_STATUS.done]: { text: '订单已完成', icon: icon('4') },
+}
+
+/** The strip of the status; no text and no picture for an empty or unknown one. */
+export const stateStrip = (status: unknown) => STRIP[statusNumber(status)] ?? { text: '', icon: '' }
+
+/** Once paid (states 2 to 4) the order shows how much, how and when. */
+export function isPaid(status: unknown): boolean {
+  const n = statusNumber(status)
+  return n >= MALL_STATUS.toShip && n <= MALL_STATUS.done
+}
+
+/** What the footer offers: paying an unpaid order, confirming one on its way; nothing otherwise. */
+export function footerAction(status: unknown): { label: string; action: 'pay' | 'confirm' } | undefined {
+  const n = statusNumber(status)
+  if (n === MALL_STATUS.toPay) return { label: '去付款', action: 'pay' }
+  if (n === MALL_STATUS.toReceive) return { label: '确认完成', action: 'confirm' }
+  return undefined
+}
+
+const PAY_WAY_NAMES: Record<number, string> = { 1: '支付宝', 2: '微信', 3: '混合支付' }
+
+/** An amount that says something: neither empty nor 0. */
+const hasValue = (amount: unknown): boolean => amountToCents(amount) !== 0
+
+/** How the order was paid, as "混合支付 30.00环保金 + ¥20.00" or "支付宝 ¥50.00". */
+export function payWayText(order: Pick<MallOrder, 'pay_type' | 'other_money' | 'money'>): string {
+  const payType = statusNumber(order.pay_type)
+  const parts = [
+    PAY_WAY_NAMES[payType] ?? '',
+    hasValue(order.other_money) ? `${order.other_money}环保金` : '',
+    payType === 3 && hasValue(order.money) ? '+' : '',
+    hasValue(order.money) ? `¥${order.money}` : '',
+  ]
+  return parts.filter(Boolean).join(' ')
+}
+
+/** The delivery address as one line, its parts separated by spaces (a missing part leaves no gap). */
+export const deliveryLine = (order: Pick<MallOrder, 'province' | 'city' | 'area' | 'village' | 'address'>): string =>
+  [order.province, order.city, order.area, order.village, order.address].filter(Boolean).join(' ')
