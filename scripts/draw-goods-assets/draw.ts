@@ -1,6 +1,6 @@
 // Draws the pictures of the mall's seed goods (server/seed-assets/goods) as WebP from inline SVG:
 // for each product its main picture (the gallery's first, the cards' and the cart's) and a close-up
-// card with its name, line and specification (the gallery's second, and the description's).
+// card with its name, line and what one piece holds (the gallery's second, and the description's).
 // Run: npx tsx scripts/draw-goods-assets/draw.ts
 import { MALL_CATALOGUE, type SeedGoods } from '../../server/src/db/seeds/goods'
 import { drawPictures, svgOf, type Picture } from '../draw-shared/draw'
@@ -74,7 +74,7 @@ function main(goods: SeedGoods): Picture {
   return { file: `${OUT}/${goods.key}.webp`, width: SIZE, height: SIZE, svg: svgOf(SIZE, SIZE, body), lossy: true }
 }
 
-/** A card: the product small on its tint, then its name, line and specification. */
+/** A card: the product small on its tint, then its name, line and what one piece holds. */
 function detail(goods: SeedGoods): Picture {
   const look = lookOf(goods)
   const body = `<rect width="${SIZE}" height="${SIZE}" fill="#fff"/>
@@ -85,7 +85,7 @@ function detail(goods: SeedGoods): Picture {
     <text x="36" y="344" font-size="30" font-weight="700" fill="#222" ${FONT}>${goods.name}</text>
     <text x="36" y="386" font-size="21" fill="#666" ${FONT}>${goods.title}</text>
     <path d="M36 410 H444" stroke="#eee" stroke-width="2"/>
-    <text x="36" y="446" font-size="19" fill="#888" ${FONT}>规格：${goods.spec}</text>`
+    <text x="36" y="446" font-size="19" fill="#888" ${FONT}>规格：${goods.packing}</text>`
   return { file: `${OUT}/${goods.key}-detail.webp`, width: SIZE, height: SIZE, svg: svgOf(SIZE, SIZE, body), lossy: true }
 }
 

@@ -13,18 +13,18 @@ export interface SeedGoods {
   stock: number
   sales: number
   featured?: boolean
-  /** The specification row of the description. */
-  spec: string
+  /** What one piece holds (规格), a row of the description. */
+  packing: string
 }
 
-const g = (key: string, name: string, title: string, cents: number, stock: number, sales: number, spec: string, featured = false): SeedGoods => ({
+const g = (key: string, name: string, title: string, cents: number, stock: number, sales: number, packing: string, featured = false): SeedGoods => ({
   key,
   name,
   title,
   cents,
   stock,
   sales,
-  spec,
+  packing,
   featured,
 })
 
@@ -94,12 +94,12 @@ export const MALL_CATALOGUE: { cate: string; goods: SeedGoods[] }[] = [
   },
 ]
 
-/** The product's description as HTML: its line, its close-up, its specification and the delivery note. */
+/** The product's description as HTML: its line, its close-up, what one piece holds and the delivery note. */
 function description(goods: SeedGoods): string {
   return `<p>${goods.title}。</p>
 <p><img src="${goodsPicture(goods.key, 'detail')}" alt="${goods.name}"></p>
 <h4>商品参数</h4>
-<ul><li>名称：${goods.name}</li><li>规格：${goods.spec}</li></ul>
+<ul><li>名称：${goods.name}</li><li>规格：${goods.packing}</li></ul>
 <p>用环保金兑换，全国包邮，付款后48小时内发货。</p>`
 }
 
