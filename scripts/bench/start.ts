@@ -36,7 +36,13 @@ const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 
 const SETTLE_MS = 1500
 const LOAD_LIMIT_MS = 60_000
 
-interface Run extends StartReport {
+interface Run {
+  /** Home's title first painted. */
+  title: number | null
+  /** The title of the home the app itself drew (the same as `title` when only one was drawn). */
+  appTitle: number | null
+  lcp: number | null
+  cls: number
   /** Bytes over the wire, headers included. */
   bytes: number
   requests: number
@@ -121,8 +127,9 @@ async function load(browser: Browser, site: Site): Promise<Run> {
     await page.goto(site.url + '/', { waitUntil: 'load', timeout: LOAD_LIMIT_MS })
     const started = Date.now()
     while (Date.now() - lastActivity < SETTLE_MS && Date.now() - started < LOAD_LIMIT_MS) await page.waitForTimeout(100)
-    const report = await page.evaluate(() => (window as unknown as { __startReport: StartReport }).__startReport)
-    return { ...report, bytes, requests, jsCssGzip }
+    const { titles, lcp, cls } = await page.evaluate(() => (window as unknown as { __startReport: StartReport }).__startReport)
+    const painted = titles.filter((t) => typeof t === 'number')
+    return { title: painted.length ? Math.min(...painted) : null, appTitle: titles.at(-1) ?? null, lcp, cls, bytes, requests, jsCssGzip }
   } finally {
     await context.close()
   }
@@ -150,23 +157,25 @@ async function main(): Promise<void> {
       for (const site of sites) {
         const run = await load(browser, site)
         runs.get(site)!.push(run)
-        console.log(`  ${site.name.padEnd(14)} run ${i + 1}: title ${ms(run.title)}, LCP ${ms(run.lcp)}, CLS ${run.cls.toFixed(3)}, ${kb(run.bytes)} in ${run.requests} requests`)
+        console.log(`  ${site.name.padEnd(14)} run ${i + 1}: title ${ms(run.title)} (drawn by the app ${ms(run.appTitle)}), LCP ${ms(run.lcp)}, CLS ${run.cls.toFixed(3)}, ${kb(run.bytes)} in ${run.requests} requests`)
       }
     }
 
-    const keys = ['title', 'lcp', 'cls', 'bytes', 'requests', 'jsCssGzip'] as const
+    const keys = ['title', 'appTitle', 'lcp', 'cls', 'bytes', 'requests', 'jsCssGzip'] as const
     const [app, empty] = sites.map((s) => medians(runs.get(s)!, keys))
     const ratio = app.title !== null && empty.title ? app.title / empty.title : null
     const row = (label: string, a: string, e: string) => console.log(`${label.padEnd(30)}${a.padStart(12)}${e.padStart(16)}`)
     console.log(`\nmedians of ${RUNS} cold loads each (CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms latency, 1.6 Mbit/s):`)
     row('', 'app', 'empty Vue app')
     row("home's title painted", ms(app.title), ms(empty.title))
+    row('  the title the app draws', ms(app.appTitle), ms(empty.appTitle))
     row('largest contentful paint', ms(app.lcp), ms(empty.lcp))
     row('layout shift (CLS)', app.cls?.toFixed(3) ?? 'n/a', empty.cls?.toFixed(3) ?? 'n/a')
     row('bytes over the wire', kb(app.bytes), kb(empty.bytes))
     row('requests', String(app.requests ?? 'n/a'), String(empty.requests ?? 'n/a'))
     row('first-screen JS + CSS (gzip)', kb(app.jsCssGzip), kb(empty.jsCssGzip))
-    console.log(`\ntitle ratio app / empty: ${ratio === null ? 'n/a' : ratio.toFixed(2)} (aim ≤ 1.30)`)
+    const appRatio = app.appTitle !== null && empty.appTitle ? app.appTitle / empty.appTitle : null
+    console.log(`\ntitle ratio app / empty: ${ratio === null ? 'n/a' : ratio.toFixed(2)} (aim ≤ 1.30); of the title the app draws: ${appRatio === null ? 'n/a' : appRatio.toFixed(2)}`)
     console.log(`app LCP: ${ms(app.lcp)} (aim ≤ 2500 ms); app first-screen JS + CSS: ${kb(app.jsCssGzip)} gzip (aim ≤ 60 kB)`)
     const spread = runs.get(sites[0])!.map((r) => r.title ?? 0)
     console.log(`app title over the runs: ${ms(Math.min(...spread))} to ${ms(Math.max(...spread))} (median ${ms(median(spread))})`)
