@@ -19,6 +19,8 @@ export interface Journey {
   server: FastifyInstance
   /** API paths the page asked for, in order. */
   apiCalls: string[]
+  /** Content Security Policy violations any page of the journey reported in its console; any left at the end fails the journey. */
+  cspViolations: string[]
   /** Screenshots the journey's page (or another page of its browser) as the next step, and fails on a serious accessibility violation there. */
   shot(step: string, target?: Page): Promise<string>
   smsCode(mobile: string): Promise<string>
@@ -119,6 +121,11 @@ export async function startJourney(name: string): Promise<Journey> {
   })
   const page = await context.newPage()
   const apiCalls: string[] = []
+  // The app runs under the server's Content Security Policy; Chromium reports what the policy stopped in the console.
+  const cspViolations: string[] = []
+  context.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) cspViolations.push(`${message.page()?.url() ?? ''}: ${message.text()}`)
+  })
   page.on('request', (req) => {
     const url = new URL(req.url())
     if (url.pathname.startsWith('/api/')) apiCalls.push(url.pathname)
@@ -137,6 +144,7 @@ export async function startJourney(name: string): Promise<Journey> {
     baseUrl,
     server,
     apiCalls,
+    cspViolations,
     async shot(label, target = page) {
       const file = join(shotDir, `${String(++step).padStart(2, '0')}-${label}.png`)
       await target.waitForTimeout(350) // let transitions settle
@@ -187,6 +195,7 @@ export async function startJourney(name: string): Promise<Journey> {
       await browser.close()
       await server.close()
       rmSync(dataDir, { recursive: true, force: true })
+      if (cspViolations.length > 0) throw new Error(`the Content Security Policy stopped something:\n${cspViolations.join('\n')}`)
     },
   }
 }

@@ -39,5 +39,10 @@ describe('HTML from the server', () => {
     expect(leftovers).toEqual({ scripts: 0, handlers: 0, scriptLinks: 0 })
     // The page is still the article: the link tap did not navigate anywhere.
     await expect(screen.getByText('正文').isVisible()).resolves.toBe(true)
+    // Chromium reports each hostile handler to the page's policy as the sanitiser parses it: the policy stood
+    // guard as well. Those reports, and no other kind, are expected here.
+    expect(j().cspViolations.length).toBeGreaterThan(0)
+    expect(j().cspViolations.filter((v) => !v.includes("script-src-attr 'none'"))).toEqual([])
+    j().cspViolations.splice(0)
   })
 })

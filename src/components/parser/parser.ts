@@ -13,7 +13,8 @@ const DROP_TAGS = new Set([...FORBID_TAGS, 'script', 'noscript', 'template'])
 // Attributes that carry an address; only the ones checked below survive.
 const ADDRESS_ATTRS = new Set(['href', 'src', 'srcset', 'action', 'formaction', 'poster', 'background', 'cite', 'longdesc', 'lowsrc', 'dynsrc', 'xlink:href', 'srcdoc', 'target'])
 const OPENABLE = /^(https?:|tel:)/i
-const PROBE = '<p>a</p><img src="x" onerror="b()">'
+// The probe holds no event handler: Chromium reports a handler attribute to the page's policy as soon as it is parsed.
+const PROBE = '<p>a</p><a href="javascript:b()">c</a><script>d()</script>'
 
 /** The screen that shows a web address; its query carries the address and a title. */
 export const WEB_PAGE_PATH = PATHS.webPage
@@ -41,7 +42,7 @@ export function openableLink(href: string | null | undefined): string | undefine
 let purifierChecked: boolean | undefined
 /** DOMPurify needs a standard DOM; where it cannot work (a test DOM) the rules below stand alone. */
 function purifierWorks(): boolean {
-  purifierChecked ??= DOMPurify.isSupported && DOMPurify.sanitize(PROBE) === '<p>a</p><img src="x">'
+  purifierChecked ??= DOMPurify.isSupported && DOMPurify.sanitize(PROBE) === '<p>a</p><a>c</a>'
   return purifierChecked
 }
 
