@@ -65,13 +65,12 @@ export function hasUnsafeCharacters(value: string, multiline = false): boolean {
 export function text(label: string, options: TextOptions = {}) {
   const required = options.required ?? `请填写${label}`
   const multiline = options.multiline ?? false
-  let schema = z
-    .string(kindError(required, `${label}格式错误`))
-    .refine((value) => !hasUnsafeCharacters(value, multiline), `${label}含有不支持的字符`)
-    .max(options.max ?? DEFAULT_MAX_LENGTH, `${label}过长`)
+  let schema = z.string(kindError(required, `${label}格式错误`)).max(options.max ?? DEFAULT_MAX_LENGTH, `${label}过长`)
   if (options.pattern) schema = schema.regex(options.pattern[0], options.pattern[1])
   const filled = options.filled
   if (filled !== undefined) schema = schema.refine((value) => value.trim() !== '', filled)
+  // Last, so that a value the other checks refuse anyway (blanks only, a wrong format) gets their message.
+  schema = schema.refine((value) => !hasUnsafeCharacters(value, multiline), `${label}含有不支持的字符`)
   return z.preprocess((raw: TextInput) => asText(raw), schema)
 }
 
