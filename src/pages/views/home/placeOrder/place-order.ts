@@ -1,6 +1,5 @@
 /** The place-order form apart from its view: the totals of the added recyclables and the checks before sending. */
 import { amountToCents, centsToAmount, rangeText } from '@/contract/money'
-import type { AddressListItem } from '@/contract'
 import type { KindAnswer } from '@/components/b-popup/b-popup'
 
 /** The form sent whole as `addCollection`'s JSON body. */
@@ -47,10 +46,4 @@ export function firstProblem(model: OrderModel): string | undefined {
   if (!model.cate_id_arr.length) return '请添加回收物品'
   if (isEmpty(model.ytime)) return '请选择下单时间'
   return undefined
-}
-
-/** A `getDfAdr` reply's data when it is an address record. */
-export function addressRecord(data: unknown): AddressListItem | undefined {
-  const record = data as Partial<AddressListItem> | null | undefined
-  return record && typeof record === 'object' && !isEmpty(record.id) ? (record as AddressListItem) : undefined
 }

@@ -1,0 +1,51 @@
+import { computed, ref } from 'vue'
+import { platform } from '../platform'
+import { onLoad, onUnload } from '../platform/navigator'
+import type { PageContext } from '../core/page-context'
+import { PATHS } from '../route-paths'
+import { isSuccess, type AddressListItem, type AppEventListener } from '../contract'
+import { failureSummary } from './useOverlayRequest'
+
+/** The record of a `getDfAdr` reply when it names an address (one with an id). */
+export function addressOf(data: unknown): AddressListItem | undefined {
+  const record = data as Partial<AddressListItem> | null | undefined
+  if (!record || typeof record !== 'object') return undefined
+  return record.id === undefined || record.id === null || (record.id as unknown) === '' ? undefined : (record as AddressListItem)
+}
+
+/**
+ * The address an order goes to: the user's default address, asked for when the screen loads,
+ * until the user picks another in the address book's select mode; every pick replaces the last.
+ * A default that answers after a pick leaves the pick alone. Call it in the screen's setup.
+ */
+export function useOrderAddress(ctx: Pick<PageContext, '$api' | 'toPath'>, source: string) {
+  const address = ref<AddressListItem>()
+  const hasAddress = computed(() => address.value !== undefined)
+
+  const onSelect: AppEventListener<'onSelectAddres'> = (chosen) => {
+    address.value = chosen
+  }
+
+  async function loadDefault(): Promise<void> {
+    try {
+      const res = await ctx.$api.post('getDfAdr')
+      const found = isSuccess(res) ? addressOf(res.data) : undefined
+      if (found && !address.value) address.value = found
+    } catch (e) {
+      platform.log.debug(source, 'getDfAdr failed', failureSummary(e))
+    }
+  }
+
+  /** Opens the address book to pick from; the pick comes back as "onSelectAddres". */
+  function choose(): void {
+    ctx.toPath({ path: PATHS.addressList, query: { type: 'select' } })
+  }
+
+  onLoad(() => {
+    void loadDefault()
+    platform.events.on('onSelectAddres', onSelect)
+  })
+  onUnload(() => platform.events.off('onSelectAddres', onSelect))
+
+  return { address, hasAddress, choose }
+}
