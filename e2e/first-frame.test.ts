@@ -42,6 +42,25 @@ const near = (a: DOMRect, b: DOMRect) => {
 }
 
 describe('the first frame, before the app has run', () => {
+  it('a fresh load asks for nothing that is not there (the favicon included)', async () => {
+    const page = await j().context.newPage()
+    const missing: string[] = []
+    page.on('response', (res) => void (res.status() >= 400 && missing.push(`${res.status()} ${res.url()}`)))
+    await page.goto(j().baseUrl + '/', { waitUntil: 'networkidle' })
+    await page.locator('.nav-bar__title').waitFor({ state: 'visible' })
+    const icons = await page.evaluate(async () => {
+      const hrefs = [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"], link[rel="apple-touch-icon"], link[rel="manifest"]')].map((l) => l.href)
+      return Promise.all(hrefs.map(async (href) => [new URL(href).pathname, (await fetch(href)).status] as const))
+    })
+    await page.close()
+    expect(missing).toEqual([])
+    expect(icons).toEqual([
+      ['/favicon.ico', 200],
+      ['/icons/apple-touch-icon.png', 200],
+      ['/manifest.webmanifest', 200],
+    ])
+  })
+
   it("draws home's title bar and the tab bar's band where the app then draws its own", async () => {
     // The page as it stands before its code has come: no script runs.
     const before = await j().context.newPage()
