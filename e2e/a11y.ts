@@ -17,8 +17,17 @@ export function describeViolations(violations: Result[]): string {
     .join('\n')
 }
 
-/** The serious and critical violations axe-core finds on the page as it is drawn now. */
+/** Lets transitions and other finite animations end (a message fading out reads as faint text midway), for a second and a half at most. */
+async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+    await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 1500))])
+  })
+}
+
+/** The serious and critical violations axe-core finds on the page once its animations have ended. */
 export async function blockingViolations(page: Page): Promise<Result[]> {
+  await animationsEnded(page)
   const results = await new AxeBuilder({ page }).analyze()
   return results.violations.filter((v) => BLOCKING.has(v.impact ?? ''))
 }
