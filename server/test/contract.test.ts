@@ -4,9 +4,10 @@ import { describe, expect, it } from 'vitest'
 import { endpoints } from '../../src/contract/endpoints'
 import { apiKeys, apiPaths, type ApiKey } from '../../src/contract/paths'
 import { findByLabels } from '../../src/contract/region/region-table'
-import { DEMO, lastSms, post, postJson, signIn, startServer } from './helpers'
+import { DEMO, lastSms, PNG, post, postJson, signIn, startServer, upload } from './helpers'
 import { mallKit, ship } from './mall-kit'
 import { bookingKit, walkTo } from './orders-kit'
+import { walletKit } from './wallet-kit'
 
 const NEW_MOBILE = '13900139000'
 const WEIDU = (() => {
@@ -57,6 +58,7 @@ const successfulCalls: Record<string, (app: FastifyInstance) => Promise<Call>> =
   },
   myPersonal: async (app) => ({ token: await signIn(app) }),
   getMyMoney: async (app) => ({ token: await signIn(app) }),
+  profile: async (app) => ({ token: await signIn(app), fields: { nickname: '青檬用户', avatar: (await upload(app, PNG)).body.data!.url } }),
   addList: async (app) => ({ token: (await savedAddress(app)).token, fields: { page: 1 } }),
   addAddress: async (app) => ({ token: await signIn(app), fields: await addressForm(app) }),
   editAddress: async (app) => {
@@ -147,6 +149,27 @@ const successfulCalls: Record<string, (app: FastifyInstance) => Promise<Call>> =
     const { kit, id } = await paidMallOrder(app)
     await ship(app, id)
     return { token: kit.token, fields: { order_id: id } }
+  },
+  moneyAll: async (app) => ({ token: (await paidMallOrder(app)).kit.token, fields: { page: 1 } }),
+  showNum: async (app) => {
+    const kit = await walletKit(app)
+    await kit.bind(1)
+    return { token: kit.token, fields: { status: 1 } }
+  },
+  bindNum: async (app) => {
+    const kit = await walletKit(app)
+    return { token: kit.token, fields: await kit.account(2) }
+  },
+  editNum: async (app) => {
+    const kit = await walletKit(app)
+    await kit.bind(2)
+    return { token: kit.token, fields: { ...(await kit.show(2)).body.data, name: '李四' } }
+  },
+  withdrawal: async (app) => {
+    const kit = await walletKit(app)
+    await kit.bind(1)
+    await kit.verify()
+    return { token: kit.token, fields: { type: 1, money: '10.50' } }
   },
   payOrder: async (app) => {
     // More than the balance: the reply carries WeChat Pay's order text.
@@ -252,6 +275,10 @@ describe('a validation failure answers the first failing field', () => {
     ['a buy-now without an address before its quantity', 'createMallOrder', { goods_id: 1, goods_num: 0 }, '请添加收货地址'],
     ['cart lines joined with spaces', 'addOrder', { address_id: 1, cart_ids: '1, 2' }, '购物车商品参数错误'],
     ['a payment without a way', 'payOrder', { order_sn: '1', pay_method: 0 }, '支付方式错误'],
+    ['an account form without a name before one without a picture', 'bindNum', { name: '', num: 'a', image: '' }, '请输入姓名'],
+    ['an account of no kind', 'showNum', { status: 0 }, '账户类型错误'],
+    ['a withdrawal of no kind before a negative amount', 'withdrawal', { type: '', money: '-1' }, '请选择到账账户'],
+    ['a withdrawal of a third decimal', 'withdrawal', { type: 1, money: '0.001' }, '提现金额格式错误，最多两位小数'],
   ])('%s (%s)', async (_label, key, fields, msg) => {
     const { app } = await startServer()
     const token = endpoints[key].auth === 'user' ? await signIn(app) : undefined

@@ -33,6 +33,7 @@ import {
   villageRecord,
 } from './record-schemas'
 import { SMS_EVENTS } from './records'
+import { accountFields, accountKindFields, walletMovementRecord, withdrawalFields, withdrawAccountRecord } from './wallet-schemas'
 
 /**
  * Every endpoint of the path table: who may call it, the fields it takes (with the server's refusal texts)
@@ -261,11 +262,14 @@ export const endpoints = {
   ),
   /** Featured goods; a cate_id keeps those of one category. */
   recommendList: entry('recommendList', 'none', { ...goodsPageFields, cate_id: optional(goodsCateField()) }, z.array(goodsSummaryRecord)),
-  showNum: notBuilt('showNum', 'user'),
-  bindNum: notBuilt('bindNum', 'user'),
-  editNum: notBuilt('editNum', 'user'),
-  withdrawal: notBuilt('withdrawal', 'user'),
-  moneyAll: notBuilt('moneyAll', 'user'),
+  /** The caller's own account of the kind `status`; refused (code 0) while none is bound. */
+  showNum: entry('showNum', 'user', accountKindFields, withdrawAccountRecord),
+  bindNum: entry('bindNum', 'user', accountFields, z.null()),
+  editNum: entry('editNum', 'user', accountFields, z.null()),
+  /** type: the account kind; the request waits for review with the money taken from the wallet. */
+  withdrawal: entry('withdrawal', 'user', withdrawalFields, z.null()),
+  /** The wallet's movements, newest first, pages of ten. */
+  moneyAll: entry('moneyAll', 'user', { page: pageField() }, z.array(walletMovementRecord)),
   profile: notBuilt('profile', 'user'),
   getMyMoney: entry('getMyMoney', 'user', {}, fundsRecord),
   opinionType: notBuilt('opinionType', 'none'),

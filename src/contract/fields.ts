@@ -107,13 +107,23 @@ export interface MoneyOptions {
   required?: string
   /** Message for a value that is not an amount with at most two decimals. */
   invalid?: string
+  /** When given, the amount must be above 0: the message for 0 and for a negative number. */
+  positive?: string
 }
+
+/** A number written with a minus sign, or zero in any writing ("-3", "0.00"). */
+const notAboveZero = (value: string) => /^\s*-?\d*\.?\d+\s*$/.test(value) && Number(value) <= 0
 
 /** An amount of money, sent as a JSON number or as its text, with at most two decimals; read as integer cents. */
 export function money(label: string, options: MoneyOptions = {}) {
   const required = options.required ?? `请填写${label}`
   const invalid = options.invalid ?? `${label}格式错误`
+  const { positive } = options
   const cents = z.string(kindError(required, invalid)).transform((value, ctx) => {
+    if (positive !== undefined && notAboveZero(value)) {
+      ctx.addIssue({ code: 'custom', message: positive })
+      return 0
+    }
     const read = textToCents(value)
     if (read === undefined) ctx.addIssue({ code: 'custom', message: invalid })
     return read ?? 0

@@ -47,3 +47,12 @@ export const PAY_WAY = { alipay: 1, wxpay: 2, balance: 3 } as const
 
 /** `pay_type` of the `payOrder` reply: paid already, or the rest to collect through Alipay or WeChat Pay's order text. */
 export const PAY_FINISH = { paid: 1, alipay: 2, wxpay: 3 } as const
+
+/** The kinds of withdrawal account, as the account screens and every wallet request carry them. */
+export const WITHDRAW_KIND = { alipay: 1, wxpay: 2 } as const
+export type WithdrawKind = (typeof WITHDRAW_KIND)[keyof typeof WITHDRAW_KIND]
+/** Each kind's name as the screens show it. */
+export const WITHDRAW_KIND_LABEL: Record<WithdrawKind, string> = { 1: '支付宝', 2: '微信' }
+
+/** A withdrawal request's review: 1 审核中, 2 已通过, 3 已驳回 (the money is back in the wallet). */
+export const WITHDRAWAL_STATUS = { pending: 1, approved: 2, refused: 3 } as const

@@ -1,15 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
-import { vantUi } from './ui'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadToast, vantUi } from './ui'
 
 const shown = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
 
+// Vant's toast loads on the first message; loaded once here, each call then reaches it at once.
+beforeAll(() => loadToast())
 beforeEach(() => {
   vi.useFakeTimers()
 })
 afterEach(async () => {
-  closeToast(true)
+  ;(await loadToast()).closeToast(true)
   await vi.runAllTimersAsync()
   vi.useRealTimers()
   document.body.innerHTML = ''
@@ -51,5 +52,15 @@ describe('toast and loading overlay through Vant', () => {
     await flush()
     expect(document.querySelector(`.van-toast.${type}`)).not.toBeNull()
     expect(document.querySelector('.van-toast--unclickable, .van-overlay')).not.toBeNull()
+  })
+
+  it('calls made together reach Vant in their order', async () => {
+    const ui = vantUi()
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
+    ui.showToast({ title: '已保存' })
+    ui.showLoading({ title: '提交中' })
+    await flush()
+    expect(shown()).toEqual(['提交中'])
   })
 })

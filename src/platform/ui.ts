@@ -1,5 +1,14 @@
-import { closeToast, showLoadingToast, showToast, type ToastOptions as VantToastOptions } from 'vant'
-import 'vant/es/toast/style'
+import type { ToastOptions as VantToastOptions } from 'vant'
+
+type ToastApi = typeof import('vant/es/toast/function-call')
+
+let toastApi: Promise<ToastApi> | undefined
+
+/** Vant's toast and its styles load with the first message, not with the first screen. */
+export function loadToast(): Promise<ToastApi> {
+  toastApi ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(([api]) => api)
+  return toastApi
+}
 
 export type ToastIcon = 'none' | 'success' | 'error'
 export type ToastPosition = 'top' | 'center' | 'bottom'
@@ -37,30 +46,34 @@ const ANNOUNCED = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Par
 export function vantUi(): UiFacility {
   // Vant shows one message at a time; hiding the overlay must not take away a toast that replaced it.
   let loadingShown = false
+  // Every call waits for the same load, so the calls reach Vant in the order they were made.
+  const vant = (call: (api: ToastApi) => void) => void loadToast().then(call)
   return {
     showToast({ title, icon = 'none', position = 'center', duration = 1500, mask = false }) {
       loadingShown = false
-      showToast({
-        ...ANNOUNCED,
-        message: title,
-        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-        position: vantPosition[position],
-        duration,
-        forbidClick: mask,
-        wordBreak: 'break-word',
-      })
+      vant(({ showToast }) =>
+        showToast({
+          ...ANNOUNCED,
+          message: title,
+          type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+          position: vantPosition[position],
+          duration,
+          forbidClick: mask,
+          wordBreak: 'break-word',
+        }),
+      )
     },
     showLoading({ title, mask = false }) {
       loadingShown = true
-      showLoadingToast({ ...ANNOUNCED, message: title, forbidClick: mask, duration: 0 })
+      vant(({ showLoadingToast }) => showLoadingToast({ ...ANNOUNCED, message: title, forbidClick: mask, duration: 0 }))
     },
     hideLoading() {
-      if (loadingShown) closeToast()
+      if (loadingShown) vant(({ closeToast }) => closeToast())
       loadingShown = false
     },
     hideToast() {
       loadingShown = false
-      closeToast()
+      vant(({ closeToast }) => closeToast())
     },
   }
 }

@@ -85,8 +85,8 @@ ${steps(order)}
 </section>`
 }
 
-/** The whole page; `notice` reports the outcome of the last step; `mall` is the section of the mall orders. */
-export function collectorPage(orders: readonly CollectorOrder[], notice: string, mall = ''): string {
+/** The whole page; `notice` reports the outcome of the last step; `more` holds the sections below the pickup orders (mall orders, withdrawals). */
+export function collectorPage(orders: readonly CollectorOrder[], notice: string, more = ''): string {
   const body = orders.length === 0 ? '<p class="empty">还没有上门回收订单。在 App 里“一键下单”后刷新本页。</p>' : orders.map(orderCard).join('\n')
   return `<!doctype html>
 <html lang="zh-CN">
@@ -99,12 +99,12 @@ export function collectorPage(orders: readonly CollectorOrder[], notice: string,
 <body>
 <header>
 <h1>师傅端（演示）</h1>
-<p>在这里扮演回收师傅：接单、上门录入回收物和金额、支付、取消；商城订单在下方发货。最新的订单在最上面。 <a href="/dev/collector">刷新</a></p>
+<p>在这里扮演回收师傅：接单、上门录入回收物和金额、支付、取消；商城订单在下方发货，再往下审核提现申请。最新的订单在最上面。 <a href="/dev/collector">刷新</a></p>
 </header>
 ${notice === '' ? '' : `<p class="notice" role="status">${esc(notice)}</p>`}
 <main>
 ${body}
-${mall}
+${more}
 </main>
 </body>
 </html>
@@ -124,6 +124,8 @@ main { padding: 12px 20px 40px; max-width: 980px; }
 .order h2 { font-size: 16px; margin: 0 0 8px; display: flex; justify-content: space-between; }
 .status { padding: 2px 8px; border-radius: 10px; background: #e8f8ef; color: #1f8f4c; font-size: 13px; }
 .status.s7 { background: #eee; color: #777; }
+.status.w3 { background: #eee; color: #777; }
+.code { margin: 0 0 8px; font-size: 14px; }
 dl { display: grid; grid-template-columns: 6em 1fr; gap: 2px 10px; margin: 0 0 8px; font-size: 14px; }
 dt { color: #888; }
 dd { margin: 0; }

@@ -16,8 +16,10 @@ import {
   type RecordedLine,
 } from '../services/collection-orders'
 import { mallOrdersForCollector, shipMallOrder } from '../services/mall-orders'
+import { approveWithdrawal, refuseWithdrawal, withdrawalsForReview } from '../services/withdrawals'
 import { COLLECTOR_CSS, collectorPage, DEFAULT_COLLECTOR, DEFAULT_COLLECTOR_CANCEL } from './collector-page'
 import { mallOrdersSection } from './mall-collector'
+import { REVIEW_STEPS, withdrawalsSection, type ReviewStep } from './withdrawal-review'
 
 /** The newest orders the collector's page and list show. */
 const SHOWN_ORDERS = 100
@@ -101,7 +103,7 @@ function backToPage(reply: FastifyReply, notice: string, anchorId?: string) {
 /**
  * The collector's side of pickup orders, for a person running the demo and for tests: a page listing the
  * orders with a form per step the order allows, and the steps as routes by order id; below them the mall
- * orders, which the collector ships.
+ * orders, which the collector ships, and the withdrawal requests, which the back office approves or refuses.
  */
 export function collectorRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dev/collector', async (request, reply) => {
@@ -109,7 +111,9 @@ export function collectorRoutes(app: FastifyInstance, ctx: AppContext): void {
     const page = collectorPage(
       ordersForCollector(ctx.db, ctx.settings.timeZone, SHOWN_ORDERS),
       typeof notice === 'string' ? notice.slice(0, 200) : '',
-      mallOrdersSection(mallOrdersForCollector(ctx.db, ctx.settings.timeZone, SHOWN_ORDERS)),
+      mallOrdersSection(mallOrdersForCollector(ctx.db, ctx.settings.timeZone, SHOWN_ORDERS)) +
+        '\n' +
+        withdrawalsSection(withdrawalsForReview(ctx.db, ctx.settings.timeZone, SHOWN_ORDERS)),
     )
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page)
   })
@@ -153,5 +157,27 @@ export function collectorRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     if (page) return backToPage(reply, '已发货', `mall-order-${orderId}`)
     return { ok: true, order: mallOrdersForCollector(ctx.db, ctx.settings.timeZone, 1, orderId)[0] }
+  })
+
+  // The back office's review of withdrawal requests: a refusal gives the money back.
+  app.get('/dev/collector/withdrawals', async () => withdrawalsForReview(ctx.db, ctx.settings.timeZone, SHOWN_ORDERS))
+
+  app.post('/dev/collector/withdrawals/:id/:step', async (request, reply) => {
+    const page = fromPage(request)
+    const params = request.params as { id: string; step: string }
+    const id = /^\d{1,12}$/.test(params.id) ? Number(params.id) : undefined
+    if (id === undefined || !Object.prototype.hasOwnProperty.call(REVIEW_STEPS, params.step)) {
+      return page ? backToPage(reply, '没有这个操作') : reply.code(400).send({ error: 'steps are approve, refuse, by withdrawal id' })
+    }
+    const step = params.step as ReviewStep
+    try {
+      if (step === 'approve') approveWithdrawal(ctx.db, ctx.now(), id)
+      else refuseWithdrawal(ctx.db, ctx.now(), id)
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error
+      return page ? backToPage(reply, error.message, `withdrawal-${id}`) : reply.code(409).send({ error: error.message })
+    }
+    if (page) return backToPage(reply, step === 'approve' ? '已通过' : '已驳回，金额已退回', `withdrawal-${id}`)
+    return { ok: true, withdrawal: withdrawalsForReview(ctx.db, ctx.settings.timeZone, 1, id)[0] }
   })
 }

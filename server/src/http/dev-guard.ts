@@ -8,8 +8,8 @@ export const isDevPath = (url: string) => url.startsWith(DEV_PREFIX) || url === 
 /** A request to a dev route: by its address, or by the route the router matched, which an escaped address ("/%64ev/reset") also reaches. */
 export const isDevRequest = (request: FastifyRequest) => isDevPath(request.url) || isDevPath(request.routeOptions.url ?? '')
 
-/** The collector's page posts its forms URL-encoded to the step routes, of pickup and of mall orders. */
-const FORM_PATHS = /^\/dev\/collector\/(mall-)?orders\//
+/** The collector's page posts its forms URL-encoded to the step routes, of pickup and of mall orders, and to the withdrawals' reviews. */
+const FORM_PATHS = /^\/dev\/collector\/((mall-)?orders|withdrawals)\//
 
 /** The host name of the Host header, without its port ("[::1]:5180" → "[::1]"). */
 export function hostNameOf(host: string | undefined): string {

@@ -13,6 +13,7 @@ import { registrationRoutes } from './registration'
 import { sessionRoutes } from './session'
 import { smsRoutes } from './sms'
 import { socialLoginRoutes } from './social-login'
+import { walletRoutes } from './wallet'
 
 /** Every area's endpoints; one file per area. */
-export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes, addressRoutes, collectionRoutes, mallRoutes, bannerRoutes, guideRoutes, payPasswordCheckRoutes, uploadRoutes, pageRoutes]
+export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes, addressRoutes, collectionRoutes, mallRoutes, walletRoutes, bannerRoutes, guideRoutes, payPasswordCheckRoutes, uploadRoutes, pageRoutes]

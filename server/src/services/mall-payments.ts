@@ -49,7 +49,7 @@ function wayOf(payMethod: number): { balance: boolean; provider?: Provider } {
 }
 
 /** Eco-money of the user held by pending provider payments that have not lapsed. */
-function heldCents(db: Db, userId: number, now: number): number {
+export function heldCents(db: Db, userId: number, now: number): number {
   return db
     .prepare("SELECT COALESCE(SUM(balance_cents), 0) FROM mall_payments WHERE user_id = ? AND status = 'pending' AND created_at > ?")
     .pluck()

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { refuse } from '../refusal'
@@ -8,6 +8,9 @@ export const UPLOADS_PREFIX = '/uploads/'
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp'
+
+/** The names `store` gives: 32 hex digits and the picture's kind. */
+const STORED_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
 
 const startsWith = (bytes: Buffer, signature: number[], at = 0) => signature.every((b, i) => bytes[at + i] === b)
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0))
@@ -55,6 +58,12 @@ export class UploadStore {
       throw error
     }
     return { url: UPLOADS_PREFIX + name }
+  }
+
+  /** Whether the address is that of a picture stored here (as `store` gives it) that is still in the folder. */
+  holds(url: string): boolean {
+    const name = url.slice(UPLOADS_PREFIX.length)
+    return url.startsWith(UPLOADS_PREFIX) && STORED_NAME.test(name) && existsSync(join(this.dir, name))
   }
 
   /** Deletes every stored picture. */

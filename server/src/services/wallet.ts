@@ -1,8 +1,9 @@
+import type { WalletMovementRecord } from '../../../src/contract/wallet-schemas'
 import type { Db } from '../db/database'
 import { centsToText } from '../money'
 
 /** What moved a wallet; with the record's id it names the event, which moves a wallet at most once. */
-export type MovementKind = 'collection' | 'mall_order'
+export type MovementKind = 'collection' | 'mall_order' | 'withdrawal' | 'withdrawal_refund'
 
 export interface Movement {
   userId: number
@@ -17,9 +18,15 @@ export interface Movement {
 /**
  * Changes the balance and records the movement. Run it inside the transaction of the change that causes
  * it: the unique (kind, ref_id) index throws on a second movement for the same event, which rolls that
- * transaction back whole.
+ * transaction back whole. With `floorCents` the change is made only if it leaves at least that much in
+ * the wallet (tested in the same UPDATE); otherwise nothing is written and it answers false.
  */
-export function moveWallet(db: Db, m: Movement): void {
+export function moveWallet(db: Db, m: Movement, floorCents?: number): boolean {
+  const { changes } =
+    floorCents === undefined
+      ? db.prepare('UPDATE users SET money_cents = money_cents + ? WHERE id = ?').run(m.cents, m.userId)
+      : db.prepare('UPDATE users SET money_cents = money_cents + ? WHERE id = ? AND money_cents + ? >= ?').run(m.cents, m.userId, m.cents, floorCents)
+  if (changes === 0) return false
   db.prepare('INSERT INTO wallet_movements (user_id, kind, ref_id, money_cents, memo, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     m.userId,
     m.kind,
@@ -28,11 +35,11 @@ export function moveWallet(db: Db, m: Movement): void {
     m.memo,
     m.at,
   )
-  db.prepare('UPDATE users SET money_cents = money_cents + ? WHERE id = ?').run(m.cents, m.userId)
+  return true
 }
 
 /** The user's movements, newest first, in the form the income and expense list reads. */
-export function walletMovements(db: Db, userId: number, page: number, pageSize: number) {
+export function walletMovements(db: Db, userId: number, page: number, pageSize: number): WalletMovementRecord[] {
   const rows = db
     .prepare('SELECT id, memo, money_cents, created_at FROM wallet_movements WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
     .all(userId, pageSize, (page - 1) * pageSize) as { id: number; memo: string; money_cents: number; created_at: number }[]

@@ -7,6 +7,7 @@ import { addresses } from './005-addresses'
 import { homeGuide } from './006-home-guide'
 import { collectionOrders } from './007-collection-orders'
 import { mall } from './008-mall'
+import { withdrawals } from './009-withdrawals'
 
 /** Every migration, in the order it is applied. Append new ones with the next id; never edit an applied one. */
-export const migrations: Migration[] = [accounts, config, social, loginFailures, addresses, homeGuide, collectionOrders, mall]
+export const migrations: Migration[] = [accounts, config, social, loginFailures, addresses, homeGuide, collectionOrders, mall, withdrawals]
