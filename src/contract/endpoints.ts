@@ -32,7 +32,7 @@ import {
   userRecord,
   villageRecord,
 } from './record-schemas'
-import { SMS_EVENTS } from './records'
+import { NICKNAME_MAX_LENGTH, NICKNAME_REQUIRED_MSG, NICKNAME_TOO_LONG_MSG, SMS_EVENTS } from './records'
 import { accountFields, accountKindFields, walletMovementRecord, withdrawalFields, withdrawAccountRecord } from './wallet-schemas'
 
 /**
@@ -66,6 +66,12 @@ const anyFields = z.record(z.string(), z.union([z.string(), z.number(), z.boolea
 function notBuilt<const K extends ApiKey, const A extends Auth>(key: K, auth: A) {
   return { key, auth, built: false, request: anyFields, reply: z.unknown() }
 }
+
+/** Counted in UTF-16 code units, blanks around it left out. */
+const nicknameField = () =>
+  text('昵称', { required: NICKNAME_REQUIRED_MSG, filled: NICKNAME_REQUIRED_MSG })
+    .transform((value) => value.trim())
+    .refine((value) => value.length <= NICKNAME_MAX_LENGTH, NICKNAME_TOO_LONG_MSG)
 
 const confirmField = (required: string) => text('确认密码', { required, max: 64 })
 
@@ -270,7 +276,8 @@ export const endpoints = {
   withdrawal: entry('withdrawal', 'user', withdrawalFields, z.null()),
   /** The wallet's movements, newest first, pages of ten. */
   moneyAll: entry('moneyAll', 'user', { page: pageField() }, z.array(walletMovementRecord)),
-  profile: notBuilt('profile', 'user'),
+  /** The nickname is stored trimmed; the avatar must be the user's own already or a picture uploaded here. */
+  profile: entry('profile', 'user', { nickname: nicknameField(), avatar: optional(text('头像', { max: 300 })) }, z.null()),
   getMyMoney: entry('getMyMoney', 'user', {}, fundsRecord),
   opinionType: notBuilt('opinionType', 'none'),
   addOpinion: notBuilt('addOpinion', 'user'),

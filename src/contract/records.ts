@@ -12,6 +12,11 @@ export const STORAGE_KEYS = {
 /** A mainland mobile number: 11 digits, "1" then 2 to 9. */
 export const MOBILE_PATTERN = /^1[2-9]\d{9}$/
 
+/** A nickname holds 1 to this many UTF-16 code units once trimmed (a character outside the basic plane counts two). */
+export const NICKNAME_MAX_LENGTH = 10
+export const NICKNAME_REQUIRED_MSG = '请输入昵称'
+export const NICKNAME_TOO_LONG_MSG = `昵称最多${NICKNAME_MAX_LENGTH}字符`
+
 /** `is_default` of the user's default address. */
 export const ADDRESS_DEFAULT_MARK = 2
 /** `is_default` of every other address. */
