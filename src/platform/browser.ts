@@ -14,6 +14,7 @@ import { browserMedia } from './media'
 import { browserSocialLogin } from './social-login'
 import { browserBarcode } from './barcode'
 import { browserPayment } from './payment'
+import { browserRuntime } from './runtime'
 
 /** The browser adapters of every facility. */
 export function browserPlatform(): Platform {
@@ -33,6 +34,7 @@ export function browserPlatform(): Platform {
     socialLogin: browserSocialLogin(),
     barcode: browserBarcode(),
     payment: browserPayment(),
+    runtime: browserRuntime(),
   }
 }
 

@@ -14,6 +14,7 @@ import type { MediaFacility } from './media'
 import type { SocialLoginFacility } from './social-login'
 import type { BarcodeFacility } from './barcode'
 import type { PaymentFacility } from './payment'
+import type { RuntimeFacility } from './runtime'
 
 /** Every phone facility the app uses. A native shell replaces the browser adapters here. */
 export interface Platform {
@@ -32,6 +33,7 @@ export interface Platform {
   socialLogin: SocialLoginFacility
   barcode: BarcodeFacility
   payment: PaymentFacility
+  runtime: RuntimeFacility
 }
 
 /** The adapters in use, installed once at launch. */

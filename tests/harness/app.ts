@@ -16,6 +16,7 @@ import type { ChooseImageOptions, MediaFacility, PreviewImageOptions } from '@/p
 import type { LocalFile } from '@/platform/upload'
 import type { BarcodeFacility, BarcodeOptions } from '@/platform/barcode'
 import { PaymentError, type PaymentErrorKind, type PaymentFacility, type PaymentRequest } from '@/platform/payment'
+import type { RuntimeFacility } from '@/platform/runtime'
 import { STORAGE_KEYS } from '@/contract'
 import { FakeUi } from './fake-ui'
 import { ScriptedServer } from './scripted-server'
@@ -33,6 +34,8 @@ export interface BootOptions {
   barcode?: BarcodeFacility
   /** The phone's payment services; a ScriptedPayment that pays every request when not given. */
   payment?: PaymentFacility
+  /** The app runtime (the application cache); a ScriptedRuntime with an empty cache when not given. */
+  runtime?: RuntimeFacility
   /** Other adapters a test wants to replace. */
   adapters?: Partial<Platform>
   /** Wall-clock start of the fake clock. */
@@ -91,6 +94,7 @@ export async function bootApp(options: BootOptions = {}): Promise<AppHarness> {
     media: options.media ?? new ScriptedMedia(),
     barcode: options.barcode ?? new ScriptedBarcode(),
     payment: options.payment ?? new ScriptedPayment(),
+    runtime: options.runtime ?? new ScriptedRuntime(),
     ...options.adapters,
   }
   const launched = launch(adapters, document.getElementById('app') as HTMLElement)
@@ -369,5 +373,35 @@ export class ScriptedPayment implements PaymentFacility {
     const report = this.waiting.shift()
     if (!report) throw new Error('no payment is waiting for its outcome')
     report(outcome)
+  }
+}
+
+/**
+ * The app runtime for screen tests: the cache holds `bytes`; clearing counts in `clears` and leaves
+ * `bytesAfterClear`. With `manual` set, a clearing waits until `finishClear()` reports it done.
+ */
+export class ScriptedRuntime implements RuntimeFacility {
+  bytes = 0
+  bytesAfterClear = 0
+  clears = 0
+  sizeAsked = 0
+  manual = false
+  private waiting: (() => void)[] = []
+
+  async cacheSize(): Promise<number> {
+    this.sizeAsked++
+    return this.bytes
+  }
+
+  async clearCache(): Promise<void> {
+    this.clears++
+    if (this.manual) await new Promise<void>((resolve) => this.waiting.push(resolve))
+    this.bytes = this.bytesAfterClear
+  }
+
+  finishClear(): void {
+    const done = this.waiting.shift()
+    if (!done) throw new Error('no clearing is waiting')
+    done()
   }
 }

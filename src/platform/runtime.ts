@@ -1,0 +1,51 @@
+/** The app runtime: the application cache, which the settings screen measures and clears. */
+export interface RuntimeFacility {
+  /** The application cache's size in bytes. */
+  cacheSize(): Promise<number>
+  /** Empties the application cache; settles once it is empty. */
+  clearCache(): Promise<void>
+}
+
+/** Caches holding the app itself (its shell and installed packages): never counted or cleared as cache. */
+export const KEPT_CACHE_PREFIXES = ['workbox-precache', 'app-package'] as const
+
+export const isKeptCache = (name: string) => KEPT_CACHE_PREFIXES.some((prefix) => name.startsWith(prefix))
+
+/** The part of Cache Storage the app may clear: every cache but those holding the app itself. */
+export interface CacheStore {
+  keys(): Promise<string[]>
+  open(name: string): Promise<{ keys(): Promise<readonly Request[]>; match(request: Request): Promise<Response | undefined> }>
+  delete(name: string): Promise<boolean>
+}
+
+/** The bytes of every response held in the caches the app may clear. */
+async function cachedBytes(store: CacheStore): Promise<number> {
+  let total = 0
+  for (const name of (await store.keys()).filter((n) => !isKeptCache(n))) {
+    const cache = await store.open(name)
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request)
+      if (response) total += (await response.blob()).size
+    }
+  }
+  return total
+}
+
+/** The runtime over a cache store (Cache Storage in a browser); without one the cache is empty. */
+export function cacheRuntime(store: CacheStore | undefined): RuntimeFacility {
+  return {
+    async cacheSize() {
+      return store ? cachedBytes(store) : 0
+    },
+    async clearCache() {
+      if (!store) return
+      const names = (await store.keys()).filter((n) => !isKeptCache(n))
+      await Promise.all(names.map((name) => store.delete(name)))
+    },
+  }
+}
+
+export function browserRuntime(): RuntimeFacility {
+  const store = typeof window !== 'undefined' && 'caches' in window ? (window.caches as unknown as CacheStore) : undefined
+  return cacheRuntime(store)
+}
