@@ -66,7 +66,7 @@ describe('shopCart', () => {
     expect(app!.ui.loading).toBeNull()
     expect(rowIds()).toEqual([1, 2])
     expect(row(1).textContent).toContain('商品1')
-    expect(row(1).querySelector('.cart-line__price')?.textContent).toBe('￥12.50')
+    expect(row(1).querySelector('.order-goods__price')?.textContent).toBe('￥12.50')
     expect(num(1)).toBe('2')
     expect(ticked()).toEqual([false, false])
     expect(footer()).toEqual({ pieces: '共0件', total: '￥0.00' })
