@@ -115,6 +115,12 @@ const successfulCalls: Record<string, (app: FastifyInstance) => Promise<Call>> =
     await walkTo(app, token, id, 5)
     return { token, fields: { order_id: id, star: 4, content: '准时上门', images: '', is_nickname: 1 } }
   },
+  addBigOrder: async (app) => ({ token: await signIn(app), fields: ENTERPRISE_FORM }),
+  allBigOrder: async (app) => ({ token: (await placedEnterpriseOrder(app)).token, fields: { page: 1 } }),
+  oneBigOrder: async (app) => {
+    const { token, id } = await placedEnterpriseOrder(app)
+    return { token, fields: { id } }
+  },
   goodsCate: async () => ({}),
   goodsList: async (app) => ({ fields: { page: 1, num: 10, cate_id: (await post(app, 'goodsCate')).body.data[0].id } }),
   recommendList: async () => ({ fields: { page: 1, num: 10, cate_id: '' } }),
@@ -178,6 +184,16 @@ const successfulCalls: Record<string, (app: FastifyInstance) => Promise<Call>> =
     await kit.verify()
     return { token: kit.token, fields: { order_sn: ordersn, pay_method: 5 } }
   },
+}
+
+const ENTERPRISE_FORM = { name: '王经理', mobile: '13700137001', address: '建设路88号', remarks: '' }
+
+/** An enterprise order the demo user has just placed. */
+async function placedEnterpriseOrder(app: FastifyInstance) {
+  const token = await signIn(app)
+  const res = await post(app, 'addBigOrder', ENTERPRISE_FORM, token)
+  expect(res.body.code).toBe(1)
+  return { token, id: res.body.data.id as number }
 }
 
 /** The demo user with one line in the cart. */

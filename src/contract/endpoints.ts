@@ -18,6 +18,13 @@ import {
   mallOrderRecord,
   payOrderRecord,
 } from './mall-schemas'
+import {
+  enterpriseOrderDetailRecord,
+  enterpriseOrderFields,
+  enterpriseOrderIdField,
+  enterpriseOrderPlacedRecord,
+  enterpriseOrderRecord,
+} from './enterprise-schemas'
 import { int, mobileField, money, newPasswordField, oneOf, optional, smsCodeField, text, type IntInput } from './fields'
 import {
   addressDetailRecord,
@@ -183,9 +190,11 @@ export const endpoints = {
   /** status 1: home top, 2: home middle, 3: mall. */
   findBanner: entry('findBanner', 'none', { status: int('位置', { required: '缺少位置参数', min: 1, max: 3, invalid: '位置参数错误' }) }, z.array(bannerRecord)),
   findBone: entry('findBone', 'none', { id: int('文章', { required: '缺少文章参数', min: 1, invalid: '文章参数错误' }) }, bannerArticleRecord),
-  addBigOrder: notBuilt('addBigOrder', 'user'),
-  allBigOrder: notBuilt('allBigOrder', 'user'),
-  oneBigOrder: notBuilt('oneBigOrder', 'user'),
+  addBigOrder: entry('addBigOrder', 'user', enterpriseOrderFields, enterpriseOrderPlacedRecord),
+  /** The caller's own enterprise orders, newest first, pages of ten. */
+  allBigOrder: entry('allBigOrder', 'user', { page: pageField() }, z.array(enterpriseOrderRecord)),
+  /** One of the caller's own enterprise orders; another user's is refused as not found. */
+  oneBigOrder: entry('oneBigOrder', 'user', { id: enterpriseOrderIdField() }, enterpriseOrderDetailRecord),
   /** status 1: recyclables, 2: collected free of charge. */
   findCollection: entry('findCollection', 'none', { status: int('分类', { required: '缺少分类参数', min: 1, max: 2, invalid: '分类参数错误' }) }, z.array(guideNodeRecord)),
   orderCollection: entry('orderCollection', 'user', {}, z.array(recycleTabRecord)),

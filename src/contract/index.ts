@@ -1,6 +1,7 @@
 // What the client and the server share. This entry is what the client imports, and it must stay free of
 // the schema library at run time: the schemas themselves (endpoints.ts, fields.ts, record-schemas.ts,
-// collection-schemas.ts, mall-schemas.ts, wallet-schemas.ts) are for the server, and only their types are re-exported here.
+// collection-schemas.ts, mall-schemas.ts, wallet-schemas.ts, enterprise-schemas.ts,
+// settings-schemas.ts) are for the server, and only their types are re-exported here.
 // Type-only exports are erased by the compiler, so the client bundle carries the path table, the
 // envelope, the records and no schema code.
 export * from './paths'
@@ -29,4 +30,6 @@ export type {
   WxpayParamsRecord,
 } from './mall-schemas'
 export type { WalletMovementRecord, WithdrawAccountRecord } from './wallet-schemas'
+export type { OpinionTypeRecord } from './settings-schemas'
+export type { EnterpriseOrderDetailRecord, EnterpriseOrderRecord } from './enterprise-schemas'
 export type { AppEventListener, AppEventName, AppEvents, PopupAnswer, VillageChoice } from './events'

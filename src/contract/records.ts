@@ -61,3 +61,6 @@ export const WITHDRAW_KIND_LABEL: Record<WithdrawKind, string> = { 1: '支付宝
 
 /** A withdrawal request's review: 1 审核中, 2 已通过, 3 已驳回 (the money is back in the wallet). */
 export const WITHDRAWAL_STATUS = { pending: 1, approved: 2, refused: 3 } as const
+
+/** Longest texts of the enterprise order form, as its fields and the server both hold them. */
+export const ENTERPRISE_ORDER_MAX = { address: 200, name: 20, remarks: 200 } as const

@@ -3,6 +3,7 @@ import { accountRoutes } from './account'
 import { addressRoutes } from './address'
 import { bannerRoutes } from './banners'
 import { collectionRoutes } from './collection'
+import { enterpriseRoutes } from './enterprise'
 import { guideRoutes } from './guide'
 import { mallRoutes } from './mall'
 import { pageRoutes } from './pages'
@@ -16,4 +17,4 @@ import { socialLoginRoutes } from './social-login'
 import { walletRoutes } from './wallet'
 
 /** Every area's endpoints; one file per area. */
-export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes, addressRoutes, collectionRoutes, mallRoutes, walletRoutes, bannerRoutes, guideRoutes, payPasswordCheckRoutes, uploadRoutes, pageRoutes]
+export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes, addressRoutes, collectionRoutes, enterpriseRoutes, mallRoutes, walletRoutes, bannerRoutes, guideRoutes, payPasswordCheckRoutes, uploadRoutes, pageRoutes]

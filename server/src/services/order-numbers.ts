@@ -3,7 +3,7 @@ import type { Db } from '../db/database'
 import { compactDateTime } from './zoned-time'
 
 /** Tables whose orders carry a number of this form. */
-type OrderTable = 'collection_orders' | 'mall_orders'
+type OrderTable = 'collection_orders' | 'mall_orders' | 'enterprise_orders'
 
 /** A new order number: the moment on the service's clock (YYYYMMDDHHMMSS) and four random digits, not yet used in the table. */
 export function newOrderSn(db: Db, table: OrderTable, clock: { now: number; timeZone: string }): string {
