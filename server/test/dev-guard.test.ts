@@ -146,7 +146,9 @@ describe('dev routes by the Host header', () => {
   it.each([
     ['127.0.0.1', {}, true],
     ['::1', {}, true],
+    ['localhost', {}, true],
     ['0.0.0.0', {}, false],
+    ['192.168.1.20', {}, false],
     ['0.0.0.0', { DEV_ROUTES: '1' }, true],
     ['127.0.0.1', { DEV_ROUTES: '0' }, false],
   ])('listening on %s with %j, dev routes are on: %s', (host, env, on) => {

@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { apiPaths } from '../../src/contract/paths'
-import { devRoutesAllowed } from '../src/settings'
 import { post, signIn, startServer } from './helpers'
 
 const fault = (app: FastifyInstance, body: unknown) => app.inject({ method: 'POST', url: '/dev/fault', payload: body as object })
@@ -52,18 +51,6 @@ describe('fault injection', () => {
     const { app } = await startServer()
     expect((await fault(app, body)).statusCode).toBe(400)
     expect((await post(app, 'findCfg')).body.code).toBe(1)
-  })
-
-  it.each<[string, Record<string, string>, boolean]>([
-    ['127.0.0.1', {}, true],
-    ['::1', {}, true],
-    ['localhost', {}, true],
-    ['0.0.0.0', {}, false],
-    ['192.168.1.20', {}, false],
-    ['0.0.0.0', { DEV_ROUTES: '1' }, true],
-    ['127.0.0.1', { DEV_ROUTES: '0' }, false],
-  ])('a server on %s with %j has dev routes: %s', (host, env, allowed) => {
-    expect(devRoutesAllowed(host, env)).toBe(allowed)
   })
 
   it('dev routes are absent unless asked for', async () => {
