@@ -58,8 +58,10 @@ export async function fetchConfig(): Promise<void> {
 /** The funds refresh for one screen's copy of the user record. */
 export async function getMyMoney(screen: { userInfo: UserInfo }): Promise<ApiResponse<ReplyOf<'getMyMoney'>>> {
   platform.log.debug(SOURCE, '获取用户资金信息')
+  const asked = GlobalState.token
   const res = await http.post('getMyMoney')
-  if (isSuccess(res)) {
+  // A reply that lands after the session it was asked for has ended (signed out meanwhile) brings no record back.
+  if (isSuccess(res) && GlobalState.token === asked) {
     screen.userInfo = { ...screen.userInfo, ...(res.data as UserInfo) }
     storeUserInfo(screen.userInfo)
   }
