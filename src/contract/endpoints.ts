@@ -41,6 +41,7 @@ import {
 } from './record-schemas'
 import { NICKNAME_MAX_LENGTH, NICKNAME_REQUIRED_MSG, NICKNAME_TOO_LONG_MSG, SMS_EVENTS } from './records'
 import { accountFields, accountKindFields, walletMovementRecord, withdrawalFields, withdrawAccountRecord } from './wallet-schemas'
+import { changePasswordFields, feedbackFields, opinionTypeRecord, payPasswordFields } from './settings-schemas'
 
 /**
  * Every endpoint of the path table: who may call it, the fields it takes (with the server's refusal texts)
@@ -288,10 +289,13 @@ export const endpoints = {
   /** The nickname is stored trimmed; the avatar must be the user's own already or a picture uploaded here. */
   profile: entry('profile', 'user', { nickname: nicknameField(), avatar: optional(text('头像', { max: 300 })) }, z.null()),
   getMyMoney: entry('getMyMoney', 'user', {}, fundsRecord),
-  opinionType: notBuilt('opinionType', 'none'),
-  addOpinion: notBuilt('addOpinion', 'user'),
-  editPwd: notBuilt('editPwd', 'user'),
-  editPayPwd: notBuilt('editPayPwd', 'user'),
+  opinionType: entry('opinionType', 'none', {}, z.array(opinionTypeRecord)),
+  /** The pictures must be this server's uploads, six at most. */
+  addOpinion: entry('addOpinion', 'user', feedbackFields, z.null()),
+  /** The old password goes through the sign-in throttle; the user's other sign-ins end. */
+  editPwd: entry('editPwd', 'user', changePasswordFields, z.null()),
+  /** The SMS code of event "paypwd" sent to the account's own number, used once. */
+  editPayPwd: entry('editPayPwd', 'user', payPasswordFields, z.null()),
   vfyPayPwd: entry('vfyPayPwd', 'user', { paypwd: text('支付密码', { required: '请输入支付密码', max: 6, pattern: [/^\d{6}$/, '支付密码为6位数字'] }) }, z.null()),
 } satisfies { [K in ApiKey]: EndpointEntry<K> }
 

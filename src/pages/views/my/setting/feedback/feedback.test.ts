@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { bootApp, envelope, ScriptedMedia, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '../../../../../../tests/harness/app'
+import type { UploadRequest, UploadResult } from '@/platform/upload'
+import { PATHS } from '@/route-paths'
+
+const TYPES = [
+  { id: 1, type_name: '功能建议' },
+  { id: 2, type_name: '页面问题' },
+  { id: 3, type_name: '其他' },
+]
+
+let app: AppHarness
+let media: ScriptedMedia
+afterEach(() => app?.unmount())
+
+const upload = {
+  async upload(req: UploadRequest): Promise<UploadResult> {
+    return { status: 200, body: JSON.stringify({ code: 1, msg: '', data: { url: `/uploads/${req.file.name}` } }) }
+  },
+}
+
+async function open(options: { types?: ScriptedReply; addOpinion?: ScriptedReply } = {}) {
+  const server = new ScriptedServer()
+    .on('myPersonal', envelope({ mobile: '13800138000' }))
+    .on('opinionType', options.types ?? envelope(TYPES))
+    .on('addOpinion', options.addOpinion ?? envelope(null, 1, '提交成功'))
+  media = new ScriptedMedia()
+  app = await bootApp({ server, storage: signedInStorage('tok-1'), media, upload })
+  await app.open(PATHS.setting)
+  await app.open(PATHS.feedback)
+  return server
+}
+
+const chips = () => [...app.screen().querySelectorAll<HTMLElement>('[role="radio"]')]
+const chosen = () => chips().map((c) => c.getAttribute('aria-checked'))
+const addTile = () => app.screen().querySelector<HTMLElement>('[aria-label="添加图片"]')
+
+async function attach(...names: string[]) {
+  media.batches.push(names.map((n) => ScriptedMedia.file(n)))
+  await app.tap(addTile()!)
+}
+
+describe('feedback', () => {
+  it('loads the types and chooses the first without a tap; a tap moves the choice', async () => {
+    const server = await open()
+    expect(server.sent('opinionType')).toHaveLength(1)
+    expect(chips().map((c) => c.textContent?.trim())).toEqual(['功能建议', '页面问题', '其他'])
+    expect(chosen()).toEqual(['true', 'false', 'false'])
+    await app.tap('其他')
+    expect(chosen()).toEqual(['false', 'false', 'true'])
+  })
+
+  it.each(['', '   \n '])('a text of %j says 请输入反馈内容 and sends nothing', async (text) => {
+    const server = await open()
+    if (text) await app.type('反馈内容', text)
+    await app.tap('提交')
+    expect(app.lastToast()).toMatchObject({ title: '请输入反馈内容', icon: 'none' })
+    expect(server.sent('addOpinion')).toHaveLength(0)
+  })
+
+  it('sends the chosen type, the text untrimmed and two pictures joined by one comma, then goes back 1000 ms after the toast', async () => {
+    const server = await open()
+    await app.tap('页面问题')
+    await app.type('反馈内容', ' 按钮太小了 ')
+    await attach('a.png', 'b.png')
+    await app.tap('提交')
+    expect(app.ui.toasts.map((t) => t.title)).toContain('提交中')
+    expect(server.last('addOpinion')?.fields).toEqual({ feedback_type: '页面问题', content: ' 按钮太小了 ', feedback_images: '/uploads/a.png,/uploads/b.png' })
+    expect(app.lastToast()).toMatchObject({ title: '提交成功', icon: 'success' })
+    await app.advance(999)
+    expect(app.route()).toBe(PATHS.feedback)
+    await app.advance(1)
+    expect(app.route()).toBe(PATHS.setting)
+  })
+
+  it.each([
+    ['refused', envelope(null, 0)],
+    ['failed', { status: 500 }],
+  ])('without loaded types (%s) the area is empty and the feedback goes with an empty type and no pictures', async (_how, types) => {
+    const server = await open({ types })
+    expect(chips()).toHaveLength(0)
+    await app.type('反馈内容', '闪退')
+    await app.tap('提交')
+    expect(server.last('addOpinion')?.fields).toEqual({ feedback_type: '', content: '闪退', feedback_images: '' })
+  })
+
+  it('the add tile goes at six pictures and comes back when one is removed; a picture opens full size', async () => {
+    await open()
+    await attach('1.png', '2.png', '3.png', '4.png')
+    await attach('5.png', '6.png', '7.png')
+    expect(media.picks.map((p) => p.count)).toEqual([6, 2])
+    expect(app.screen().querySelectorAll('.picture-grid__picture')).toHaveLength(6)
+    expect(addTile()).toBeNull()
+    await app.tap(app.screen().querySelector<HTMLElement>('[aria-label="删除图片3"]')!)
+    expect(app.screen().querySelectorAll('.picture-grid__picture')).toHaveLength(5)
+    expect(addTile()).not.toBeNull()
+    await app.tap(app.screen().querySelector<HTMLElement>('[aria-label="查看图片3"]')!)
+    expect(media.previews.at(-1)?.urls[media.previews.at(-1)!.current as number]).toMatch(/\/uploads\/4\.png$/)
+  })
+
+  it('a refused feedback shows its msg and keeps the form as filled', async () => {
+    const server = await open({ addOpinion: envelope(null, 0, '反馈内容过长') })
+    await app.tap('其他')
+    await app.type('反馈内容', '很长的反馈')
+    await app.tap('提交')
+    expect(app.lastToast()).toMatchObject({ title: '反馈内容过长', icon: 'none' })
+    expect(app.ui.loading).toBeNull()
+    await app.advance(1000)
+    expect(app.route()).toBe(PATHS.feedback)
+    expect((app.field('反馈内容') as HTMLTextAreaElement).value).toBe('很长的反馈')
+    expect(chosen()).toEqual(['false', 'false', 'true'])
+    server.on('addOpinion', envelope(null, 1, '提交成功'))
+    await app.tap('提交')
+    expect(server.sent('addOpinion')).toHaveLength(2)
+  })
+})
