@@ -67,7 +67,7 @@ describe('home and the sorting guide, signed out', () => {
     const article = j().screen(ROUTES.bnnerFindBone)
     await article.waitFor({ state: 'visible' })
     await expect.poll(() => article.locator('.nav-bar__title').innerText()).toBe(tapped)
-    await expect(article.locator('.bnner-find-bone__body h3').innerText()).resolves.not.toBe('')
+    await expect(article.locator('.article-view__body h3').innerText()).resolves.not.toBe('')
     await picturesLoaded(article)
     await j().shot('article')
     await j().back()

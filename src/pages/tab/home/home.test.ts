@@ -190,6 +190,6 @@ describe('bnnerFindBone', () => {
     platform.navigator.navigateTo(`${ARTICLE}?title=${encodeURIComponent('别的标题')}&id=12`)
     await app.settle()
     expect(app.screen().querySelector('.nav-bar__title')).toBeNull()
-    expect(app.screen().querySelector('.bnner-find-bone__body')!.textContent!.trim()).toBe('')
+    expect(app.screen().querySelector('.article-view__body')!.textContent!.trim()).toBe('')
   })
 })
