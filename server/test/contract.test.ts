@@ -15,8 +15,8 @@ const WEIDU = (() => {
   return { province: r.province!.value, city: r.city!.value, area: r.area!.value }
 })()
 
-async function smsCode(app: FastifyInstance, mobile: string, event: string): Promise<string> {
-  expect((await post(app, 'sendCode', { mobile, event })).body.code).toBe(1)
+async function smsCode(app: FastifyInstance, mobile: string, event: string, token?: string): Promise<string> {
+  expect((await post(app, 'sendCode', { mobile, event }, token)).body.code).toBe(1)
   return (await lastSms(app, mobile))!.code
 }
 
@@ -77,6 +77,13 @@ const successfulCalls: Record<string, (app: FastifyInstance) => Promise<Call>> =
   },
   findCollection: async () => ({ fields: { status: 1 } }),
   vfyPayPwd: async (app) => ({ token: await signIn(app), fields: { paypwd: '123456' } }),
+  editPwd: async (app) => ({ token: await signIn(app), fields: { oldpwd: DEMO.password, pwd: 'new123456', cfNewPwd: 'new123456' } }),
+  editPayPwd: async (app) => {
+    const token = await signIn(app)
+    return { token, fields: { paypwd: '246810', mobile: DEMO.mobile, code: await smsCode(app, DEMO.mobile, 'paypwd', token) } }
+  },
+  opinionType: async () => ({}),
+  addOpinion: async (app) => ({ token: await signIn(app), fields: { feedback_type: '其他', content: '很好用', feedback_images: (await upload(app, PNG)).body.data!.url } }),
   orderCollection: async (app) => ({ token: await signIn(app) }),
   findType: async (app) => {
     const token = await signIn(app)

@@ -40,6 +40,8 @@ export const ENDPOINT_RATE_LIMITS: Partial<Record<ApiKey, readonly RateLimitName
   mpwxLogin: ['signIn'],
   bind: ['signIn'],
   vfyPayPwd: ['signIn'],
+  editPwd: ['signIn'],
+  editPayPwd: ['signIn'],
   sendCode: ['smsClient', 'smsNumber'],
 }
 

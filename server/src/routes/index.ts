@@ -14,7 +14,8 @@ import { registrationRoutes } from './registration'
 import { sessionRoutes } from './session'
 import { smsRoutes } from './sms'
 import { socialLoginRoutes } from './social-login'
+import { settingsRoutes } from './settings'
 import { walletRoutes } from './wallet'
 
 /** Every area's endpoints; one file per area. */
-export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes, addressRoutes, collectionRoutes, enterpriseRoutes, mallRoutes, walletRoutes, bannerRoutes, guideRoutes, payPasswordCheckRoutes, uploadRoutes, pageRoutes]
+export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes, addressRoutes, collectionRoutes, enterpriseRoutes, mallRoutes, walletRoutes, settingsRoutes, bannerRoutes, guideRoutes, payPasswordCheckRoutes, uploadRoutes, pageRoutes]

@@ -17,11 +17,19 @@ const failures = failureLog<string>({ table: 'login_failures', key: 'mobile' }, 
  * A password sign-in to the number's account (undefined: none is registered) under the throttle.
  * The attempt counts as a wrong password from the moment its check starts, so calls made at the same
  * time are held to the limit as calls made one after another; a right password clears the count.
+ * `wrong` is the refusal for a wrong password.
  */
-export async function checkPassword(db: Db, mobile: string, user: UserRow | undefined, password: string, now: number): Promise<UserRow> {
+export async function checkPassword(
+  db: Db,
+  mobile: string,
+  user: UserRow | undefined,
+  password: string,
+  now: number,
+  wrong = BAD_CREDENTIALS,
+): Promise<UserRow> {
   // Too many wrong passwords in the last 15 minutes hold password sign-ins for the number.
   const attempt = failures.reserve(db, mobile, now, MAX_PASSWORD_FAILURES) ?? refuse('密码错误次数过多，请15分钟后再试')
   const good = await settleAttempt(attempt, () => (user ? verifySecret(password, user.password_hash) : verifyAgainstDecoy(password)))
-  if (!user || !good) return refuse(BAD_CREDENTIALS)
+  if (!user || !good) return refuse(wrong)
   return user
 }

@@ -55,3 +55,8 @@ export function dropToken(db: Db, token: string): void {
 export function endSessions(db: Db, userId: number): void {
   db.prepare("DELETE FROM tokens WHERE user_id = ? AND kind = 'session'").run(userId)
 }
+
+/** Ends every sign-in of the user but the one holding `keep` (after a password change). */
+export function endOtherSessions(db: Db, userId: number, keep: string): void {
+  db.prepare("DELETE FROM tokens WHERE user_id = ? AND kind = 'session' AND digest != ?").run(userId, tokenDigest(keep))
+}

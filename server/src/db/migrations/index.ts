@@ -9,6 +9,7 @@ import { collectionOrders } from './007-collection-orders'
 import { mall } from './008-mall'
 import { withdrawals } from './009-withdrawals'
 import { enterpriseOrders } from './010-enterprise-orders'
+import { opinions } from './011-opinions'
 
 /** Every migration, in the order it is applied. Append new ones with the next id; never edit an applied one. */
-export const migrations: Migration[] = [accounts, config, social, loginFailures, addresses, homeGuide, collectionOrders, mall, withdrawals, enterpriseOrders]
+export const migrations: Migration[] = [accounts, config, social, loginFailures, addresses, homeGuide, collectionOrders, mall, withdrawals, enterpriseOrders, opinions]
