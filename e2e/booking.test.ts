@@ -200,7 +200,7 @@ describe('booking journey: the order to its end, with the stand-in server as the
     await form.getByRole('button', { name: '添加图片' }).click()
     await (await chooser).setFiles(await albumPicture())
     await expect.poll(() => form.getByTestId('picture-count').innerText()).toBe('1/6')
-    await form.locator('.evaluate__thumb img').evaluate((img) => new Promise((done) => ((img as HTMLImageElement).complete ? done(null) : img.addEventListener('load', done))))
+    await form.locator('.picture-grid__thumb img').evaluate((img) => new Promise((done) => ((img as HTMLImageElement).complete ? done(null) : img.addEventListener('load', done))))
     await form.getByText('匿名评价').click()
     await expect(form.getByRole('checkbox').getAttribute('aria-checked')).resolves.toBe('true')
     await j().shot('evaluate-filled')
