@@ -33,9 +33,8 @@ async function submit(app: FastifyInstance, id: number, step: string, fields: Re
 describe("the collector's page", () => {
   it('lists the orders newest first, each with a form for every step its status allows', async () => {
     const { app } = await startServer()
-    const { place, token } = await bookingKit(app)
-    const ids: number[] = []
-    for (let i = 0; i < 7; i++) ids.push(await place())
+    const { placeMany, token } = await bookingKit(app)
+    const ids = await placeMany(7)
     // Statuses 1 to 6, and a cancelled one.
     for (const [i, status] of ([2, 3, 4, 5, 6] as const).entries()) await walkTo(app, token, ids[i + 1], status)
     await post(app, 'cancelCollection', { order_id: ids[6], cancel: '其他原因' }, token)

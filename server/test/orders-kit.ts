@@ -74,8 +74,14 @@ export async function bookingKit(app: FastifyInstance, token?: string) {
     expect(newest.order_sn).toBe(res.body.data)
     return newest.id as number
   }
+  /** Places `count` orders one after the other and gives their ids, oldest first. */
+  const placeMany = async (count: number): Promise<number[]> => {
+    const ids: number[] = []
+    for (let i = 0; i < count; i++) ids.push(await place())
+    return ids
+  }
   const detail = async (id: number, detailAs = as) => (await post(app, 'orderDetail', { order_id: id }, detailAs)).body
-  return { token: as, address, item, form, book, place, detail }
+  return { token: as, address, item, form, book, place, placeMany, detail }
 }
 
 /** One of the collector's steps through the dev routes, as JSON. */

@@ -213,9 +213,8 @@ describe('the barcode', () => {
 describe('the order list', () => {
   it('pages ten at a time, newest first, of one status or of all', async () => {
     const { app } = await startServer()
-    const { place, token } = await bookingKit(app)
-    const ids: number[] = []
-    for (let i = 0; i < 12; i++) ids.push(await place())
+    const { placeMany, token } = await bookingKit(app)
+    const ids = await placeMany(12)
     for (const id of ids.slice(0, 3)) expect((await post(app, 'cancelCollection', { order_id: id, cancel: '其他原因' }, token)).body.code).toBe(1)
     const page = async (p: number, status: string | number = '') => ((await post(app, 'allCollection', { page: p, status }, token)).body.data as { id: number }[]).map((o) => o.id)
     const newestFirst = [...ids].reverse()
