@@ -1,0 +1,20 @@
+/** The enterprise order form apart from its view: its fields and the checks "立即下单" runs before sending. */
+import { validate } from '@/utils/validate'
+import { firstFailure, mobileSteps } from '@/pages/views/login/shared/form-checks'
+
+/** The form, sent whole as `addBigOrder`'s fields. */
+export interface EnterpriseOrderModel {
+  name: string
+  mobile: string
+  address: string
+  remarks: string
+}
+
+export function emptyEnterpriseOrder(): EnterpriseOrderModel {
+  return { name: '', mobile: '', address: '', remarks: '' }
+}
+
+/** The toast of the first failing check, in the form's order; undefined when the form may be sent. The remark is free. */
+export function firstEnterpriseProblem(model: EnterpriseOrderModel): string | undefined {
+  return firstFailure([[!validate(model.address, 'null'), '请输入上门地址'], [!validate(model.name, 'null'), '请输入联系人'], ...mobileSteps(model.mobile)])
+}
