@@ -1,0 +1,219 @@
+import { expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { DEMO_USER, type Journey } from './harness'
+import { ROUTES } from './routes'
+
+/**
+ * The mall journey's paying part, from the order submission that settling the cart opened: three
+ * orders and their payments with eco-money and the sandbox payment services, then shipping and the
+ * user's receipt. Runs inside the mall journey's describe, after its browsing part.
+ */
+
+/** The demo account's payment password (the stand-in server's seed). */
+const PAY_PASSWORD = '123456'
+
+interface OrderRow {
+  order_sn: string
+  status: number
+  pay_type: number
+  other_money_cents: number
+  money_cents: number
+}
+
+export function mallPaymentSteps(j: () => Journey): void {
+  const screen = (route: string) => j().screen(route)
+  const sheet = () => j().page.locator('.payment-sheet')
+  const db = () => j().server.ctx.db
+
+  /** The demo account's eco-money in cents, as the stand-in server keeps it. */
+  const balanceCents = () => db().prepare('SELECT money_cents FROM users WHERE mobile = ?').pluck().get(DEMO_USER.mobile) as number
+  const walletMovements = () =>
+    db().prepare("SELECT COUNT(*) FROM wallet_movements w JOIN users u ON u.id = w.user_id WHERE u.mobile = ? AND w.kind = 'mall_order'").pluck().get(DEMO_USER.mobile) as number
+  /** The demo account's mall orders, oldest first. */
+  const orders = () =>
+    db()
+      .prepare(
+        `SELECT o.order_sn, o.status, o.pay_type, o.other_money_cents, o.money_cents FROM mall_orders o
+         JOIN users u ON u.id = o.user_id WHERE u.mobile = ? ORDER BY o.id`,
+      )
+      .all(DEMO_USER.mobile) as OrderRow[]
+
+  /** Submits the order shown and waits for the payment screen, which gives the amount and the balance left. */
+  async function submitOrder(): Promise<Locator> {
+    const submit = await j().shown(ROUTES.submitOrder)
+    await expect.poll(() => submit.getByTestId('address-card').innerText()).not.toContain('点击添加地址')
+    await submit.getByRole('button', { name: '提交订单' }).click()
+    return j().shown(ROUTES.payOrder)
+  }
+
+  const payMoney = (pay: Locator) => pay.getByTestId('pay-money').innerText()
+  const balanceLeft = (pay: Locator) => pay.getByTestId('balance').innerText()
+  const chosen = (pay: Locator, label: string) => pay.getByRole('checkbox', { name: label }).getAttribute('aria-checked')
+
+  /** Types the payment password into the prompt, which confirms at the sixth digit. */
+  async function givePassword(): Promise<void> {
+    const popup = await j().shown(ROUTES.pop)
+    await popup.getByText('验证支付密码').waitFor({ state: 'visible' })
+    await popup.locator('input[name="paypwd"]').pressSequentially(PAY_PASSWORD)
+  }
+
+  /** The sandbox's payment sheet, once it names the provider and the amount it collects. */
+  async function sandboxSheet(provider: string, amount: string): Promise<void> {
+    await sheet().waitFor({ state: 'visible' })
+    await expect.poll(() => sheet().innerText()).toContain(`${provider}（沙箱）`)
+    expect(await sheet().innerText()).toContain(`￥${amount}`)
+  }
+
+  /** Buys the product of that name at once, `num` of it, from the mall tab. */
+  async function buyNow(name: string, num: number): Promise<void> {
+    const mall = await j().shown(ROUTES.shopmall)
+    await mall.locator('.goods-item', { hasText: name }).click()
+    const details = await j().shown(ROUTES.goodsDetails)
+    await expect.poll(() => details.locator('.goods-details__name').innerText()).toBe(name)
+    await details.getByRole('button', { name: '立即购买' }).click()
+    const picker = (await j().shown(ROUTES.pop)).locator('.b-popup__sheet')
+    await picker.waitFor({ state: 'visible' })
+    for (let i = 1; i < num; i++) await picker.getByRole('button', { name: '增加' }).click()
+    await picker.getByRole('button', { name: '确定' }).click()
+  }
+
+  /** The mall orders of the order list, under 全部. */
+  async function mallOrderList(): Promise<Locator> {
+    await j().open(ROUTES.orderList, { type: 'mall' })
+    const list = screen(ROUTES.orderList)
+    await expect.poll(() => list.locator('.order-card').count()).toBe(3)
+    return list
+  }
+  const cardOf = (list: Locator, orderSn: string) => list.locator('.order-card', { hasText: orderSn })
+
+  it('settles the cart into an order and pays it with eco-money and the password: 支付成功, and the balance is lowered', async () => {
+    expect(balanceCents()).toBe(12850)
+    const submit = await j().shown(ROUTES.submitOrder)
+    await expect.poll(() => submit.getByTestId('total').innerText()).toBe('￥38.70')
+    await expect(submit.locator('.order-goods').innerText()).resolves.toContain('竹浆本色抽纸 3包装')
+    await j().shot('submit-order')
+
+    const pay = await submitOrder()
+    await expect.poll(() => payMoney(pay)).toBe('38.70')
+    expect(await balanceLeft(pay)).toBe('剩余128.50')
+    expect(await chosen(pay, '组合支付')).toBe('true')
+    await j().shot('payment')
+    await pay.getByRole('button', { name: '立即支付' }).click()
+    await givePassword()
+
+    const success = await j().shown(ROUTES.paySuccess)
+    await success.locator('.pay-result__text', { hasText: '支付成功' }).waitFor({ state: 'visible' })
+    await j().shot('pay-success')
+    expect(balanceCents()).toBe(12850 - 3870)
+    expect(orders()).toEqual([{ order_sn: expect.any(String), status: 2, pay_type: 3, other_money_cents: 3870, money_cents: 0 }])
+    // The settled lines have left the cart.
+    expect(db().prepare('SELECT COUNT(*) FROM cart_lines').pluck().get()).toBe(0)
+    await success.getByRole('button', { name: '返回商城' }).click()
+  })
+
+  it('a second order with eco-money and sandbox Alipay, cancelled on the sheet: 支付失败 and the balance whole', async () => {
+    await buyNow('不锈钢保温杯 500ml', 2)
+    const pay = await submitOrder()
+    await expect.poll(() => payMoney(pay)).toBe('98.00')
+    // The payment screen shows the balance the first payment left.
+    expect(await balanceLeft(pay)).toBe('剩余89.80')
+    await pay.locator('.pay-way', { hasText: '支付宝' }).click()
+    expect(await chosen(pay, '支付宝')).toBe('true')
+    await pay.getByRole('button', { name: '立即支付' }).click()
+    await givePassword()
+
+    // The balance part is held while the sandbox collects the rest.
+    await sandboxSheet('支付宝', '8.20')
+    await j().shot('sandbox-alipay')
+    await sheet().getByText('取消', { exact: true }).click()
+    const fail = await j().shown(ROUTES.payFail)
+    await fail.getByText('提示：钱包余额不足').waitFor({ state: 'visible' })
+    await j().shot('pay-fail')
+    expect(balanceCents()).toBe(8980)
+    expect(walletMovements()).toBe(1)
+    expect(orders()[1]).toMatchObject({ status: 1, pay_type: 0, other_money_cents: 0, money_cents: 0 })
+    await fail.getByRole('button', { name: '返回首页' }).click()
+    await j().shown(ROUTES.home)
+  })
+
+  it('a third order pays the rest of the eco-money with sandbox WeChat Pay', async () => {
+    await j().page.locator('.tab-bar').getByRole('button', { name: '商城' }).click()
+    await buyNow('压榨花生油 1.8L', 2)
+    const pay = await submitOrder()
+    await expect.poll(() => payMoney(pay)).toBe('90.00')
+    expect(await balanceLeft(pay)).toBe('剩余89.80')
+    await pay.locator('.pay-way', { hasText: '微信' }).click()
+    await pay.getByRole('button', { name: '立即支付' }).click()
+    await givePassword()
+
+    await sandboxSheet('微信支付', '0.20')
+    await j().shot('sandbox-wxpay')
+    await sheet().getByText('付款成功', { exact: true }).click()
+    const success = await j().shown(ROUTES.paySuccess)
+    expect(balanceCents()).toBe(0)
+    expect(orders()[2]).toMatchObject({ status: 2, pay_type: 3, other_money_cents: 8980, money_cents: 20 })
+    await success.getByRole('button', { name: '返回商城' }).click()
+    await j().shown(ROUTES.shopmall)
+  })
+
+  it('the unpaid order is paid from its details with sandbox Alipay; the details and the list show it awaiting shipment', async () => {
+    const list = await mallOrderList()
+    const second = orders()[1].order_sn
+    await expect(cardOf(list, second).getByTestId('status').innerText()).resolves.toBe('待支付')
+    await cardOf(list, second).locator('.order-card__main').click()
+    const details = await j().shown(ROUTES.mallOrderDetails)
+    await expect.poll(() => details.getByTestId('status-header').innerText()).toBe('订单待支付')
+    await j().shot('mall-order-unpaid')
+
+    await details.getByRole('button', { name: '去付款' }).click()
+    const pay = await j().shown(ROUTES.payOrder)
+    await expect.poll(() => payMoney(pay)).toBe('98.00')
+    // No eco-money is left, so no way is chosen at first.
+    expect(await chosen(pay, '组合支付')).toBe('false')
+    await pay.locator('.pay-way', { hasText: '支付宝' }).click()
+    await pay.getByRole('button', { name: '立即支付' }).click()
+    await sandboxSheet('支付宝', '98.00')
+    await sheet().getByText('付款成功', { exact: true }).click()
+    await j().shown(ROUTES.paySuccess)
+    expect(orders()[1]).toMatchObject({ status: 2, pay_type: 1, other_money_cents: 0, money_cents: 9800 })
+
+    await j().back()
+    await expect.poll(() => details.getByTestId('status-header').innerText()).toBe('订单待发货')
+    await expect(details.getByTestId('pay-way').innerText()).resolves.toBe('支付宝 ¥98.00')
+    await j().back()
+    await j().shown(ROUTES.orderList)
+    await expect.poll(() => cardOf(list, second).getByTestId('status').innerText()).toBe('待发货')
+  })
+
+  it('the collector ships the first order; the user confirms receipt and the order shows 已完成', async () => {
+    const first = orders()[0].order_sn
+    const id = db().prepare('SELECT id FROM mall_orders WHERE order_sn = ?').pluck().get(first) as number
+    const shipped = await fetch(`${j().baseUrl}/dev/collector/mall-orders/${id}/ship`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    expect(((await shipped.json()) as { order: { status: number } }).order.status).toBe(3)
+    // The collector's page shows the order on its way.
+    const collector = await j().context.newPage()
+    await collector.goto(`${j().baseUrl}/dev/collector#mall-order-${id}`)
+    expect(await collector.locator(`#mall-order-${id}`).getAttribute('data-status')).toBe('3')
+    await collector.close()
+
+    const list = screen(ROUTES.orderList)
+    await cardOf(list, first).locator('.order-card__main').click()
+    const details = await j().shown(ROUTES.mallOrderDetails)
+    await expect.poll(() => details.getByTestId('status-header').innerText()).toBe('订单待收货')
+    await details.getByRole('button', { name: '确认完成' }).click()
+    const dialog = await j().shown(ROUTES.pop)
+    await dialog.getByText('您是否要确认订单？').waitFor({ state: 'visible' })
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => details.getByTestId('status-header').innerText()).toBe('订单已完成')
+    await expect(details.getByTestId('pay-way').innerText()).resolves.toBe('混合支付 38.70环保金')
+    expect(await details.getByRole('button', { name: '确认完成' }).count()).toBe(0)
+    // The confirmation's toast has gone.
+    await j().page.locator('.van-toast', { hasText: '确认收货成功' }).waitFor({ state: 'hidden' })
+    await j().shot('mall-order-done')
+    expect(orders()[0].status).toBe(4)
+
+    await j().back()
+    await j().shown(ROUTES.orderList)
+    await expect.poll(() => cardOf(list, first).getByTestId('status').innerText()).toBe('已完成')
+  })
+}
