@@ -1,0 +1,46 @@
+import { platform } from '@/platform'
+import { onUnload } from '@/platform/navigator'
+import type { PageContext } from '@/core/page-context'
+import { failureSummary } from '@/composables/useOverlayRequest'
+import { isSuccess, type ApiKey, type RequestOf } from '@/contract'
+
+type SubmitContext = Pick<PageContext, '$api' | '$toast' | 'hideLoading' | 'back'>
+
+/**
+ * A form that saves under the toast "提交中" rather than the loading overlay. Code 1: the reply's msg with
+ * the success icon, `saved`, and back one screen 1000 ms later; another code: its msg, and the form stays
+ * as filled; a failure is logged (the request client has told the user). A reply that lands after the
+ * screen closed is dropped, and a tap while a save is on its way sends nothing more.
+ */
+export function useToastSubmit(ctx: SubmitContext, source: string) {
+  let closed = false
+  let sending = false
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  onUnload(() => {
+    closed = true
+    // Closed before the wait ran out: the screen below must stay.
+    clearTimeout(leaveTimer)
+  })
+
+  async function submit<K extends ApiKey>(key: K, fields: RequestOf<K>, saved?: () => void): Promise<void> {
+    if (sending) return
+    sending = true
+    ctx.$toast('提交中')
+    try {
+      const res = await ctx.$api.post(key, fields)
+      if (closed) return
+      ctx.hideLoading()
+      if (!isSuccess(res)) return ctx.$toast(res.msg)
+      ctx.$toast(res.msg, 'success')
+      saved?.()
+      leaveTimer = setTimeout(() => ctx.back(), 1000)
+    } catch (e) {
+      if (!closed) ctx.hideLoading()
+      platform.log.debug(source, `${key} failed`, failureSummary(e))
+    } finally {
+      sending = false
+    }
+  }
+
+  return { submit }
+}
