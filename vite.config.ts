@@ -7,6 +7,7 @@ import { rpxPostcss } from './scripts/rpx-postcss'
 import { vantIconFontFile } from './scripts/build/vant-icon-font'
 import { precompress } from './scripts/build/precompress'
 import { vueBuildFlags } from './scripts/build/vue-flags'
+import { buildPublicKeyHex } from './scripts/package/package-builder'
 
 // Vant components are imported on demand; "rpx" sizes in styles become
 // multiples of --rpx (1/750 of the app's width, set in the global style).
@@ -16,6 +17,12 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vueBuildFlags(), vantIconFontFile(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
+  // The key resource packages must be signed with: only its public half, from PACKAGE_PUBLIC_KEY or the data folder.
+  define: {
+    'import.meta.env.VITE_PACKAGE_PUBLIC_KEY': JSON.stringify(
+      buildPublicKeyHex(process.env.DATA_DIR ?? fileURLToPath(new URL('./server/data', import.meta.url))),
+    ),
+  },
   // Every browser the app runs in preloads modules itself, or loads them a moment later without.
   build: { outDir: 'dist', chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
 })

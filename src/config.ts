@@ -15,8 +15,11 @@ export const SYSTEM_CONFIG = { groupId: 1 } as const
 /** Time limits of the platform's network calls, in ms. */
 export const TIMEOUTS = { request: 60000, upload: 600000, download: 60000 } as const
 
-/** The installed package. */
-export const PACKAGE_VERSION = { name: '1.1.2', code: 112 } as const
+/** The installed package; a resource package's build gives its own version name through VITE_APP_VERSION. */
+export const PACKAGE_VERSION = { name: (import.meta.env.VITE_APP_VERSION as string | undefined) || '1.1.2', code: 112 } as const
+
+/** The Ed25519 public key (hex) resource packages must be signed with; empty when the build had none. */
+export const PACKAGE_PUBLIC_KEY: string = import.meta.env.VITE_PACKAGE_PUBLIC_KEY ?? ''
 
 /** Customer service number of the enterprise order form. */
 export const SERVICE_PHONE: string = import.meta.env.VITE_SERVICE_PHONE ?? '400-000-0000'
