@@ -21,10 +21,11 @@ export interface SettledAsk {
 
 /**
  * A small asking screen that asks its popups of the given mode, as a screen
- * does. `answers` records the answers a caller acts on; `settled` records every
- * `ask` as it resolved, "no answer" (null) included.
+ * does, and asks `question` at once when one is given. `answers` records the
+ * answers a caller acts on; `settled` records every `ask` as it resolved,
+ * "no answer" (null) included.
  */
-export async function openPopupAsker(app: AppHarness, mode: PopupMode = 'c-popup') {
+export async function openPopupAsker(app: AppHarness, mode: PopupMode = 'c-popup', question?: PopupAsk) {
   const answers: ReceivedAnswer[] = []
   const settled: SettledAsk[] = []
   let popups: Popups | undefined
@@ -37,10 +38,16 @@ export async function openPopupAsker(app: AppHarness, mode: PopupMode = 'c-popup
   })
   await app.openTestScreen(screen, {}, { name: `asker-${mode}` })
   const route = app.route()
-  return {
+  const asker = {
     route,
     answers,
     settled,
+    /** Taps what closes the popup (when given), lets the 300 ms hand-back run and gives the answers so far. */
+    async answerAfter(tap?: string | RegExp | HTMLElement): Promise<PopupAnswer[]> {
+      if (tap !== undefined) await app.tap(tap)
+      await app.advance(300)
+      return answers.map((a) => a.answer)
+    },
     /** Asks and lets the popup screen open; `asked` is what the screen's `await` gets. */
     async ask(question: PopupAsk = {}): Promise<{ asked: Promise<PopupAnswer | null> }> {
       const asked = popups!.ask(question)
@@ -53,4 +60,6 @@ export async function openPopupAsker(app: AppHarness, mode: PopupMode = 'c-popup
       return { asked }
     },
   }
+  if (question) await asker.ask(question)
+  return asker
 }

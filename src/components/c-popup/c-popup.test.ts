@@ -49,8 +49,7 @@ describe('dialogRequest', () => {
 describe('type 4 confirmation', () => {
   it('shows 取消 and 确定 by default, in their colours', async () => {
     app = await bootApp()
-    const asker = await openPopupAsker(app)
-    await asker.ask({ type: 4, title: '提示', countent: '确定要取消订单吗？' })
+    await openPopupAsker(app, 'c-popup', { type: 4, title: '提示', countent: '确定要取消订单吗？' })
     expect(buttons()).toEqual(['取消', '确定'])
     expect(app.findText('取消')!.style.color).toMatch(/#999999|rgb\(153, 153, 153\)/)
     expect(app.findText('确定')!.style.color).toMatch(/#41C977|rgb\(65, 201, 119\)/i)
@@ -59,19 +58,15 @@ describe('type 4 confirmation', () => {
 
   it('with showCancel false shows only 确定, with its own labels', async () => {
     app = await bootApp()
-    const asker = await openPopupAsker(app)
-    await asker.ask({ type: 4, countent: '密码已修改', showCancel: false, confirmText: '知道了' })
+    const asker = await openPopupAsker(app, 'c-popup', { type: 4, countent: '密码已修改', showCancel: false, confirmText: '知道了' })
     expect(buttons()).toEqual(['知道了'])
     expect(app.screen().querySelector('.c-popup__title')).toBeNull()
-    await app.tap('知道了')
-    await app.advance(300)
-    expect(asker.answers.map((a) => a.answer)).toEqual([{ confirm: true }])
+    expect(await asker.answerAfter('知道了')).toEqual([{ confirm: true }])
   })
 
   it('rich text goes through the HTML view with pictures at full width', async () => {
     app = await bootApp()
-    const asker = await openPopupAsker(app)
-    await asker.ask({ type: 4, isTichText: true, countent: '<p onclick="x()">协议正文</p><img src="https://img.test/a.png"><script>window.x=1</script>' })
+    await openPopupAsker(app, 'c-popup', { type: 4, isTichText: true, countent: '<p onclick="x()">协议正文</p><img src="https://img.test/a.png"><script>window.x=1</script>' })
     const content = app.screen().querySelector('.c-popup__content')!
     expect(content.querySelector('.parser')).not.toBeNull()
     expect(content.querySelector('script, [onclick]')).toBeNull()
@@ -83,8 +78,7 @@ describe('type 4 confirmation', () => {
 describe('type 6 payment password', () => {
   async function openPrompt(server: ScriptedServer) {
     app = await bootApp({ server, storage: stored })
-    const asker = await openPopupAsker(app)
-    await asker.ask({ type: 6, title: '验证支付密码' })
+    const asker = await openPopupAsker(app, 'c-popup', { type: 6, title: '验证支付密码' })
     return asker
   }
 
@@ -128,8 +122,7 @@ describe('type 6 payment password', () => {
     await app!.type('paypwd', '12345')
     await app!.type('paypwd', '123450')
     expect(server.sent('vfyPayPwd').map((r) => r.fields.paypwd)).toEqual(['123456', '123450'])
-    await app!.advance(300)
-    expect(asker.answers.map((a) => a.answer)).toEqual([{ confirm: true }])
+    expect(await asker.answerAfter()).toEqual([{ confirm: true }])
   })
 
   it('a failed verification hides the overlay and leaves the popup open without an answer', async () => {
@@ -160,9 +153,7 @@ describe('type 6 payment password', () => {
     const server = new ScriptedServer()
     const asker = await openPrompt(server)
     await app!.type('paypwd', '12')
-    await app!.tap('取消')
-    await app!.advance(300)
-    expect(asker.answers.map((a) => a.answer)).toEqual([{ cancel: true }])
+    expect(await asker.answerAfter('取消')).toEqual([{ cancel: true }])
     expect(server.sent('vfyPayPwd')).toEqual([])
   })
 })
@@ -174,72 +165,68 @@ describe('type 2 update progress', () => {
     return { task, report: (progress: number) => listeners.forEach((l) => l({ progress })) }
   }
 
-  it('follows the download, holds the screen awake and confirms 1000 ms after 100', async () => {
-    app = await bootApp()
+  /** The update popup over a download of that version and size (in MB), which the test reports on. */
+  async function openUpdate(version: string, size: string) {
+    const shown = await bootApp()
+    app = shown
     const download = fakeDownload()
-    GlobalState.renewInfo = { version: '1.2.0', size: '12.5' }
+    GlobalState.renewInfo = { version, size }
     GlobalState.downloadTask = download.task
-    const asker = await openPopupAsker(app)
-    await asker.ask({ type: 2, isbackbutton: true })
-    expect(app.hasText('APP升级提醒')).toBe(true)
-    expect(app.hasText('版本：1.2.0')).toBe(true)
-    expect(app.hasText('大小：12.5M')).toBe(true)
-    expect(app.hasText('正在为您更新，请耐心等待')).toBe(true)
-    expect(app.screen().querySelector('.c-popup__btn')).toBeNull()
-    expect(app.awake.held).toBe(1)
+    const asker = await openPopupAsker(shown, 'c-popup', { type: 2, isbackbutton: true })
+    return { shown, download, asker }
+  }
+
+  it('follows the download, holds the screen awake and confirms 1000 ms after 100', async () => {
+    const { shown, download, asker } = await openUpdate('1.2.0', '12.5')
+    expect(shown.hasText('APP升级提醒')).toBe(true)
+    expect(shown.hasText('版本：1.2.0')).toBe(true)
+    expect(shown.hasText('大小：12.5M')).toBe(true)
+    expect(shown.hasText('正在为您更新，请耐心等待')).toBe(true)
+    expect(shown.screen().querySelector('.c-popup__btn')).toBeNull()
+    expect(shown.awake.held).toBe(1)
     download.report(40)
-    await app.settle()
-    expect(app.hasText('40%')).toBe(true)
-    expect(app.screen().querySelector<HTMLElement>('.c-popup__progress-bar')!.style.width).toBe('40%')
-    await app.pressBack()
-    expect(app.route()).toBe(POPUP_PATH)
+    await shown.settle()
+    expect(shown.hasText('40%')).toBe(true)
+    expect(shown.screen().querySelector<HTMLElement>('.c-popup__progress-bar')!.style.width).toBe('40%')
+    await shown.pressBack()
+    expect(shown.route()).toBe(POPUP_PATH)
     download.report(100)
-    await app.advance(999)
-    expect(app.route()).toBe(POPUP_PATH)
-    await app.advance(1)
-    expect(app.route()).toBe(asker.route)
-    expect(app.awake.held).toBe(0)
-    await app.advance(300)
-    expect(asker.answers.map((a) => a.answer)).toEqual([{ confirm: true }])
+    await shown.advance(999)
+    expect(shown.route()).toBe(POPUP_PATH)
+    await shown.advance(1)
+    expect(shown.route()).toBe(asker.route)
+    expect(shown.awake.held).toBe(0)
+    expect(await asker.answerAfter()).toEqual([{ confirm: true }])
   })
 
   it('closing the popup screen lets the screen sleep again and gives no answer', async () => {
-    app = await bootApp()
-    const download = fakeDownload()
-    GlobalState.renewInfo = { version: '2.0.0', size: '3' }
-    GlobalState.downloadTask = download.task
-    const asker = await openPopupAsker(app)
-    await asker.ask({ type: 2, isbackbutton: true })
+    const { shown, download, asker } = await openUpdate('2.0.0', '3')
     platform.navigator.navigateBack(1, 'navigateBack')
-    await app.settle()
-    expect(app.awake.held).toBe(0)
+    await shown.settle()
+    expect(shown.awake.held).toBe(0)
     download.report(100)
-    await app.advance(2000)
+    await shown.advance(2000)
     expect(asker.answers).toEqual([])
-    expect(app.route()).toBe(asker.route)
+    expect(shown.route()).toBe(asker.route)
   })
 })
 
 describe('types 1, 3 and 5', () => {
   it('type 1: the title between its ornaments, a cell per entry, and × cancels', async () => {
     app = await bootApp()
-    const asker = await openPopupAsker(app)
-    await asker.ask({ type: 1, title: '可回收物', titleStyle: { textAlign: 'center' }, data: [{ name: '报纸', bgType: 1 }, { name: '纸箱', bgType: 2 }, { name: '书本' }] })
+    const asker = await openPopupAsker(app, 'c-popup', { type: 1, title: '可回收物', titleStyle: { textAlign: 'center' }, data: [{ name: '报纸', bgType: 1 }, { name: '纸箱', bgType: 2 }, { name: '书本' }] })
     const icons = [...app.screen().querySelectorAll('.c-popup__title img')].map((i) => i.getAttribute('src'))
     expect(icons).toEqual(['/static/icon/bpopup-icon-2.webp', '/static/icon/bpopup-icon-3.webp'])
     const cells = [...app.screen().querySelectorAll('.c-popup__cell')]
     expect(cells.map((c) => c.textContent!.trim())).toEqual(['报纸', '纸箱', '书本'])
     expect(cells.map((c) => c.classList.contains('c-popup__cell--bg1'))).toEqual([true, false, false])
     expect(app.screen().querySelector('.c-popup__btn')).toBeNull()
-    await app.tap('×')
-    await app.advance(300)
-    expect(asker.answers.map((a) => a.answer)).toEqual([{ cancel: true }])
+    expect(await asker.answerAfter('×')).toEqual([{ cancel: true }])
   })
 
   it('type 3: the consent texts, its labels, and the link to the privacy page', async () => {
     app = await bootApp()
-    const asker = await openPopupAsker(app)
-    await asker.ask({ type: 3, title: '隐私政策', cancelText: '拒绝', confirmText: '同意' })
+    const asker = await openPopupAsker(app, 'c-popup', { type: 3, title: '隐私政策', cancelText: '拒绝', confirmText: '同意' })
     expect(app.hasText(/^请您务必审慎阅读、充分理解“隐私政策”条款/)).toBe(true)
     expect(app.hasText('您可以阅读《用户协议&隐私政策》了解详细信息。如果您同意，请点击下方同意按钮开始接受我们的服务。')).toBe(true)
     expect(buttons()).toEqual(['拒绝', '同意'])
@@ -247,21 +234,16 @@ describe('types 1, 3 and 5', () => {
     expect(app.route()).toBe('/pages/views/webview/webPage/webPage')
     expect(app.query()).toEqual({ url: PRIVACY_URL, title: '用户协议&隐私政策' })
     await app.pressBack()
-    await app.tap('同意')
-    await app.advance(300)
-    expect(asker.answers.map((a) => a.answer)).toEqual([{ confirm: true }])
+    expect(await asker.answerAfter('同意')).toEqual([{ confirm: true }])
   })
 
   it('type 5: the order notice with 返回首页 and 查看订单', async () => {
     app = await bootApp()
-    const asker = await openPopupAsker(app)
-    await asker.ask({ type: 5, cancelText: '返回首页', confirmText: '查看订单' })
+    const asker = await openPopupAsker(app, 'c-popup', { type: 5, cancelText: '返回首页', confirmText: '查看订单' })
     expect(app.screen().querySelector('.c-popup__placed img')!.getAttribute('src')).toBe('/static/icon/pay-icon-success.webp')
     expect(app.hasText('您的订单已提交')).toBe(true)
     expect(app.hasText('请耐心等待师傅接单')).toBe(true)
     expect(buttons()).toEqual(['返回首页', '查看订单'])
-    await app.tap('返回首页')
-    await app.advance(300)
-    expect(asker.answers.map((a) => a.answer)).toEqual([{ cancel: true }])
+    expect(await asker.answerAfter('返回首页')).toEqual([{ cancel: true }])
   })
 })

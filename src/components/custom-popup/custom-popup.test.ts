@@ -14,8 +14,7 @@ const confirmation = { type: 4, title: '提示', countent: '确定要删除该�
 describe('popup host hand-back', () => {
   it('answers 300 ms after the popup screen has closed, with the asking screen on top', async () => {
     app = await bootApp()
-    const asker = await openPopupAsker(app)
-    await asker.ask(confirmation)
+    const asker = await openPopupAsker(app, 'c-popup', confirmation)
     expect(app.route()).toBe(POPUP_PATH)
     expect(app.hasText('提问页 c-popup')).toBe(true) // the screen below shows through
     await app.tap('确定')
@@ -29,8 +28,7 @@ describe('popup host hand-back', () => {
 
   it('an answer due after the asking screen has closed is dropped', async () => {
     app = await bootApp()
-    const asker = await openPopupAsker(app)
-    await asker.ask(confirmation)
+    const asker = await openPopupAsker(app, 'c-popup', confirmation)
     await app.tap('确定')
     app.navigator.navigateBack(1)
     await app.advance(300)
@@ -39,17 +37,13 @@ describe('popup host hand-back', () => {
 
   it('cancel answers {cancel: true}', async () => {
     app = await bootApp()
-    const asker = await openPopupAsker(app)
-    await asker.ask(confirmation)
-    await app.tap('取消')
-    await app.advance(300)
-    expect(asker.answers.map((a) => a.answer)).toEqual([{ cancel: true }])
+    const asker = await openPopupAsker(app, 'c-popup', confirmation)
+    expect(await asker.answerAfter('取消')).toEqual([{ cancel: true }])
   })
 
   it('the phone back button closes the popup and no answer ever arrives', async () => {
     app = await bootApp()
-    const asker = await openPopupAsker(app)
-    await asker.ask(confirmation)
+    const asker = await openPopupAsker(app, 'c-popup', confirmation)
     expect(await app.pressBack()).toBe(true)
     expect(app.route()).toBe(asker.route)
     // Nobody listens any more: a late answer neither closes a screen nor reaches the asker.
@@ -61,8 +55,7 @@ describe('popup host hand-back', () => {
 
   it('with isbackbutton the phone back button is refused; the app\'s own back still closes', async () => {
     app = await bootApp()
-    const asker = await openPopupAsker(app)
-    await asker.ask({ ...confirmation, showCancel: false, isbackbutton: true })
+    const asker = await openPopupAsker(app, 'c-popup', { ...confirmation, showCancel: false, isbackbutton: true })
     await app.pressBack()
     expect(app.route()).toBe(POPUP_PATH)
     expect(app.hasText('确定要删除该地址吗？')).toBe(true)
@@ -93,8 +86,7 @@ describe('popup host hand-back', () => {
 
   it('an empty answer closes the popup screen without calling success', async () => {
     app = await bootApp()
-    const asker = await openPopupAsker(app)
-    await asker.ask(confirmation)
+    const asker = await openPopupAsker(app, 'c-popup', confirmation)
     app.events.emit('OnPopSuccess', {})
     await app.advance(1000)
     expect(app.route()).toBe(asker.route)
@@ -103,8 +95,7 @@ describe('popup host hand-back', () => {
 
   it('turns style records into style texts and stores the pending request', async () => {
     app = await bootApp()
-    const asker = await openPopupAsker(app)
-    await asker.ask({ ...confirmation, titleStyle: { textAlign: 'center', fontSize: '30rpx' } })
+    await openPopupAsker(app, 'c-popup', { ...confirmation, titleStyle: { textAlign: 'center', fontSize: '30rpx' } })
     expect(GlobalState.popInfo).toMatchObject({ mode: 'c-popup', data: { type: 4, titleStyle: 'text-align:center;font-size:30rpx;' } })
     const title = app.findText('提示')!
     expect(title.style.textAlign).toBe('center')
@@ -115,8 +106,7 @@ describe('popup host hand-back', () => {
 
   it('each host opens the popup of its own mode', async () => {
     app = await bootApp({ server: new ScriptedServer().on('findType', envelope([{ id: 5, name: '纸类', fmoney: 1, emoney: 2, tree: [] }])) })
-    const booking = await openPopupAsker(app, 'b-popup')
-    await booking.ask({ type: 1, data: [{ id: 1, name: '纸类', title: '' }] })
+    const booking = await openPopupAsker(app, 'b-popup', { type: 1, data: [{ id: 1, name: '纸类', title: '' }] })
     expect(GlobalState.popInfo?.mode).toBe('b-popup')
     expect(app.hasText('选择回收种类')).toBe(true)
     await app.tap('添加回收物')
@@ -124,8 +114,7 @@ describe('popup host hand-back', () => {
     const picked = { confirm: true, data: { minmoney: 1, maxmoney: 2, cate_id: 5, blend_name: '纸类', showmoeny: '1.00-2.00元' } }
     expect(booking.answers.map((a) => a.answer)).toEqual([picked])
 
-    const dialog = await openPopupAsker(app, 'c-popup')
-    await dialog.ask(confirmation)
+    await openPopupAsker(app, 'c-popup', confirmation)
     expect(app.screen().querySelector('.c-popup')).not.toBeNull()
     expect(app.screen().querySelector('.b-popup')).toBeNull()
     await app.tap('取消')
@@ -134,9 +123,7 @@ describe('popup host hand-back', () => {
     expect(app.route()).toBe(booking.route)
     await booking.ask({ type: 2, data: { village: 3 } })
     expect(app.hasText('选择上门时间')).toBe(true)
-    await app.tap(app.screen().querySelector<HTMLElement>('[aria-label="关闭"]')!)
-    await app.advance(300)
-    expect(booking.answers.map((a) => a.answer)).toEqual([picked, { cancel: true }])
+    expect(await booking.answerAfter(app.screen().querySelector<HTMLElement>('[aria-label="关闭"]')!)).toEqual([picked, { cancel: true }])
   })
 })
 
