@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../../tests/harness/app'
-import type { AppEvents } from '@/contract'
+import type { ApiKey, AppEvents } from '@/contract'
 import { answerDialog, buttonLabels, DETAILS, EVALUATE, listServer, orderDetail, REASONS, signedIn, submitReason, UNDER } from '../../../../../../tests/kits/order-test-kit'
 
 let app: AppHarness
@@ -11,7 +11,13 @@ afterEach(() => app?.unmount())
 function detailServer(status: number) {
   const state = { status }
   const server = listServer([]).on('orderDetail', () => envelope(orderDetail(state.status)))
-  return { server, state }
+  /** `key` succeeds with `msg` and moves the order to `next`. */
+  const movesTo = (key: ApiKey, next: number, msg: string) =>
+    server.on(key, () => {
+      state.status = next
+      return envelope(null, 1, msg)
+    })
+  return { server, state, movesTo }
 }
 
 async function open(server: ScriptedServer, query: Record<string, string> = { id: '8', index: '3' }) {
@@ -105,11 +111,8 @@ describe('serviceOrderDetails', () => {
 
   describe('cancelling', () => {
     it('sends the reason, fetches again and then tells the list the status the server now gives', async () => {
-      const { server, state } = detailServer(3)
-      server.on('cancelCollection', () => {
-        state.status = 7
-        return envelope(null, 1, '取消成功')
-      })
+      const { server, movesTo } = detailServer(3)
+      movesTo('cancelCollection', 7, '取消成功')
       await open(server)
       await app.tap('取消订单')
       expect(app.route()).toBe(REASONS)
@@ -150,11 +153,8 @@ describe('serviceOrderDetails', () => {
   })
 
   it('confirming asks first, sends confirmCollection, fetches again and reports 4', async () => {
-    const { server, state } = detailServer(3)
-    server.on('confirmCollection', () => {
-      state.status = 4
-      return envelope(null, 1, '确认成功')
-    })
+    const { server, movesTo } = detailServer(3)
+    movesTo('confirmCollection', 4, '确认成功')
     await open(server)
     await app.tap('确认订单')
     await answerDialog(app, '取消')
