@@ -34,8 +34,7 @@ function configServer(values: Record<string, string> = STANDARD_CONFIG) {
 
 async function openPicker(server: ScriptedServer, question: Record<string, unknown>, now = at(12, 10, 40)) {
   app = await bootApp({ server, now })
-  const asker = await openPopupAsker(app, 'b-popup')
-  await asker.ask(question)
+  const asker = await openPopupAsker(app, 'b-popup', question)
   expect(app.route()).toBe(PATHS.pop)
   return asker
 }
@@ -51,10 +50,6 @@ const wheel = (column: number) => [...sheet().querySelectorAll('.van-picker-colu
 const wheelTexts = (column: number) => [...wheel(column)].map((li) => li.textContent?.trim())
 const selectedInWheel = (column: number) => [...wheel(column)].find((li) => li.classList.contains('van-picker-column__item--selected'))?.textContent?.trim()
 
-async function answerAfterClose(asker: Awaited<ReturnType<typeof openPicker>>) {
-  await app!.advance(300)
-  return asker.answers.map((a) => a.answer)
-}
 
 describe('b-popup type 1: recyclables', () => {
   it('opens on the first tab: its hint, its categories, the first specification chosen and its price', async () => {
@@ -82,7 +77,7 @@ describe('b-popup type 1: recyclables', () => {
     expect(price()).toBe('0.60-0.90元')
     await app!.tap('添加回收物')
     expect(app!.route()).toBe(asker.route)
-    expect(await answerAfterClose(asker)).toEqual([
+    expect(await asker.answerAfter()).toEqual([
       { confirm: true, data: { minmoney: 0.6, maxmoney: 0.9, cate_id: 1012, blend_name: '纸箱(花纸板)', showmoeny: '0.60-0.90元' } },
     ])
   })
@@ -93,8 +88,7 @@ describe('b-popup type 1: recyclables', () => {
     expect(app!.hasText('规格')).toBe(false)
     expect(chips('规格')).toEqual([])
     expect(price()).toBe('0.70-1.00元')
-    await app!.tap('添加回收物')
-    expect(await answerAfterClose(asker)).toEqual([{ confirm: true, data: { minmoney: 0.7, maxmoney: 1, cate_id: 102, blend_name: '书本杂志', showmoeny: '0.70-1.00元' } }])
+    expect(await asker.answerAfter('添加回收物')).toEqual([{ confirm: true, data: { minmoney: 0.7, maxmoney: 1, cate_id: 102, blend_name: '书本杂志', showmoeny: '0.70-1.00元' } }])
   })
 
   it.each([
@@ -106,8 +100,7 @@ describe('b-popup type 1: recyclables', () => {
   ])('price text for %s', async (_name, fmoney, emoney, text) => {
     const asker = await openPicker(kindsServer({ 11: [{ id: 7, name: '旧衣服', fmoney, emoney, tree: [] }] }), { type: 1, data: TABS.slice(0, 1) })
     expect(price()).toBe(text)
-    await app!.tap('添加回收物')
-    expect((await answerAfterClose(asker))[0]).toMatchObject({ confirm: true, data: { showmoeny: text } })
+    expect((await asker.answerAfter('添加回收物'))[0]).toMatchObject({ confirm: true, data: { showmoeny: text } })
   })
 
   it('another category after a later specification was chosen starts at its first specification', async () => {
@@ -164,7 +157,7 @@ describe('b-popup type 1: recyclables', () => {
     await app!.tap('添加回收物')
     expect(app!.lastToast()?.title).toBe('请选择回收种类')
     expect(app!.route()).toBe(PATHS.pop)
-    expect(await answerAfterClose(asker)).toEqual([])
+    expect(await asker.answerAfter()).toEqual([])
   })
 
   it('an empty tab list shows no tab and no hint and asks nothing', async () => {
@@ -180,7 +173,7 @@ describe('b-popup type 1: recyclables', () => {
       const asker = await openPicker(kindsServer(), { type: 1, data: TABS })
       await app!.tap(app!.screen().querySelector<HTMLElement>(target)!)
       expect(app!.route()).toBe(asker.route)
-      expect(await answerAfterClose(asker)).toEqual([{ cancel: true }])
+      expect(await asker.answerAfter()).toEqual([{ cancel: true }])
     }
   })
 })
@@ -204,8 +197,7 @@ describe('b-popup type 2: pickup time', () => {
     expect(wheelTexts(0)).toEqual(['今天', '明天'])
     expect(wheelTexts(1)).toEqual(['14:00-15:00', '15:00-16:00', '16:00-17:00', '17:00-17:30'])
     expect([selectedInWheel(0), selectedInWheel(1)]).toEqual(['今天', '14:00-15:00'])
-    await app!.tap('确定')
-    expect(await answerAfterClose(asker)).toEqual([{ confirm: true, data: { startTime: sec(at(12, 14)), endTime: sec(at(12, 15)), ytime: '今天14:00-15:00' } }])
+    expect(await asker.answerAfter('确定')).toEqual([{ confirm: true, data: { startTime: sec(at(12, 14)), endTime: sec(at(12, 15)), ytime: '今天14:00-15:00' } }])
   })
 
   it('moving to 明天 brings its slots, whole-day entry first; a slot further down answers with that day', async () => {
@@ -215,8 +207,7 @@ describe('b-popup type 2: pickup time', () => {
     expect(wheelTexts(1)).toEqual(['随时可以(08:00-17:30)', '08:00-09:00', '09:00-10:00', '10:00-11:00', '11:00-12:00', '14:00-15:00', '15:00-16:00', '16:00-17:00', '17:00-17:30'])
     expect(selectedInWheel(1)).toBe('随时可以(08:00-17:30)')
     await app!.tap(wheel(1)[6] as HTMLElement)
-    await app!.tap('确定')
-    expect(await answerAfterClose(asker)).toEqual([{ confirm: true, data: { startTime: sec(at(13, 15)), endTime: sec(at(13, 16)), ytime: '明天15:00-16:00' } }])
+    expect(await asker.answerAfter('确定')).toEqual([{ confirm: true, data: { startTime: sec(at(13, 15)), endTime: sec(at(13, 16)), ytime: '明天15:00-16:00' } }])
   })
 
   it('confirming 明天 without moving its slot answers the whole-day entry', async () => {
@@ -224,8 +215,7 @@ describe('b-popup type 2: pickup time', () => {
     await app!.advance(200)
     await app!.tap(wheel(1)[2] as HTMLElement)
     await app!.tap(wheel(0)[1] as HTMLElement)
-    await app!.tap('确定')
-    expect(await answerAfterClose(asker)).toEqual([{ confirm: true, data: { startTime: sec(at(13, 8)), endTime: sec(at(13, 17, 30)), ytime: '明天随时可以(08:00-17:30)' } }])
+    expect(await asker.answerAfter('确定')).toEqual([{ confirm: true, data: { startTime: sec(at(13, 8)), endTime: sec(at(13, 17, 30)), ytime: '明天随时可以(08:00-17:30)' } }])
   })
 
   it('a leave that covers everything left shows the leave notice in place of the wheel; 确定 closes as a cancel', async () => {
@@ -234,8 +224,7 @@ describe('b-popup type 2: pickup time', () => {
     await app!.advance(200)
     expect(wheel(0)).toHaveLength(0)
     expect(app!.hasText('负责该小区的师傅2026/06/12 08:00:00 至 2026/06/13 18:00:00请假了，暂时无法下单，给您带来不便还请谅解。')).toBe(true)
-    await app!.tap('确定')
-    expect(await answerAfterClose(asker)).toEqual([{ cancel: true }])
+    expect(await asker.answerAfter('确定')).toEqual([{ cancel: true }])
   })
 
   it('another code of restTime builds the slots from the working hours alone', async () => {
@@ -251,8 +240,7 @@ describe('b-popup type 2: pickup time', () => {
     expect(app!.ui.loading).toBeNull()
     expect(wheel(0)).toHaveLength(0)
     expect(app!.hasText('暂时无法获取可预约的上门时间，请稍后再试')).toBe(true)
-    await app!.tap('确定')
-    expect(await answerAfterClose(asker)).toEqual([{ cancel: true }])
+    expect(await asker.answerAfter('确定')).toEqual([{ cancel: true }])
   })
 
   it('without the configuration it says the working hours are unknown and shows no working-hours lines', async () => {
@@ -284,8 +272,7 @@ describe('b-popup type 3: quantity', () => {
     await app!.tap(sheet().querySelector<HTMLElement>('[aria-label="减少"]')!)
     expect(app!.lastToast()?.title).toBe('不能再减少了！')
     expect(sheet().querySelector('.b-popup__num')?.textContent).toBe('1')
-    await app!.tap('确定')
-    expect(await answerAfterClose(asker)).toEqual([{ confirm: true, data: { num: 1 } }])
+    expect(await asker.answerAfter('确定')).toEqual([{ confirm: true, data: { num: 1 } }])
   })
 
   it('counts up to the stock (given as text too), not past it, and down again', async () => {
@@ -298,7 +285,6 @@ describe('b-popup type 3: quantity', () => {
     expect(app!.ui.toastTexts()).toEqual(['没有库存了！'])
     expect(sheet().querySelector('.b-popup__num')?.textContent).toBe('3')
     await app!.tap(sheet().querySelector<HTMLElement>('[aria-label="减少"]')!)
-    await app!.tap('确定')
-    expect(await answerAfterClose(asker)).toEqual([{ confirm: true, data: { num: 2 } }])
+    expect(await asker.answerAfter('确定')).toEqual([{ confirm: true, data: { num: 2 } }])
   })
 })
