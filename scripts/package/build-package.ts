@@ -14,10 +14,10 @@ import { createPublicKey } from 'node:crypto'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
-import { APP_ID, isVersionName } from '../../src/contract/resource-package'
+import { APP_ID, isVersionName, PACKAGE_FILE_EXTENSION } from '../../src/contract/resource-package'
 import { buildSignedPackage, ensureDevKeyPair, filesUnder, rawPublicKeyHex, readPrivateKey } from './package-builder'
 import { publishPackage } from './publish'
-import { dataDir, PACKAGE_EXTENSION, ROOT } from './paths'
+import { dataDir, ROOT } from './paths'
 
 const { values } = parseArgs({
   options: { version: { type: 'string' }, out: { type: 'string' }, publish: { type: 'boolean', default: false } },
@@ -42,7 +42,7 @@ const files = filesUnder(buildDir).filter((f) => !/\.(br|gz)$/.test(f.path))
 const archive = buildSignedPackage(files, { appId: APP_ID, versionName }, privateKey)
 rmSync(buildDir, { recursive: true, force: true })
 
-const out = resolve(values.out ?? join(ROOT, 'dist-package-out', `${APP_ID}-${versionName}${PACKAGE_EXTENSION}`))
+const out = resolve(values.out ?? join(ROOT, 'dist-package-out', `${APP_ID}-${versionName}${PACKAGE_FILE_EXTENSION}`))
 mkdirSync(dirname(out), { recursive: true })
 writeFileSync(out, archive)
 console.log(`Resource package ${versionName}: ${out} (${files.length} files, ${archive.length} bytes, signed with ${keyFile})`)

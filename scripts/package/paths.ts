@@ -5,8 +5,3 @@ export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
 /** The stand-in server's data folder: DATA_DIR, or server/data. */
 export const dataDir = (env: NodeJS.ProcessEnv = process.env) => resolve(env.DATA_DIR ?? join(ROOT, 'server/data'))
-
-/** Where the server looks for published packages inside its data folder. */
-export const packagesDir = (data: string) => join(data, 'packages')
-
-export const PACKAGE_EXTENSION = '.qmrp'

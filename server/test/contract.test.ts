@@ -49,6 +49,7 @@ const successfulCalls: Record<string, (app: FastifyInstance) => Promise<Call>> =
   },
   findPact: async () => ({ fields: { status: 1 } }),
   findCfg: async () => ({}),
+  getVersion: async () => ({ fields: { version_name: '1.0.0' } }),
   mpwxLogin: async (app) => ({ fields: await authorize(app, 'bound') }),
   bind: async (app) => {
     const login = await post(app, 'mpwxLogin', await authorize(app, 'new'))

@@ -42,6 +42,7 @@ import {
 import { NICKNAME_MAX_LENGTH, NICKNAME_REQUIRED_MSG, NICKNAME_TOO_LONG_MSG, SMS_EVENTS } from './records'
 import { accountFields, accountKindFields, walletMovementRecord, withdrawalFields, withdrawAccountRecord } from './wallet-schemas'
 import { changePasswordFields, feedbackFields, opinionTypeRecord, payPasswordFields } from './settings-schemas'
+import { updateOfferRecord, versionNameField } from './update-schemas'
 
 /**
  * Every endpoint of the path table: who may call it, the fields it takes (with the server's refusal texts)
@@ -65,14 +66,6 @@ export interface EndpointEntry<K extends ApiKey = ApiKey> {
 
 function entry<const K extends ApiKey, const A extends Auth, const S extends z.ZodRawShape, R extends z.ZodType>(key: K, auth: A, shape: S, reply: R) {
   return { key, auth, built: true, request: z.object(shape), reply }
-}
-
-/** Fields of an endpoint that is not built yet: any scalar values. */
-const anyFields = z.record(z.string(), z.union([z.string(), z.number(), z.boolean(), z.null()]).optional())
-
-/** An endpoint the server does not answer yet; its fields and reply are filled in when it is built. */
-function notBuilt<const K extends ApiKey, const A extends Auth>(key: K, auth: A) {
-  return { key, auth, built: false, request: anyFields, reply: z.unknown() }
 }
 
 /** Counted in UTF-16 code units, blanks around it left out. */
@@ -178,7 +171,7 @@ export const endpoints = {
     signInRecord,
   ),
   myPersonal: entry('myPersonal', 'user', {}, userRecord),
-  getVersion: notBuilt('getVersion', 'none'),
+  getVersion: entry('getVersion', 'none', { version_name: versionNameField() }, updateOfferRecord),
   addList: entry('addList', 'user', { page: pageField() }, z.array(addressListRecord)),
   addAddress: entry('addAddress', 'user', addressFields, z.object({ id: z.int() })),
   delAddress: entry('delAddress', 'user', { id: addressIdField() }, z.null()),

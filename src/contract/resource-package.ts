@@ -151,3 +151,6 @@ export function fromHex(hex: string): Uint8Array {
   if (!/^([0-9a-f]{2})*$/i.test(hex)) throw new Error('not hex')
   return Uint8Array.from(hex.match(/../g) ?? [], (h) => parseInt(h, 16))
 }
+
+/** How a package file's name ends. */
+export const PACKAGE_FILE_EXTENSION = '.qmrp'

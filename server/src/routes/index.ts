@@ -16,6 +16,7 @@ import { smsRoutes } from './sms'
 import { socialLoginRoutes } from './social-login'
 import { settingsRoutes } from './settings'
 import { walletRoutes } from './wallet'
+import { updateRoutes } from './update'
 
 /** Every area's endpoints; one file per area. */
-export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes, addressRoutes, collectionRoutes, enterpriseRoutes, mallRoutes, walletRoutes, settingsRoutes, bannerRoutes, guideRoutes, payPasswordCheckRoutes, uploadRoutes, pageRoutes]
+export const apiRoutes: ((api: Api) => void)[] = [configRoutes, smsRoutes, sessionRoutes, registrationRoutes, socialLoginRoutes, accountRoutes, addressRoutes, collectionRoutes, enterpriseRoutes, mallRoutes, walletRoutes, settingsRoutes, bannerRoutes, guideRoutes, payPasswordCheckRoutes, uploadRoutes, pageRoutes, updateRoutes]
