@@ -99,7 +99,7 @@ describe('addressList', () => {
     app.navigator.top()!.page.run('reachBottom')
     await app.advance(400)
     expect(server.sent('addList').map((r) => r.fields.page)).toEqual(['1', '2', '3'])
-    const names = () => cardEls().map((c) => c.querySelector('.address-card__name')?.textContent)
+    const names = () => cardEls().map((c) => c.querySelector('.address-summary__name')?.textContent)
     expect(names()).toEqual(Array.from({ length: 30 }, (_, i) => `联系人${i + 1}`))
     app.navigator.top()!.page.run('reachBottom')
     await app.settle()
@@ -116,7 +116,7 @@ describe('addressList', () => {
     server.on('addList', (req) => envelope(req.fields.page === '1' ? [card(9)] : []))
     await app.pressBack()
     expect(server.sent('addList').map((r) => r.fields.page)).toEqual(['1', '2', '1', '2'])
-    expect(cardEls().map((c) => c.querySelector('.address-card__name')?.textContent)).toEqual(['联系人9'])
+    expect(cardEls().map((c) => c.querySelector('.address-summary__name')?.textContent)).toEqual(['联系人9'])
   })
 
   describe('the default tick', () => {
@@ -173,7 +173,7 @@ describe('addressList', () => {
       expect(server.last('delAddress')?.fields).toEqual({ id: '1' })
       expect(app.ui.loadings.at(-1)?.title).toBe('操作中')
       expect(app.lastToast()).toMatchObject({ title: '删除成功', icon: 'success' })
-      expect(cardEls().map((c) => c.querySelector('.address-card__name')?.textContent)).toEqual(['联系人2', '联系人3'])
+      expect(cardEls().map((c) => c.querySelector('.address-summary__name')?.textContent)).toEqual(['联系人2', '联系人3'])
       expect(ticks()).toEqual(['false', 'false'])
       expect(server.sent('addList')).toHaveLength(2)
     })
