@@ -89,8 +89,8 @@ export async function signInWithPassword(j: Journey, user: Account): Promise<voi
   await j.shown(ROUTES.home)
 }
 
-/** Starts the stand-in server on a free loopback port with a fresh database, and Chromium at a phone viewport. */
-export async function startJourney(name: string): Promise<Journey> {
+/** Starts the stand-in server on a free loopback port with a fresh database, and Chromium at a phone viewport (the privacy consent given unless `privacyAgreed` is false). */
+export async function startJourney(name: string, options: { privacyAgreed?: boolean } = {}): Promise<Journey> {
   const dataDir = mkdtempSync(join(tmpdir(), `qm-e2e-${name}-`))
   const server: FastifyInstance = await buildServer({
     dbFile: ':memory:',
@@ -119,6 +119,8 @@ export async function startJourney(name: string): Promise<Journey> {
     timezoneId: 'Asia/Shanghai',
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
   })
+  // A first start on Android asks for the privacy consent; journeys start agreed unless they are about it.
+  if (options.privacyAgreed !== false) await context.addInitScript(() => window.localStorage.setItem('privacyAgreement', 'true'))
   const page = await context.newPage()
   const apiCalls: string[] = []
   // The app runs under the server's Content Security Policy; Chromium reports what the policy stopped in the console.

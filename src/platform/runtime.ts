@@ -1,5 +1,7 @@
-/** The app runtime: the application cache, which the settings screen measures and clears. */
-export interface RuntimeFacility {
+import { browserPackageRuntime, type PackageRuntime } from './package-runtime'
+
+/** The app runtime: the installed package and its updates (see PackageRuntime), the application cache. */
+export interface RuntimeFacility extends PackageRuntime {
   /** The application cache's size in bytes. */
   cacheSize(): Promise<number>
   /** Empties the application cache; settles once it is empty. */
@@ -32,7 +34,7 @@ async function cachedBytes(store: CacheStore): Promise<number> {
 }
 
 /** The runtime over a cache store (Cache Storage in a browser); without one the cache is empty. */
-export function cacheRuntime(store: CacheStore | undefined): RuntimeFacility {
+export function cacheRuntime(store: CacheStore | undefined): Pick<RuntimeFacility, 'cacheSize' | 'clearCache'> {
   return {
     async cacheSize() {
       return store ? cachedBytes(store) : 0
@@ -47,5 +49,5 @@ export function cacheRuntime(store: CacheStore | undefined): RuntimeFacility {
 
 export function browserRuntime(): RuntimeFacility {
   const store = typeof window !== 'undefined' && 'caches' in window ? (window.caches as unknown as CacheStore) : undefined
-  return cacheRuntime(store)
+  return { ...cacheRuntime(store), ...browserPackageRuntime() }
 }

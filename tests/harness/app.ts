@@ -381,6 +381,14 @@ export class ScriptedPayment implements PaymentFacility {
  * `bytesAfterClear`. With `manual` set, a clearing waits until `finishClear()` reports it done.
  */
 export class ScriptedRuntime implements RuntimeFacility {
+  /** The installed package's version name (the launch value of GlobalState.version). */
+  version = '1.0.0'
+  /** The packages handed to the installer, in order. */
+  installs: Uint8Array[] = []
+  /** When set, the installer refuses with it. */
+  installRefusal: Error | undefined
+  restarts = 0
+  quits = 0
   bytes = 0
   bytesAfterClear = 0
   clears = 0
@@ -397,6 +405,23 @@ export class ScriptedRuntime implements RuntimeFacility {
     this.clears++
     if (this.manual) await new Promise<void>((resolve) => this.waiting.push(resolve))
     this.bytes = this.bytesAfterClear
+  }
+
+  installedVersion(): string {
+    return this.version
+  }
+
+  async installPackage(data: Uint8Array): Promise<void> {
+    this.installs.push(data)
+    if (this.installRefusal) throw this.installRefusal
+  }
+
+  restart(): void {
+    this.restarts++
+  }
+
+  quit(): void {
+    this.quits++
   }
 
   finishClear(): void {

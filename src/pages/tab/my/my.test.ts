@@ -184,8 +184,8 @@ describe('my tab', () => {
       expect(storedSession(app!)).toEqual({ USER_TOKEN: undefined, USER_INFO: undefined, IS_LOGIN: false })
       expect(GlobalState).toMatchObject({ token: '', isLogin: false, userInfo: {} })
       expect(app!.stackRoutes()).toEqual([HOME_PATH])
-      // Home's own loads aside, nothing went to the server.
-      expect(s.requests.slice(sentBefore).map((r) => r.key).filter((k) => k !== 'findBanner')).toEqual([])
+      // Home's own loads (its banners, the update check of a new home) aside, nothing went to the server.
+      expect(s.requests.slice(sentBefore).map((r) => r.key).filter((k) => k !== 'findBanner' && k !== 'getVersion')).toEqual([])
 
       app!.navigator.switchTab(PATHS.my)
       await app!.settle()

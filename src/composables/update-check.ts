@@ -1,0 +1,23 @@
+import { GlobalState } from '../core/global-state'
+import { back } from '../core/navigation'
+import { $loading, $toast, hideLoading } from '../core/page-context'
+import { upload, type UpdateMode, type UpdateScreen } from '../utils/update/upload-app'
+import type { Popups } from './usePopups'
+
+/** The update check on the screen whose dialog popups (`usePopups('c-popup')`) show its popups. */
+export function updateCheckOn(popups: Popups): (mode: UpdateMode) => Promise<void> {
+  const screen: UpdateScreen = {
+    ask: (question) => popups.ask(question),
+    back: () => back(),
+    toast: (message) => $toast(message),
+    loading: (title) => $loading(title),
+    hideLoading,
+    state: GlobalState,
+  }
+  return (mode) => upload(mode, screen)
+}
+
+/** "检查更新" in the settings: the check in mode 2 (an update, or "已是最新版本"; never the consent). */
+export function checkForUpdate(popups: Popups): Promise<void> {
+  return updateCheckOn(popups)(2)
+}

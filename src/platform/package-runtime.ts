@@ -1,0 +1,110 @@
+import { PACKAGE_PUBLIC_KEY, PACKAGE_VERSION } from '@/config'
+import { fromHex, type ParsedPackage } from '@/contract/resource-package'
+import { verifyPackage } from './package-verify'
+
+/** The installed package, the installer of a downloaded one, restart and quit. */
+export interface PackageRuntime {
+  /** The installed package's version name. */
+  installedVersion(): string
+  /**
+   * Verifies a downloaded resource package (this app's, signed with its key, newer than the
+   * installed one, every file intact) and installs it for the next start. Rejects with a
+   * PackageError (its code and message) when it is refused; nothing is installed then.
+   */
+  installPackage(data: Uint8Array): Promise<void>
+  /** Starts the app anew. */
+  restart(): void
+  /** Ends the app. */
+  quit(): void
+}
+
+/** The cache an installed package's files are kept in, one per version. */
+export const PACKAGE_CACHE_PREFIX = 'app-package-'
+
+const CONTENT_TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json',
+  webmanifest: 'application/manifest+json',
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  webp: 'image/webp',
+  jpg: 'image/jpeg',
+  ico: 'image/x-icon',
+  woff2: 'font/woff2',
+  txt: 'text/plain; charset=utf-8',
+}
+
+export const contentTypeOf = (path: string) => CONTENT_TYPES[path.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream'
+
+/** Where a verified package's files go: Cache Storage in a browser. */
+export interface PackageStore {
+  keys(): Promise<string[]>
+  open(name: string): Promise<{ put(url: string, response: Response): Promise<void> }>
+  delete(name: string): Promise<boolean>
+}
+
+/**
+ * Puts every file of a verified package into its version's cache under the app's own address,
+ * then drops the caches of other versions; a failure part way leaves the older ones in place.
+ */
+export async function storePackage(store: PackageStore, pkg: ParsedPackage, baseUrl: string): Promise<void> {
+  const name = PACKAGE_CACHE_PREFIX + pkg.manifest.version_name
+  const cache = await store.open(name)
+  for (const file of pkg.files) {
+    const body = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: contentTypeOf(file.path) })
+    await cache.put(new URL(file.path, baseUrl).href, new Response(body, { headers: { 'content-type': contentTypeOf(file.path) } }))
+  }
+  const older = (await store.keys()).filter((n) => n.startsWith(PACKAGE_CACHE_PREFIX) && n !== name)
+  await Promise.all(older.map((n) => store.delete(n)))
+}
+
+/** The package runtime over a store, the build's key and version, and the page's reload and closing. */
+export function packageRuntime(options: {
+  store: PackageStore | undefined
+  publicKeyHex: string
+  version: string
+  baseUrl: () => string
+  reload: () => void
+  close: () => void
+}): PackageRuntime {
+  return {
+    installedVersion: () => options.version,
+    async installPackage(data) {
+      const publicKey = /^[0-9a-f]{64}$/i.test(options.publicKeyHex) ? fromHex(options.publicKeyHex) : new Uint8Array(0)
+      const pkg = await verifyPackage(data, { publicKey, installedVersion: options.version })
+      if (options.store) await storePackage(options.store, pkg, options.baseUrl())
+    },
+    restart: () => options.reload(),
+    quit: () => options.close(),
+  }
+}
+
+/** A page cannot close itself: the app's screen gives way to one saying the app has ended. */
+function showEnded(): void {
+  const main = document.createElement('main')
+  main.className = 'app-ended'
+  main.setAttribute('role', 'main')
+  Object.assign(main.style, { padding: '30vh 24px 0', textAlign: 'center', color: '#333', fontSize: '16px', lineHeight: '1.6' })
+  const title = document.createElement('h1')
+  title.textContent = '应用已结束'
+  Object.assign(title.style, { fontSize: '20px', margin: '0 0 12px' })
+  const text = document.createElement('p')
+  text.textContent = '您未同意用户协议及隐私政策，应用已退出。现在可以关闭此页面。'
+  main.append(title, text)
+  document.body.replaceChildren(main)
+  document.title = '应用已结束'
+}
+
+export function browserPackageRuntime(): PackageRuntime {
+  const store = typeof window !== 'undefined' && 'caches' in window ? (window.caches as unknown as PackageStore) : undefined
+  return packageRuntime({
+    store,
+    publicKeyHex: PACKAGE_PUBLIC_KEY,
+    version: PACKAGE_VERSION.name,
+    baseUrl: () => document.baseURI,
+    reload: () => window.location.reload(),
+    close: showEnded,
+  })
+}
