@@ -60,6 +60,8 @@ export const PACKAGE_ERRORS = {
   version: 1004,
   fileDigest: 1005,
   noKey: 1006,
+  /** Verified, but nothing here can serve an installed package (no service worker controls the app). */
+  noInstaller: 1007,
 } as const
 
 const VERSION_NAME = /^\d{1,6}(\.\d{1,6}){0,3}$/

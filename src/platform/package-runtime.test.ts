@@ -22,9 +22,17 @@ function memoryStore(names: string[] = []): PackageStore & { caches: Map<string,
   }
 }
 
-function runtime(store: PackageStore, publicKeyHex = rawPublicKeyHex(key.publicKey)) {
+function runtime(store: PackageStore, publicKeyHex = rawPublicKeyHex(key.publicKey), served = true) {
   const calls = { reloads: 0, closes: 0 }
-  const rt = packageRuntime({ store, publicKeyHex, version: '1.1.2', baseUrl: () => 'https://app.test/', reload: () => void calls.reloads++, close: () => void calls.closes++ })
+  const rt = packageRuntime({
+    store,
+    publicKeyHex,
+    version: '1.1.2',
+    baseUrl: () => 'https://app.test/',
+    reload: () => void calls.reloads++,
+    close: () => void calls.closes++,
+    canServeInstalled: () => served,
+  })
   return { rt, calls }
 }
 
@@ -52,11 +60,12 @@ describe('packageRuntime', () => {
   })
 
   it.each([
-    ['a version not newer', () => pkg('1.1.2'), undefined, PACKAGE_ERRORS.version],
-    ['a build without a key', () => pkg('1.2.0'), '', PACKAGE_ERRORS.noKey],
-  ])('refuses %s and stores nothing', async (_name, make, publicKeyHex, code) => {
+    ['a version not newer', () => pkg('1.1.2'), undefined, true, PACKAGE_ERRORS.version],
+    ['a build without a key', () => pkg('1.2.0'), '', true, PACKAGE_ERRORS.noKey],
+    ['a good package where nothing would serve it', () => pkg('1.2.0'), undefined, false, PACKAGE_ERRORS.noInstaller],
+  ])('refuses %s and stores nothing', async (_name, make, publicKeyHex, served, code) => {
     const store = memoryStore(['app-package-1.1.2'])
-    const { rt } = runtime(store, publicKeyHex)
+    const { rt } = runtime(store, publicKeyHex, served)
     await expect(rt.installPackage(make())).rejects.toMatchObject({ code })
     expect([...store.caches.keys()]).toEqual(['app-package-1.1.2'])
   })

@@ -1,5 +1,5 @@
 import { PACKAGE_PUBLIC_KEY, PACKAGE_VERSION } from '@/config'
-import { fromHex, type ParsedPackage } from '@/contract/resource-package'
+import { fromHex, PACKAGE_ERRORS, PackageError, type ParsedPackage } from '@/contract/resource-package'
 import { verifyPackage } from './package-verify'
 
 /** The installed package, the installer of a downloaded one, restart and quit. */
@@ -68,13 +68,17 @@ export function packageRuntime(options: {
   baseUrl: () => string
   reload: () => void
   close: () => void
+  /** Whether an installed package would be served at the next start. */
+  canServeInstalled: () => boolean
 }): PackageRuntime {
   return {
     installedVersion: () => options.version,
     async installPackage(data) {
       const publicKey = /^[0-9a-f]{64}$/i.test(options.publicKeyHex) ? fromHex(options.publicKeyHex) : new Uint8Array(0)
       const pkg = await verifyPackage(data, { publicKey, installedVersion: options.version })
-      if (options.store) await storePackage(options.store, pkg, options.baseUrl())
+      // Stored where nothing serves it, the next start would run the old version and be offered this one again.
+      if (!options.store || !options.canServeInstalled()) throw new PackageError(PACKAGE_ERRORS.noInstaller, '当前环境无法安装资源包')
+      await storePackage(options.store, pkg, options.baseUrl())
     },
     restart: () => options.reload(),
     quit: () => options.close(),
@@ -106,5 +110,6 @@ export function browserPackageRuntime(): PackageRuntime {
     baseUrl: () => document.baseURI,
     reload: () => window.location.reload(),
     close: showEnded,
+    canServeInstalled: () => Boolean(window.navigator.serviceWorker?.controller),
   })
 }
