@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedRuntime, ScriptedServer, signedInStorage, type AppHarness } from '../../../../../tests/harness/app'
+import { bootApp, envelope, ScriptedRuntime, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '../../../../../tests/harness/app'
 import { GlobalState } from '@/core/global-state'
+import { STORAGE_KEYS } from '@/contract'
 import { PATHS } from '@/route-paths'
 
 const UNDER = PATHS.about
@@ -9,12 +10,15 @@ let app: AppHarness
 let runtime: ScriptedRuntime
 afterEach(() => app?.unmount())
 
-async function open(options: { bytes?: number; user?: Record<string, unknown>; signedOut?: boolean; version?: string } = {}) {
+async function open(options: { bytes?: number; user?: Record<string, unknown>; signedOut?: boolean; version?: string; getVersion?: ScriptedReply } = {}) {
   runtime = new ScriptedRuntime()
   runtime.bytes = options.bytes ?? 0
   const user = { mobile: '13800138000', pay_pwd: 0, ...options.user }
   const storage = options.signedOut ? {} : signedInStorage('tok-1', user)
-  app = await bootApp({ server: new ScriptedServer().on('myPersonal', envelope(user)), storage, runtime })
+  const server = new ScriptedServer().on('myPersonal', envelope(user))
+  app = await bootApp({ server, storage, runtime })
+  // Home's start-up check is over by now; the settings' own check answers from here on.
+  if (options.getVersion) server.on('getVersion', options.getVersion)
   if (options.version) GlobalState.version = options.version
   await app.open(UNDER)
   await app.open(PATHS.setting)
@@ -105,10 +109,31 @@ describe('setting', () => {
     expect(app.ui.toasts).toHaveLength(0)
   })
 
-  it('检查更新 with no newer package says 已是最新版本 and shows no popup', async () => {
-    await open()
+  const OFFER = { is_new: 1, version_name: '1.2.0', size: '3.5', version_url: 'http://127.0.0.1/packages/1.2.0.zip' }
+
+  it('检查更新 asks with the installed version; with nothing newer only 已是最新版本, never the consent', async () => {
+    await open({ getVersion: envelope({ is_new: 0, version_name: '1.0.0', size: '0', version_url: '' }) })
     await app.tap('检查更新')
+    expect(app.server.last('getVersion')?.fields).toEqual({ version_name: runtime.version })
     expect(app.lastToast()).toMatchObject({ title: '已是最新版本', icon: 'none' })
     expect(app.route()).toBe(PATHS.setting)
+    expect(app.storage.get(STORAGE_KEYS.privacyAgreement)).toBeUndefined()
+  })
+
+  it('检查更新 with a newer package runs the update: the progress popup, which the back button does not close', async () => {
+    await open({ getVersion: envelope(OFFER) })
+    await app.tap('检查更新')
+    expect(app.route()).toBe(PATHS.pop)
+    expect(GlobalState.renewInfo).toEqual({ version: '1.2.0', size: '3.5' })
+    await app.pressBack()
+    expect(app.route()).toBe(PATHS.pop)
+    expect(app.ui.toasts.map((t) => t.title)).not.toContain('已是最新版本')
+  })
+
+  it('检查更新 refused by the server shows nothing', async () => {
+    await open({ getVersion: envelope(null, 0, '') })
+    await app.tap('检查更新')
+    expect(app.route()).toBe(PATHS.setting)
+    expect(app.ui.toasts).toHaveLength(0)
   })
 })
