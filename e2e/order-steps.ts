@@ -23,7 +23,7 @@ export interface CollectorOrder {
 }
 
 /** A call of the app's server as the signed-in page makes it (form fields, or JSON for the booking). */
-async function api<T>(j: Journey, key: ApiKey, fields: Record<string, unknown>, json = false): Promise<Envelope<T>> {
+export async function api<T>(j: Journey, key: ApiKey, fields: Record<string, unknown>, json = false): Promise<Envelope<T>> {
   const path: string = apiPaths[key]
   return j.page.evaluate(
     async ({ path, fields, json }) => {

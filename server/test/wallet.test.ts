@@ -237,9 +237,13 @@ describe('the review of withdrawals', () => {
 
   it('the collector page lists the request with 通过 and 驳回, and its form posts come back to the page', async () => {
     const { app, kit, id } = await requested('12.34')
-    const page = (await app.inject({ method: 'GET', url: '/dev/collector' })).body
+    const opened = await app.inject({ method: 'GET', url: '/dev/collector' })
+    // The browser names the page's origin on its form posts, which the dev routes check.
+    expect(opened.headers['referrer-policy']).toBe('same-origin')
+    const page = opened.body
     const card = page.slice(page.indexOf(`id="withdrawal-${id}"`))
     expect(card).toContain('12.34 元')
+    expect(card).toMatch(/<img src="\/uploads\/[0-9a-f]{32}\.png" alt="收款码/)
     expect(card).toContain(`action="/dev/collector/withdrawals/${id}/approve"`)
     expect(card).toContain('>通过</button>')
     expect(card).toContain('>驳回</button>')

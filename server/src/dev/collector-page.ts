@@ -113,7 +113,7 @@ ${more}
 
 export const COLLECTOR_CSS = `
 body { font-family: system-ui, "Noto Sans CJK SC", sans-serif; margin: 0; background: #f5f6f7; color: #222; }
-header { background: #41c977; color: #fff; padding: 12px 20px; }
+header { background: #187a42; color: #fff; padding: 12px 20px; }
 header h1 { margin: 0 0 4px; font-size: 20px; }
 header p { margin: 0; font-size: 14px; }
 header a { color: #fff; font-weight: bold; }
@@ -122,12 +122,13 @@ main { padding: 12px 20px 40px; max-width: 980px; }
 .empty { color: #666; }
 .order { background: #fff; border-radius: 8px; padding: 12px 16px; margin-bottom: 14px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.08); }
 .order h2 { font-size: 16px; margin: 0 0 8px; display: flex; justify-content: space-between; }
-.status { padding: 2px 8px; border-radius: 10px; background: #e8f8ef; color: #1f8f4c; font-size: 13px; }
-.status.s7 { background: #eee; color: #777; }
-.status.w3 { background: #eee; color: #777; }
-.code { margin: 0 0 8px; font-size: 14px; }
+.status { padding: 2px 8px; border-radius: 10px; background: #e8f8ef; color: #187a42; font-size: 13px; }
+.status.s7 { background: #eee; color: #555; }
+.status.w3 { background: #eee; color: #555; }
+.code { margin: 0 0 8px; }
+.code img { display: block; width: 120px; height: 120px; object-fit: contain; border: 1px solid #e3e3e3; border-radius: 6px; background: #fff; }
 dl { display: grid; grid-template-columns: 6em 1fr; gap: 2px 10px; margin: 0 0 8px; font-size: 14px; }
-dt { color: #888; }
+dt { color: #666; }
 dd { margin: 0; }
 .goods { margin: 0 0 8px; padding-left: 20px; font-size: 14px; }
 .steps { display: flex; flex-wrap: wrap; gap: 10px; align-items: flex-end; }
@@ -136,8 +137,8 @@ dd { margin: 0; }
 .step input { font-size: 14px; padding: 4px 6px; min-width: 6em; }
 fieldset { border: 1px dashed #ccc; display: flex; gap: 6px; flex-wrap: wrap; }
 legend { font-size: 13px; }
-button { background: #41c977; color: #fff; border: 0; border-radius: 4px; padding: 6px 14px; font-size: 14px; cursor: pointer; }
-.danger button { background: #e5534b; }
-.idle { color: #888; font-size: 14px; margin: 0; }
+button { background: #187a42; color: #fff; border: 0; border-radius: 4px; padding: 6px 14px; font-size: 14px; cursor: pointer; }
+.danger button { background: #c62828; }
+.idle { color: #666; font-size: 14px; margin: 0; }
 .area { font-size: 18px; margin: 24px 0 10px; }
 `

@@ -115,7 +115,9 @@ export function collectorRoutes(app: FastifyInstance, ctx: AppContext): void {
         '\n' +
         withdrawalsSection(withdrawalsForReview(ctx.db, ctx.settings.timeZone, SHOWN_ORDERS)),
     )
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page)
+    // Its forms post to this origin, which the dev routes check: with no referrer at all, as the default
+    // policy says, the browser would name the page's origin "null".
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'same-origin').send(page)
   })
 
   app.get('/dev/collector.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(COLLECTOR_CSS))

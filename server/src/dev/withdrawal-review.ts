@@ -16,7 +16,7 @@ function card(w: ReviewedWithdrawal): string {
     row('申请时间', w.createtime),
     row('审核时间', w.reviewtime),
   ].join('')
-  const picture = w.image === '' ? '' : `<p class="code"><a href="${esc(w.image)}" target="_blank" rel="noopener">查看收款码</a></p>`
+  const picture = w.image === '' ? '' : `<p class="code"><a href="${esc(w.image)}" target="_blank" rel="noopener"><img src="${esc(w.image)}" alt="收款码（点开看大图）"></a></p>`
   const forms = (Object.keys(REVIEW_STEPS) as ReviewStep[])
     .map(
       (step) =>
