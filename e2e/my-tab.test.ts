@@ -119,8 +119,9 @@ describe('my tab journey', () => {
     await expect.poll(() => j().page.locator('[data-route]').count()).toBe(1)
     const stored = await j().page.evaluate(() => ['USER_TOKEN', 'USER_INFO', 'IS_LOGIN'].map((k) => localStorage.getItem(k)))
     expect(stored).toEqual([null, null, 'false'])
-    // Only home's own loads followed: signing out asked nothing of the server.
-    expect(j().apiCalls.slice(calls).filter((p) => !p.endsWith('/findBanner'))).toEqual([])
+    // Only what a home screen asks for as it opens (its banners, the update check) followed: signing out asked nothing of the server.
+    const homeLoads = ['/api/index/findBanner', '/api/common/getVersion']
+    expect(j().apiCalls.slice(calls).filter((p) => !homeLoads.includes(p))).toEqual([])
 
     await openMyTab()
     await expect.poll(name).toBe('登录')
