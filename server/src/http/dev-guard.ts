@@ -39,6 +39,8 @@ export interface DevRefusal {
   error: string
 }
 
+const FOREIGN: DevRefusal = { status: 403, error: 'dev routes refuse requests from another origin' }
+
 /** Why a request to a dev route is refused, or undefined when it may go on. */
 export function devRefusal(request: FastifyRequest, path: string, options: DevGuardOptions): DevRefusal | undefined {
   const host = request.headers.host
@@ -46,12 +48,19 @@ export function devRefusal(request: FastifyRequest, path: string, options: DevGu
   if (!options.anyHost && !isLoopbackName(hostNameOf(host))) {
     return { status: 403, error: 'dev routes answer only requests addressed to localhost, 127.0.0.1 or [::1]' }
   }
-  // Browsers name the page that sent a request in Origin; scripts and tests send none.
+  const type = mediaTypeOf(request)
+  const pageForm = type === 'application/x-www-form-urlencoded' && FORM_PATHS.test(path)
+  // Browsers name the page that sent a request in Origin, and say in Sec-Fetch-Site (which no page
+  // can set) whether it was one of this origin's; scripts and tests send neither.
+  const site = request.headers['sec-fetch-site']
+  if (site === 'cross-site' || site === 'same-site') return FOREIGN
   const origin = request.headers.origin
-  if (origin !== undefined && origin !== `${request.protocol}://${host}`) return { status: 403, error: 'dev routes refuse requests from another origin' }
+  // A page served with no referrer posts its forms as "null", as a sandboxed frame or a file page
+  // does: only the browser's word that the collector's own page sent the form lets that one through.
+  const ownNullForm = origin === 'null' && site === 'same-origin' && pageForm
+  if (origin !== undefined && origin !== `${request.protocol}://${host}` && !ownNullForm) return FOREIGN
   if (request.method !== 'GET' && request.method !== 'HEAD') {
-    const type = mediaTypeOf(request)
-    const accepted = type === 'application/json' || (type === 'application/x-www-form-urlencoded' && FORM_PATHS.test(path))
+    const accepted = type === 'application/json' || pageForm
     if (!accepted && (type !== '' || hasBody(request))) return { status: 415, error: 'dev routes take JSON, declared as application/json' }
   }
   return undefined
