@@ -61,10 +61,10 @@ export const DEMO_USER: Account = { mobile: '13800138000', password: 'demo123456
  * Starts the journey before the file's tests and closes it after them.
  * Gives the journey through a getter, as it exists only once the tests run.
  */
-export function useJourney(name: string): () => Journey {
+export function useJourney(name: string, options: { privacyAgreed?: boolean } = {}): () => Journey {
   let journey: Journey | undefined
   beforeAll(async () => {
-    journey = await startJourney(name)
+    journey = await startJourney(name, options)
   })
   afterAll(async () => journey?.close())
   return () => {
