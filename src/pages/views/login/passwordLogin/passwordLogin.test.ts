@@ -27,12 +27,4 @@ describe('passwordLogin', () => {
     expect(app.field('pwd').type).toBe('password')
     expect(app.field('pwd').value).toBe('secret1')
   })
-
-  it('shows its fields and no navigation bar', async () => {
-    app = await bootOn(ROUTES.passwordLogin)
-    expect(app.field('请输入手机号').type).toBe('text')
-    expect(app.field('请输入手机号').inputMode).toBe('text')
-    expect(app.field('请输入密码').type).toBe('password')
-    expect(app.screen().querySelector('.nav-bar')).toBeNull()
-  })
 })

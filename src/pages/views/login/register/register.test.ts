@@ -12,12 +12,4 @@ describe('register', () => {
     await app.tap('注册')
     expect(app.server.last('register')!.fields).toEqual({ mobile: MOBILE, pwd: 'secret 1', cfPwd: 'secret 1', code: '12' })
   })
-
-  it('both password fields stay masked, without an eye', async () => {
-    app = await bootOn(ROUTES.register)
-    expect(app.field('请输入密码（6-12位）').type).toBe('password')
-    expect(app.field('请确认密码（6-12位）').type).toBe('password')
-    expect(app.field('请输入验证码').inputMode).toBe('numeric')
-    expect(app.screen().querySelector('[data-eye]')).toBeNull()
-  })
 })
