@@ -1,5 +1,4 @@
 import { rpxToCss } from '@/utils/rpx'
-import { PATHS } from '@/route-paths'
 
 export interface NotDataLook {
   picture: string
@@ -7,8 +6,6 @@ export interface NotDataLook {
   /** Look 2 offers the address form. */
   addAddress: boolean
 }
-
-export const ADDRESS_FORM_PATH = PATHS.addressAdd
 
 /** What each look of the empty-state view shows; an unknown type falls back to look 1. */
 export function notDataLook(ndType: number | string | undefined, ndText: string | undefined): NotDataLook {

@@ -1,5 +1,3 @@
-import { PATHS } from '@/route-paths'
-
 /** Pictures of the address screens (drawn by scripts/draw-address-assets). */
 export const ADDRESS_ASSETS = {
   edit: '/static/address/icon-edit.webp',
@@ -7,6 +5,3 @@ export const ADDRESS_ASSETS = {
   pin: '/static/address/icon-pin.webp',
   arrowDown: '/static/address/icon-arrow-down.webp',
 } as const
-
-export const ADDRESS_FORM_PATH = PATHS.addressAdd
-export const ADDRESS_SEARCH_PATH = PATHS.addressSearch
