@@ -64,4 +64,15 @@ describe('update journey', () => {
     await expect(j().screen(ROUTES.home).isVisible()).resolves.toBe(true)
     await expect(consent().count()).resolves.toBe(0)
   })
+
+  it('a newer package signed with the app key passes every check; with no service worker to serve it, it is not stored', async () => {
+    publish('9.1.0')
+    await restart()
+    await progress().waitFor()
+    await expect(progress().innerText()).resolves.toContain('版本：9.1.0')
+    // 1007 comes only after the signature, the app id, the version and every file's digest were accepted.
+    await toast('资源包安装失败[1007]').waitFor({ timeout: 20000 })
+    await expect(j().page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('app-package-')))).resolves.toEqual([])
+    await expect(j().screen(ROUTES.home).isVisible()).resolves.toBe(true)
+  })
 })
