@@ -1,0 +1,20 @@
+import type { Popups } from '@/composables/usePopups'
+import type { PageContext } from '@/core/page-context'
+
+type OrdersTarget = Parameters<PageContext['toPath']>[0]
+
+/**
+ * The order stands: the dialog offers "查看订单", which opens `orders`, and "返回首页", which leaves the
+ * form. `answered` runs as soon as the dialog is answered or dismissed, before either move.
+ */
+export async function announcePlaced(
+  dialogs: Popups,
+  ctx: Pick<PageContext, 'toPath' | 'back'>,
+  orders: OrdersTarget,
+  answered?: () => void,
+): Promise<void> {
+  const answer = await dialogs.ask({ type: 5, cancelText: '返回首页', confirmText: '查看订单' })
+  answered?.()
+  if (answer?.confirm) ctx.toPath(orders)
+  else if (answer?.cancel) ctx.back()
+}
