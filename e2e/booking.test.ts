@@ -27,13 +27,13 @@ function newestOrder() {
     .get(DEMO_USER.mobile) as { order_sn: string; status: number; snimage: string; name: string; ytime: string; zfmoney_cents: number; zemoney_cents: number } | undefined
 }
 
-/** Adds one recyclable through the picker: the tab, the category chip and, when given, its specification. */
-async function addRecyclable(tab: string, category: string, spec?: string) {
+/** Adds one recyclable through the picker: the tab, the category chip and, when given, its grade. */
+async function addRecyclable(tab: string, category: string, grade?: string) {
   await form().getByRole('button', { name: '立即添加' }).click()
   await j().shown(ROUTES.pop)
   if (tab !== '废纸') await sheet().getByRole('tab', { name: tab }).click()
   await sheet().getByRole('button', { name: category, exact: true }).click()
-  if (spec) await sheet().getByRole('button', { name: spec, exact: true }).click()
+  if (grade) await sheet().getByRole('button', { name: grade, exact: true }).click()
 }
 
 describe('booking journey', () => {

@@ -27,7 +27,7 @@ export async function recyclables(app: FastifyInstance, token: string): Promise<
     const cates = (await post(app, 'findType', { type: tab.id }, token)).body.data as (Recyclable & { id: number; name: string; tree: (Recyclable & { id: number; name: string })[] })[]
     for (const cate of cates) {
       if (cate.tree.length === 0) byName.set(cate.name, { cate_id: cate.id, fmoney: cate.fmoney, emoney: cate.emoney })
-      for (const spec of cate.tree) byName.set(`${cate.name}(${spec.name})`, { cate_id: spec.id, fmoney: spec.fmoney, emoney: spec.emoney })
+      for (const grade of cate.tree) byName.set(`${cate.name}(${grade.name})`, { cate_id: grade.id, fmoney: grade.fmoney, emoney: grade.emoney })
     }
   }
   return byName

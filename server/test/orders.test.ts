@@ -15,7 +15,7 @@ describe("the booking picker's data", () => {
     expect(tabs[0]).toEqual({ id: expect.any(Number), name: '废纸', title: '纸箱、书本、报纸请捆扎整齐，保持干燥' })
   })
 
-  it('gives the categories of a tab with their specifications, prices as numbers or as texts', async () => {
+  it('gives the categories of a tab with their grades, prices as numbers or as texts', async () => {
     const { app } = await startServer()
     const token = await signIn(app)
     const [paper] = (await post(app, 'orderCollection', {}, token)).body.data
@@ -174,8 +174,8 @@ describe('placing an order', () => {
 
   it.each<[string, (kit: Awaited<ReturnType<typeof bookingKit>>) => Record<string, unknown>, string]>([
     ['an unknown recyclable', (k) => k.form(undefined, { cate_id_arr: [{ cate_id: 999999 }] }), '所选回收物品不存在，请重新添加'],
-    // 纸箱 has specifications: the picker names one of them, never the category.
-    ['a category that has specifications', (k) => k.form(['纸箱(黄纸板)'], { cate_id_arr: [{ cate_id: k.item('纸箱(黄纸板)').cate_id - 1 }] }), '所选回收物品不存在，请重新添加'],
+    // 纸箱 has grades: the picker names one of them, never the category.
+    ['a category that has grades', (k) => k.form(['纸箱(黄纸板)'], { cate_id_arr: [{ cate_id: k.item('纸箱(黄纸板)').cate_id - 1 }] }), '所选回收物品不存在，请重新添加'],
     ['a range that is not the sum of the prices', (k) => k.form(undefined, { zemoney: '2.21' }), '回收物品价格有变动，请重新添加回收物品'],
     ['a range with floating drift', (k) => k.form(undefined, { zfmoney: 1.5000000000000002 }), '预估最低价格式错误'],
     ['nothing at all', () => ({}), '请添加收货地址'],

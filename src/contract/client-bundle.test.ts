@@ -18,8 +18,8 @@ function emittedImports(file: string): string[] {
 }
 
 /** A project file an import names, or undefined for a package. */
-function resolveLocal(from: string, spec: string): string | undefined {
-  const base = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : undefined
+function resolveLocal(from: string, specifier: string): string | undefined {
+  const base = specifier.startsWith('@/') ? join(SRC, specifier.slice(2)) : specifier.startsWith('.') ? resolve(dirname(from), specifier) : undefined
   if (!base) return undefined
   return [base, `${base}.ts`, join(base, 'index.ts')].find((f) => existsSync(f) && /\.(ts|vue)$/.test(f))
 }
@@ -31,10 +31,10 @@ function runtimePackages(entry: string): Map<string, string> {
   const walk = (file: string) => {
     if (seen.has(file)) return
     seen.add(file)
-    for (const spec of emittedImports(file)) {
-      const local = resolveLocal(file, spec)
+    for (const specifier of emittedImports(file)) {
+      const local = resolveLocal(file, specifier)
       if (local) walk(local)
-      else if (!spec.startsWith('.') && !spec.startsWith('@/') && !packages.has(spec)) packages.set(spec, relative(SRC, file))
+      else if (!specifier.startsWith('.') && !specifier.startsWith('@/') && !packages.has(specifier)) packages.set(specifier, relative(SRC, file))
     }
   }
   walk(entry)

@@ -12,12 +12,12 @@ export type RecycleTabRecord = z.output<typeof recycleTabRecord>
 /** The picker meets prices both as JSON numbers (0.8) and as decimal texts ("0.80"). */
 const pickerPrice = z.union([z.number().nonnegative(), moneyText])
 
-/** A specification of a category, with its predicted price range. */
-export const recycleSpecRecord = z.object({ id: whole, name: z.string(), fmoney: pickerPrice, emoney: pickerPrice })
-export type RecycleSpecRecord = z.output<typeof recycleSpecRecord>
+/** A grade of a category, with its predicted price range. */
+export const recycleGradeRecord = z.object({ id: whole, name: z.string(), fmoney: pickerPrice, emoney: pickerPrice })
+export type RecycleGradeRecord = z.output<typeof recycleGradeRecord>
 
-/** A category of a tab; `tree` holds its specifications, empty when it has none. */
-export const recycleCateRecord = recycleSpecRecord.extend({ tree: z.array(recycleSpecRecord) })
+/** A category of a tab; `tree` holds its grades, empty when it has none. */
+export const recycleCateRecord = recycleGradeRecord.extend({ tree: z.array(recycleGradeRecord) })
 export type RecycleCateRecord = z.output<typeof recycleCateRecord>
 
 /** A period in which the community's collectors do not work, in Unix seconds. */
@@ -30,7 +30,7 @@ export type CancelReasonRecord = z.output<typeof cancelReasonRecord>
 /** 1 待接单, 2 待上门, 3 待确认, 4 待支付, 5 待评价, 6 已完成, 7 已取消. */
 const serviceStatus = z.int().min(1).max(7)
 
-/** A pickup order in the order list; `two_name` is "无" for a recyclable without specification. */
+/** A pickup order in the order list; `two_name` is "无" for a recyclable without grade. */
 export const collectionOrderRecord = z.object({
   id: whole,
   order_sn: z.string(),

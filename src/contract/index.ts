@@ -15,7 +15,7 @@ export type {
   CollectionOrderRecord,
   LeaveRecord,
   RecycleCateRecord,
-  RecycleSpecRecord,
+  RecycleGradeRecord,
   RecycleTabRecord,
 } from './collection-schemas'
 export type {

@@ -52,7 +52,7 @@ export const apiPaths = {
   findCollection: '/api/Collection/findCollection',
   /** recyclables categories for booking */
   orderCollection: '/api/Collection/orderCollection',
-  /** categories with their specifications for one tab of the booking picker */
+  /** categories with their grades for one tab of the booking picker */
   findType: '/api/Collection/findType',
   /** collectors' leave periods of a community */
   restTime: '/api/Config/restTime',

@@ -27,10 +27,10 @@ const price = (cents: number, form: CateRow['price_form']) => (form === 'number'
 
 const priced = (row: CateRow) => ({ id: row.id, name: row.name, fmoney: price(row.fmoney_cents, row.price_form), emoney: price(row.emoney_cents, row.price_form) })
 
-export type RecycleSpec = ReturnType<typeof priced>
-export type RecycleCate = RecycleSpec & { tree: RecycleSpec[] }
+export type RecycleGrade = ReturnType<typeof priced>
+export type RecycleCate = RecycleGrade & { tree: RecycleGrade[] }
 
-/** The categories of a tab, each with its specifications (an empty tree for none); none for an unknown tab. */
+/** The categories of a tab, each with its grades (an empty tree for none); none for an unknown tab. */
 export function tabCategories(db: Db, tabId: number): RecycleCate[] {
   const rows = db
     .prepare('SELECT id, parent_id, name, fmoney_cents, emoney_cents, price_form FROM recycle_cates WHERE tab_id = ? ORDER BY sort, id')
@@ -49,19 +49,19 @@ export interface BookedRecyclable {
   emoney_cents: number
 }
 
-/** The name for "no specification" in an order line. */
-export const NO_SPEC = '无'
+/** The name for "no grade" in an order line. */
+export const NO_GRADE = '无'
 
 /**
- * The recyclable an order may name by `cate_id`: a specification, or a category without any.
- * A category that has specifications is not one: the picker always names the specification then.
+ * The recyclable an order may name by `cate_id`: a grade, or a category without any.
+ * A category that has grades is not one: the picker always names the grade then.
  */
 export function bookableRecyclable(db: Db, cateId: number): BookedRecyclable | undefined {
   return db
     .prepare(
       `SELECT c.id AS cate_id,
               COALESCE(p.name, c.name) AS one_name,
-              CASE WHEN p.id IS NULL THEN '${NO_SPEC}' ELSE c.name END AS two_name,
+              CASE WHEN p.id IS NULL THEN '${NO_GRADE}' ELSE c.name END AS two_name,
               c.fmoney_cents, c.emoney_cents
        FROM recycle_cates c LEFT JOIN recycle_cates p ON p.id = c.parent_id
        WHERE c.id = ? AND NOT EXISTS (SELECT 1 FROM recycle_cates s WHERE s.parent_id = c.id)`,

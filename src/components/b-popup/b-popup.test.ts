@@ -52,7 +52,7 @@ const selectedInWheel = (column: number) => [...wheel(column)].find((li) => li.c
 
 
 describe('b-popup type 1: recyclables', () => {
-  it('opens on the first tab: its hint, its categories, the first specification chosen and its price', async () => {
+  it('opens on the first tab: its hint, its categories, the first grade chosen and its price', async () => {
     const server = kindsServer()
     await openPicker(server, { type: 1, data: TABS })
     expect(app!.hasText('选择回收种类')).toBe(true)
@@ -71,7 +71,7 @@ describe('b-popup type 1: recyclables', () => {
     expect(app!.hasText('成交价格以实际评估为准')).toBe(true)
   })
 
-  it('answers the chosen specification: its id, the joined name and its range as numbers and as text', async () => {
+  it('answers the chosen grade: its id, the joined name and its range as numbers and as text', async () => {
     const asker = await openPicker(kindsServer(), { type: 1, data: TABS })
     await app!.tap(chip('花纸板'))
     expect(price()).toBe('0.60-0.90元')
@@ -82,7 +82,7 @@ describe('b-popup type 1: recyclables', () => {
     ])
   })
 
-  it('a category without specifications: no 规格 heading, its own range, its bare name and id', async () => {
+  it('a category without grades: no 规格 heading, its own range, its bare name and id', async () => {
     const asker = await openPicker(kindsServer(), { type: 1, data: TABS })
     await app!.tap(chip('书本杂志'))
     expect(app!.hasText('规格')).toBe(false)
@@ -103,7 +103,7 @@ describe('b-popup type 1: recyclables', () => {
     expect((await asker.answerAfter('添加回收物'))[0]).toMatchObject({ confirm: true, data: { showmoeny: text } })
   })
 
-  it('another category after a later specification was chosen starts at its first specification', async () => {
+  it('another category after a later grade was chosen starts at its first grade', async () => {
     await openPicker(kindsServer({ 11: [...PAPER, ...METAL] }), { type: 1, data: TABS.slice(0, 1) })
     await app!.tap(chip('花纸板'))
     await app!.tap(chip('铁'))

@@ -6,7 +6,7 @@ import { amountToCents, centsToAmount, rangeText } from '@/contract/money'
 import type { LeaveRecord } from '@/contract'
 import type { TimeAnswer } from './handle-time'
 
-/** 1: a recyclable with its specification, 2: the pickup time, 3: a quantity. */
+/** 1: a recyclable with its grade, 2: the pickup time, 3: a quantity. */
 export type PickerType = 1 | 2 | 3
 
 /** The type a request asks for: 1 when it names none; any other number is kept (and shows no picker). */
@@ -24,8 +24,8 @@ export interface KindTab {
   [field: string]: unknown
 }
 
-/** A specification of a category; prices come as numbers or as decimal texts. */
-export interface KindSpec {
+/** A grade of a category; prices come as numbers or as decimal texts. */
+export interface KindGrade {
   id: number | string
   name: string
   fmoney: number | string
@@ -33,8 +33,8 @@ export interface KindSpec {
   [field: string]: unknown
 }
 
-export interface KindCategory extends KindSpec {
-  tree?: KindSpec[]
+export interface KindCategory extends KindGrade {
+  tree?: KindGrade[]
 }
 
 /** What type 1 answers: the recyclable as an order row takes it. */
@@ -82,36 +82,36 @@ export function leavePeriods(data: unknown): LeaveRecord[] {
   return Array.isArray(data) ? (data.filter((l) => l && typeof l === 'object') as LeaveRecord[]) : []
 }
 
-/** The specifications of a category (none when it has none). */
-export function specsOf(category: KindCategory | undefined): KindSpec[] {
+/** The grades of a category (none when it has none). */
+export function gradesOf(category: KindCategory | undefined): KindGrade[] {
   return Array.isArray(category?.tree) ? category.tree : []
 }
 
 /**
- * The prices of the choice in cents: the chosen specification's when the category has
- * specifications, otherwise the category's own, and 0 to 0 with no category chosen.
+ * The prices of the choice in cents: the chosen grade's when the category has
+ * grades, otherwise the category's own, and 0 to 0 with no category chosen.
  */
-export function chosenRange(category: KindCategory | undefined, spec: KindSpec | undefined): { min: number; max: number } {
-  const priced = specsOf(category).length ? spec : category
+export function chosenRange(category: KindCategory | undefined, grade: KindGrade | undefined): { min: number; max: number } {
+  const priced = gradesOf(category).length ? grade : category
   return priced ? { min: amountToCents(priced.fmoney), max: amountToCents(priced.emoney) } : { min: 0, max: 0 }
 }
 
 /** The predicted price text: "--元" for 0 to 0, else both prices with two decimals, such as 0.80-1.20元. */
-export function predictPrice(category: KindCategory | undefined, spec: KindSpec | undefined): string {
-  const { min, max } = chosenRange(category, spec)
+export function predictPrice(category: KindCategory | undefined, grade: KindGrade | undefined): string {
+  const { min, max } = chosenRange(category, grade)
   return rangeText(min, max)
 }
 
 /** The answer of type 1; undefined while no category is chosen. */
-export function kindAnswer(category: KindCategory | undefined, spec: KindSpec | undefined): KindAnswer | undefined {
+export function kindAnswer(category: KindCategory | undefined, grade: KindGrade | undefined): KindAnswer | undefined {
   if (!category) return undefined
-  const withSpec = specsOf(category).length > 0 && spec !== undefined
-  const { min, max } = chosenRange(category, spec)
+  const withGrade = gradesOf(category).length > 0 && grade !== undefined
+  const { min, max } = chosenRange(category, grade)
   return {
     minmoney: centsToAmount(min),
     maxmoney: centsToAmount(max),
-    cate_id: withSpec ? spec.id : category.id,
-    blend_name: withSpec ? `${category.name}(${spec.name})` : String(category.name),
+    cate_id: withGrade ? grade.id : category.id,
+    blend_name: withGrade ? `${category.name}(${grade.name})` : String(category.name),
     showmoeny: rangeText(min, max),
   }
 }

@@ -12,8 +12,8 @@ export const collectionOrders: Migration = {
       sort INTEGER NOT NULL DEFAULT 0
     );
 
-    -- Categories of a tab (no parent) and their specifications (parent = the category). An order names
-    -- a specification, or a category that has none. price_form: how the prices travel in the picker's
+    -- Categories of a tab (no parent) and their grades (parent = the category). An order names
+    -- a grade, or a category that has none. price_form: how the prices travel in the picker's
     -- reply, as JSON numbers or as decimal texts; the stored amounts are cents either way.
     CREATE TABLE recycle_cates (
       id INTEGER PRIMARY KEY AUTOINCREMENT,

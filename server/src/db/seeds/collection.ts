@@ -5,13 +5,13 @@ import type { SeedStep } from '../seed'
 
 type PriceForm = 'number' | 'text'
 /** name, lower and upper price in cents. */
-type Spec = [name: string, fmoney: number, emoney: number]
+type Grade = [name: string, fmoney: number, emoney: number]
 
 interface SeedCate {
   name: string
-  /** The category's own range; with specifications it spans theirs. */
+  /** The category's own range; with grades it spans theirs. */
   price?: [fmoney: number, emoney: number]
-  specs?: Spec[]
+  grades?: Grade[]
   form: PriceForm
 }
 
@@ -28,7 +28,7 @@ const TABS: SeedTab[] = [
     name: '废纸',
     title: '纸箱、书本、报纸请捆扎整齐，保持干燥',
     cates: [
-      { name: '纸箱', specs: [['黄纸板', 80, 120], ['花纸板', 60, 90]], form: 'text' },
+      { name: '纸箱', grades: [['黄纸板', 80, 120], ['花纸板', 60, 90]], form: 'text' },
       { name: '书本杂志', price: [70, 100], form: 'number' },
       { name: '报纸', price: [100, 140], form: 'text' },
     ],
@@ -37,8 +37,8 @@ const TABS: SeedTab[] = [
     name: '金属',
     title: '尖锐物品请包裹好，方便师傅搬运',
     cates: [
-      { name: '铁', specs: [['厚铁', 150, 200], ['薄铁', 100, 150]], form: 'number' },
-      { name: '铝', specs: [['易拉罐', 500, 500], ['铝合金', 800, 1000]], form: 'text' },
+      { name: '铁', grades: [['厚铁', 150, 200], ['薄铁', 100, 150]], form: 'number' },
+      { name: '铝', grades: [['易拉罐', 500, 500], ['铝合金', 800, 1000]], form: 'text' },
       { name: '铜', price: [3000, 4000], form: 'number' },
     ],
   },
@@ -47,16 +47,16 @@ const TABS: SeedTab[] = [
     title: '清空内容物，冲洗后交给师傅',
     cates: [
       { name: '塑料瓶', price: [50, 80], form: 'text' },
-      { name: '塑料桶盆', specs: [['硬塑料', 60, 100], ['软塑料', 30, 50]], form: 'number' },
+      { name: '塑料桶盆', grades: [['硬塑料', 60, 100], ['软塑料', 30, 50]], form: 'number' },
     ],
   },
   {
     name: '家电',
     title: '大件家电请提前清空并断电',
     cates: [
-      { name: '冰箱', specs: [['单门', 3000, 5000], ['双门', 6000, 10000], ['对开门', 10000, 15000]], form: 'number' },
-      { name: '洗衣机', specs: [['波轮', 2000, 4000], ['滚筒', 4000, 8000]], form: 'text' },
-      { name: '空调', specs: [['挂机', 8000, 12000], ['柜机', 15000, 22000]], form: 'number' },
+      { name: '冰箱', grades: [['单门', 3000, 5000], ['双门', 6000, 10000], ['对开门', 10000, 15000]], form: 'number' },
+      { name: '洗衣机', grades: [['波轮', 2000, 4000], ['滚筒', 4000, 8000]], form: 'text' },
+      { name: '空调', grades: [['挂机', 8000, 12000], ['柜机', 15000, 22000]], form: 'number' },
       { name: '电脑', price: [2000, 6000], form: 'text' },
     ],
   },
@@ -74,8 +74,8 @@ const CANCEL_REASONS = ['信息填写错误，重新下单', '暂时不需要回
 
 function cateRange(cate: SeedCate): [number, number] {
   if (cate.price) return cate.price
-  const specs = cate.specs ?? []
-  return [Math.min(...specs.map((s) => s[1])), Math.max(...specs.map((s) => s[2]))]
+  const grades = cate.grades ?? []
+  return [Math.min(...grades.map((s) => s[1])), Math.max(...grades.map((s) => s[2]))]
 }
 
 export const recyclables: SeedStep = {
@@ -89,7 +89,7 @@ export const recyclables: SeedStep = {
         const tabId = Number(tab.run(t.name, t.title, ti).lastInsertRowid)
         t.cates.forEach((c, ci) => {
           const cateId = Number(cate.run(tabId, null, c.name, ...cateRange(c), c.form, ci).lastInsertRowid)
-          c.specs?.forEach(([name, f, e], si) => cate.run(tabId, cateId, name, f, e, c.form, si))
+          c.grades?.forEach(([name, f, e], si) => cate.run(tabId, cateId, name, f, e, c.form, si))
         })
       })
       CANCEL_REASONS.forEach((name, i) => reason.run(name, i))

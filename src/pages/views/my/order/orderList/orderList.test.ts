@@ -49,7 +49,7 @@ describe('orderList', () => {
     expect(first.textContent).toContain(`订单编号:${sn(1)}`)
     expect(first.textContent).toContain('河南省许昌市魏都区莲城花园1号楼')
     expect(first.textContent).toContain('预计上门时间：2026-12-24 10:00-11:00')
-    // A recyclable without specification ("无") shows its category alone.
+    // A recyclable without grade ("无") shows its category alone.
     expect([...first.querySelectorAll('.order-card__cate')].map((c) => c.textContent)).toEqual(['纸类 纸板', '旧衣服'])
     expect(statuses()).toEqual(['待接单', '待确认'])
     expect([...app.screen().querySelectorAll('.order-list__chip')].map((c) => c.textContent?.trim())).toEqual(['全部', '待接单', '待上门', '待确认', '待评价', '已完成'])

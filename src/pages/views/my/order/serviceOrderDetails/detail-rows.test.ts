@@ -46,7 +46,7 @@ describe('detailRows', () => {
     expect(linesOf(detail(1, { zfmoney: '1.00', zemoney }), '预估价格')).toEqual([text])
   })
 
-  it('a recyclable without specification and without a range shows only its category name', () => {
+  it('a recyclable without grade and without a range shows only its category name', () => {
     const d = detail(1, { order_detail: [{ one_name: '旧衣服', two_name: '无', fmoney: '0.00', emoney: 0, num: '', zmoney: '0.00' }] })
     expect(linesOf(d, '预估回收')).toEqual(['旧衣服'])
   })
