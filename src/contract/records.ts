@@ -18,6 +18,15 @@ export const NICKNAME_REQUIRED_MSG = '请输入昵称'
 export const NICKNAME_TOO_LONG_MSG = `昵称最多${NICKNAME_MAX_LENGTH}字符`
 
 /** `is_default` of the user's default address. */
+/** The grade's name of a recyclable booked without one. */
+export const NO_GRADE = '无'
+
+/** A recyclable as the order screens and the collector's page name it: the category, and its grade when it has one. */
+export function recyclableName(line: { one_name?: unknown; two_name?: unknown }): string {
+  const two = String(line.two_name ?? '')
+  return [String(line.one_name ?? ''), two === NO_GRADE ? '' : two].filter(Boolean).join(' ')
+}
+
 export const ADDRESS_DEFAULT_MARK = 2
 /** `is_default` of every other address. */
 export const ADDRESS_NOT_DEFAULT_MARK = 1

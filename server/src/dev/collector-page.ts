@@ -1,5 +1,5 @@
 import { stepAllowed, STATUS_NAMES, type CollectorStep, type ordersForCollector } from '../services/collection-orders'
-import { NO_GRADE } from '../services/recyclables'
+import { recyclableName } from '../../../src/contract/records'
 
 /** The collector's page: plain HTML forms posting to the step routes, no script, styles from a file of its own. */
 
@@ -15,7 +15,7 @@ const CANCELLED_BY: Record<number, string> = { 1: '用户取消', 2: '师傅取�
 
 /** A recyclable of the order with its predicted range, as both the list and the recording form name it. */
 const lineName = (line: CollectorOrder['order_detail'][number]) =>
-  `${esc(line.one_name)}${line.two_name === NO_GRADE ? '' : ` ${esc(line.two_name)}`}（预估 ${esc(line.fmoney)}-${esc(line.emoney)} 元`
+  `${esc(recyclableName(line))}（预估 ${esc(line.fmoney)}-${esc(line.emoney)} 元`
 
 export function row(label: string, value: string): string {
   return value === '' ? '' : `<dt>${esc(label)}</dt><dd>${esc(value)}</dd>`

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { NO_GRADE } from '../../../src/contract/records'
 import { centsToText } from '../money'
 import type { Period } from './pickup-slots'
 
@@ -49,8 +50,6 @@ export interface BookedRecyclable {
   emoney_cents: number
 }
 
-/** The name for "no grade" in an order line. */
-export const NO_GRADE = '无'
 
 /**
  * The recyclable an order may name by `cate_id`: a grade, or a category without any.

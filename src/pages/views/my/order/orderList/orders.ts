@@ -145,11 +145,4 @@ export function detailsButtons(status: unknown): OrderButton[] {
   return cardButtons('service', status).filter((button) => button.action !== 'details')
 }
 
-/** The grade's name of a recyclable booked without one. */
-export const NO_GRADE = '无'
-
-/** A recyclable as cards and details name it: the category, and its grade when it has one. */
-export function recyclableName(line: { one_name?: unknown; two_name?: unknown }): string {
-  const two = String(line.two_name ?? '')
-  return [String(line.one_name ?? ''), two === NO_GRADE ? '' : two].filter(Boolean).join(' ')
-}
+export { recyclableName } from '@/contract/records'
