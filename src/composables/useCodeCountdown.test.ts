@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../tests/harness/app'
+import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
 import { useCodeCountdown } from './useCodeCountdown'
 
 let app: AppHarness | undefined

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../tests/harness/app'
+import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
 import { usePageContext } from '../core/page-context'
 import { useOverlayRequest } from './useOverlayRequest'
 

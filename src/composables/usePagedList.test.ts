@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '../../tests/harness/app'
+import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { usePagedList } from './usePagedList'
 
 let app: AppHarness | undefined

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, type AppHarness } from '../../tests/harness/app'
-import { openPopupAsker } from '../../tests/harness/popup-asker'
+import { bootApp, type AppHarness } from '@tests/harness/app'
+import { openPopupAsker } from '@tests/harness/popup-asker'
 import { platform } from '../platform'
 import { PATHS } from '../route-paths'
 import type { PopupAnswer } from '../components/custom-popup/popup-request'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, SESSIONLESS_SIGN_IN_DATA, type AppHarness } from '../../tests/harness/app'
+import { bootApp, SESSIONLESS_SIGN_IN_DATA, type AppHarness } from '@tests/harness/app'
 import { GlobalState } from './global-state'
 import { applyLoginOutcome } from './session'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../tests/harness/app'
+import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
 import { PATHS } from '../route-paths'
 import { documentTitleText } from './document-title'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, signedInStorage, type AppHarness } from '../../tests/harness/app'
+import { bootApp, signedInStorage, type AppHarness } from '@tests/harness/app'
 import type { LocalFile, UploadRequest, UploadResult } from '../platform/upload'
 import { UploadImg, type UploadedImage } from './UploadImg'
 

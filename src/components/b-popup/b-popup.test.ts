@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../tests/harness/app'
-import { openPopupAsker } from '../../../tests/harness/popup-asker'
+import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
+import { openPopupAsker } from '@tests/harness/popup-asker'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../tests/harness/app'
-import { openPopupAsker } from '../../../tests/harness/popup-asker'
+import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
+import { openPopupAsker } from '@tests/harness/popup-asker'
 import { GlobalState } from '@/core/global-state'
 import { platform } from '@/platform'
 import { POPUP_PATH } from '@/routes'

@@ -3,7 +3,7 @@ import { defineComponent, h, reactive, ref } from 'vue'
 import { fireEvent } from '@testing-library/vue'
 import NavBar from './nav-bar.vue'
 import { isTransparent } from './nav-bar'
-import { bootApp, type AppHarness } from '../../../tests/harness/app'
+import { bootApp, type AppHarness } from '@tests/harness/app'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())

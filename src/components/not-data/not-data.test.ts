@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import NotData from './not-data.vue'
-import { bootApp, type AppHarness } from '../../../tests/harness/app'
+import { bootApp, type AppHarness } from '@tests/harness/app'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())

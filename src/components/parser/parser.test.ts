@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { cleanHtml, openableLink } from './parser'
 import { isLoadablePicture } from '@/utils/assemble-img-src'
 import Parser from './parser.vue'
-import { bootApp, type AppHarness } from '../../../tests/harness/app'
+import { bootApp, type AppHarness } from '@tests/harness/app'
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { bootApp, type AppHarness } from '../../../tests/harness/app'
+import { bootApp, type AppHarness } from '@tests/harness/app'
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePage } from './hooks'
 import type { BackSource } from './types'
 

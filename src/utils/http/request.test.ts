@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onPullDownRefresh } from '@/platform/navigator'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '../../../tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
 import { GlobalState } from '@/core/global-state'
 import { usePageContext } from '@/core/page-context'
 import { useOverlayRequest } from '@/composables/useOverlayRequest'

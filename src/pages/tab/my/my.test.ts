@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '../../../../tests/harness/app'
-import { storedSession } from '../../../../tests/kits/login-test-kit'
+import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
+import { storedSession } from '@tests/kits/login-test-kit'
 import { GlobalState } from '@/core/global-state'
 import { IMG_BASE_URL } from '@/config'
 import { AVATAR_FALLBACK } from '@/utils/assemble-img-src'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '../../../../tests/harness/app'
-import { goods, goodsPage } from '../../../../tests/kits/goods-test-kit'
+import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { goods, goodsPage } from '@tests/kits/goods-test-kit'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined

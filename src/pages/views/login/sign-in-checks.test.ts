@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { AppHarness } from '../../../../tests/harness/app'
-import { FORMS, MOBILE, submitForm, type FormScreen } from '../../../../tests/kits/login-test-kit'
+import type { AppHarness } from '@tests/harness/app'
+import { FORMS, MOBILE, submitForm, type FormScreen } from '@tests/kits/login-test-kit'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())

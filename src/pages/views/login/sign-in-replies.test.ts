@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '../../../../tests/harness/app'
+import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { GlobalState } from '@/core/global-state'
-import { FORMS, MOBILE, ROUTES, storedSession, submitForm, type FormScreen } from '../../../../tests/kits/login-test-kit'
+import { FORMS, MOBILE, ROUTES, storedSession, submitForm, type FormScreen } from '@tests/kits/login-test-kit'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())

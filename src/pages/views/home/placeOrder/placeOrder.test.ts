@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, envelope, ScriptedBarcode, ScriptedServer, signedInStorage, type AppHarness } from '../../../../../tests/harness/app'
+import { bootApp, envelope, ScriptedBarcode, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
 import type { UploadRequest, UploadResult } from '@/platform/upload'
 import { PATHS } from '@/route-paths'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '../../../../../tests/harness/app'
-import { eyeOf, FORMS, ROUTES, storedSession } from '../../../../../tests/kits/login-test-kit'
+import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
+import { eyeOf, FORMS, ROUTES, storedSession } from '@tests/kits/login-test-kit'
 
 const PATH = ROUTES.forgetPassword
 const PASSWORD_LOGIN = ROUTES.passwordLogin

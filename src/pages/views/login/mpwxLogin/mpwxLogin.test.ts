@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, ScriptedSocialLogin, type AppHarness } from '../../../../../tests/harness/app'
+import { bootApp, envelope, ScriptedServer, ScriptedSocialLogin, type AppHarness } from '@tests/harness/app'
 import { HOME_PATH } from '@/routes'
-import { storedSession } from '../../../../../tests/kits/login-test-kit'
+import { storedSession } from '@tests/kits/login-test-kit'
 
 const PATH = '/pages/views/login/mpwxLogin/mpwxLogin'
 const BIND = '/pages/views/login/mpwxBind/mpwxBind'

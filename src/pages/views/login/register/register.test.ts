@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, ScriptedServer, type AppHarness } from '../../../../../tests/harness/app'
-import { bootOn, MOBILE, ROUTES } from '../../../../../tests/kits/login-test-kit'
+import { envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
+import { bootOn, MOBILE, ROUTES } from '@tests/kits/login-test-kit'
 
 let app: AppHarness
 afterEach(() => app?.unmount())

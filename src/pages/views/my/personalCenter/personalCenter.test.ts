@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedMedia, ScriptedServer, signedInStorage, type AppHarness } from '../../../../../tests/harness/app'
+import { bootApp, envelope, ScriptedMedia, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
 import { GlobalState } from '@/core/global-state'
 import { IMG_BASE_URL } from '@/config'
 import { PATHS } from '@/route-paths'

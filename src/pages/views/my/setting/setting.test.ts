@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedRuntime, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '../../../../../tests/harness/app'
+import { bootApp, envelope, ScriptedRuntime, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { GlobalState } from '@/core/global-state'
 import { STORAGE_KEYS } from '@/contract'
 import { PATHS } from '@/route-paths'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { AppHarness } from '../../../../../tests/harness/app'
-import { bootWallet } from '../../../../../tests/kits/wallet-test-kit'
+import type { AppHarness } from '@tests/harness/app'
+import { bootWallet } from '@tests/kits/wallet-test-kit'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined

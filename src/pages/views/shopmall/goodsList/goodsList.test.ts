@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../tests/harness/app'
-import { goodsPage } from '../../../../../tests/kits/goods-test-kit'
+import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
+import { goodsPage } from '@tests/kits/goods-test-kit'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined

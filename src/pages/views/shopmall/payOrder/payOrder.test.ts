@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedPayment, ScriptedServer, signedInStorage, type AppHarness, type PaymentOutcome, type ScriptedReply } from '../../../../../tests/harness/app'
+import { bootApp, envelope, ScriptedPayment, ScriptedServer, signedInStorage, type AppHarness, type PaymentOutcome, type ScriptedReply } from '@tests/harness/app'
 import { GlobalState } from '@/core/global-state'
 import type { AppEvents } from '@/contract'
 import type { PaymentRequest } from '@/platform/payment'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '../../../../../tests/harness/app'
-import { signedIn } from '../../../../../tests/kits/goods-test-kit'
+import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { signedIn } from '@tests/kits/goods-test-kit'
 import { GlobalState } from '@/core/global-state'
 import { PATHS } from '@/route-paths'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, type AppHarness } from '../../../../../tests/harness/app'
+import { bootApp, type AppHarness } from '@tests/harness/app'
 import { toPath } from '@/core/navigation'
 import { loadableAddress } from './web-address'
 

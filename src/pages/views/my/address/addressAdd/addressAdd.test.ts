@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../../tests/harness/app'
+import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
 import { findByLabels, type RegionSelection } from '@/contract/region/region-table'
-import { el, fieldValue, signedIn } from '../../../../../../tests/kits/address-test-kit'
+import { el, fieldValue, signedIn } from '@tests/kits/address-test-kit'
 import type { VillageChoice } from '@/contract'
 
 const FORM = '/pages/views/my/address/addressAdd/addressAdd'

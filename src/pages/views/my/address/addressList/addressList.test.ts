@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../../tests/harness/app'
-import { signedIn } from '../../../../../../tests/kits/address-test-kit'
+import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
+import { signedIn } from '@tests/kits/address-test-kit'
 
 const LIST = '/pages/views/my/address/addressList/addressList'
 const FORM = '/pages/views/my/address/addressAdd/addressAdd'

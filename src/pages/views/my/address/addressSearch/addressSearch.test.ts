@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '../../../../../../tests/harness/app'
-import { signedIn } from '../../../../../../tests/kits/address-test-kit'
+import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { signedIn } from '@tests/kits/address-test-kit'
 
 const SEARCH = '/pages/views/my/address/addressSearch/addressSearch'
 const QUERY = '?province=1510&city=1609&area=1610'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, type AppHarness, type ScriptedServer } from '../../../../../../tests/harness/app'
+import { bootApp, envelope, type AppHarness, type ScriptedServer } from '@tests/harness/app'
 import type { AppEvents } from '@/contract'
-import { listServer, REASON_NAMES, REASONS, signedIn, UNDER } from '../../../../../../tests/kits/order-test-kit'
+import { listServer, REASON_NAMES, REASONS, signedIn, UNDER } from '@tests/kits/order-test-kit'
 
 let app: AppHarness
 let handed: AppEvents['onSelectReason'][]

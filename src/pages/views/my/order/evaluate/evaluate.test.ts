@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedMedia, type AppHarness, type ScriptedServer } from '../../../../../../tests/harness/app'
+import { bootApp, envelope, ScriptedMedia, type AppHarness, type ScriptedServer } from '@tests/harness/app'
 import type { AppEvents } from '@/contract'
 import type { UploadRequest, UploadResult } from '@/platform/upload'
-import { EVALUATE, listServer, signedIn, UNDER } from '../../../../../../tests/kits/order-test-kit'
+import { EVALUATE, listServer, signedIn, UNDER } from '@tests/kits/order-test-kit'
 
 let app: AppHarness
 let media: ScriptedMedia

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, type AppHarness, type ScriptedServer } from '../../../../../../tests/harness/app'
+import { bootApp, envelope, type AppHarness, type ScriptedServer } from '@tests/harness/app'
 import { PATHS } from '@/route-paths'
 import {
   answerDialog,
@@ -14,7 +14,7 @@ import {
   signedIn,
   submitReason,
   UNDER,
-} from '../../../../../../tests/kits/order-test-kit'
+} from '@tests/kits/order-test-kit'
 
 let app: AppHarness
 afterEach(() => app?.unmount())

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { orderDetail } from '../../../../../../tests/kits/order-test-kit'
+import { orderDetail } from '@tests/kits/order-test-kit'
 import { cancellerText, detailRows, emptyDetail, statusHeader, type OrderDetail } from './detail-rows'
 
 const detail = (status: number, more: Record<string, unknown> = {}) => orderDetail(status, more) as unknown as OrderDetail

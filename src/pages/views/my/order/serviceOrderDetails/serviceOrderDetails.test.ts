@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '../../../../../../tests/harness/app'
+import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
 import type { ApiKey, AppEvents } from '@/contract'
-import { answerDialog, buttonLabels, DETAILS, EVALUATE, listServer, orderDetail, REASONS, signedIn, submitReason, UNDER } from '../../../../../../tests/kits/order-test-kit'
+import { answerDialog, buttonLabels, DETAILS, EVALUATE, listServer, orderDetail, REASONS, signedIn, submitReason, UNDER } from '@tests/kits/order-test-kit'
 
 let app: AppHarness
 let emitted: AppEvents['onRenovateList'][]

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedMedia, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '../../../../../../tests/harness/app'
+import { bootApp, envelope, ScriptedMedia, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import type { UploadRequest, UploadResult } from '@/platform/upload'
 import { PATHS } from '@/route-paths'
 

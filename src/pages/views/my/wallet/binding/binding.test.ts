@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, type AppHarness } from '../../../../../../tests/harness/app'
-import { bootWallet, walletServer } from '../../../../../../tests/kits/wallet-test-kit'
+import { envelope, type AppHarness } from '@tests/harness/app'
+import { bootWallet, walletServer } from '@tests/kits/wallet-test-kit'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, ScriptedMedia, type AppHarness, type ScriptedReply } from '../../../../../../tests/harness/app'
-import { bootWallet, storedUser, walletServer } from '../../../../../../tests/kits/wallet-test-kit'
+import { envelope, ScriptedMedia, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootWallet, storedUser, walletServer } from '@tests/kits/wallet-test-kit'
 import { GlobalState } from '@/core/global-state'
 import { PATHS } from '@/route-paths'
 
