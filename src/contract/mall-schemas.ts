@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { moneyText } from './record-schemas'
+import { deliveryAddressRecord, moneyText } from './record-schemas'
 
 /** Reply records of the goods mall: the catalogue, the cart, mall orders and their payment. */
 
@@ -76,13 +76,7 @@ export type MallOrderRecord = z.output<typeof mallOrderRecord>
  */
 export const mallOrderDetailRecord = mallOrderRecord.extend({
   uid: whole,
-  name: z.string(),
-  mobile: z.string(),
-  province: z.string(),
-  city: z.string(),
-  area: z.string(),
-  village: z.string(),
-  address: z.string(),
+  ...deliveryAddressRecord.shape,
   pay_type: z.int().min(0).max(3),
   other_money: moneyText,
   money: moneyText,

@@ -32,16 +32,30 @@ export type UserRecord = z.output<typeof userRecord>
 /** What every sign-in answers. */
 export const signInRecord = z.object({ userinfo: userRecord })
 
-export const addressListRecord = z.object({
-  id: whole,
+/**
+ * Who takes a delivery and where, region and community as names: an address of the book in list form,
+ * and the copy a mall order keeps of it as it was when the order was made.
+ */
+export const deliveryAddressRecord = z.object({
   name: z.string(),
   mobile: z.string(),
   province: z.string(),
   city: z.string(),
   area: z.string(),
   village: z.string(),
-  village_id: whole,
   address: z.string(),
+})
+export type DeliveryAddressRecord = z.output<typeof deliveryAddressRecord>
+
+/** The delivery fields of a record that carries them, and nothing else of it. */
+export function deliveryAddressOf({ name, mobile, province, city, area, village, address }: DeliveryAddressRecord): DeliveryAddressRecord {
+  return { name, mobile, province, city, area, village, address }
+}
+
+export const addressListRecord = z.object({
+  id: whole,
+  ...deliveryAddressRecord.shape,
+  village_id: whole,
   is_default: whole,
 })
 export type AddressListRecord = z.output<typeof addressListRecord>

@@ -1,5 +1,6 @@
 import type { FieldsOf } from '../../../src/contract/endpoints'
 import { ADDRESS_DEFAULT_MARK as DEFAULT_MARK, ADDRESS_NOT_DEFAULT_MARK as NOT_DEFAULT_MARK, type AddressDetail, type AddressListItem } from '../../../src/contract/records'
+import type { DeliveryAddressRecord } from '../../../src/contract/record-schemas'
 import type { Db } from '../db/database'
 import { refuse } from '../refusal'
 import { assertRegionChain, regionLabel } from './regions'
@@ -90,20 +91,22 @@ function makeDefault(db: Db, userId: number, id: number): void {
   })()
 }
 
-/** The list form: region and community as names, the community's id as `village_id`. */
-function listForm(row: AddressRow): AddressListItem {
+/** Who takes a delivery at the address and where, region and community as names. */
+export function deliveryAddress(row: AddressRow): DeliveryAddressRecord {
   return {
-    id: row.id,
     name: row.name,
     mobile: row.mobile,
     province: regionLabel(row.province),
     city: regionLabel(row.city),
     area: regionLabel(row.area),
     village: row.village_name,
-    village_id: row.village,
     address: row.address,
-    is_default: row.is_default,
   }
+}
+
+/** The list form: the delivery address, the community's id as `village_id`. */
+function listForm(row: AddressRow): AddressListItem {
+  return { id: row.id, ...deliveryAddress(row), village_id: row.village, is_default: row.is_default }
 }
 
 /** The detail form: ids with their names beside them, as the address form loads and sends back. */

@@ -1,14 +1,14 @@
 import type { MallOrderDetailRecord, MallOrderRecord } from '../../../src/contract/mall-schemas'
+import { deliveryAddressOf, type DeliveryAddressRecord } from '../../../src/contract/record-schemas'
 import { MALL_ORDER_STATUS } from '../../../src/contract/records'
 import type { Db } from '../db/database'
 import { centsToText } from '../money'
 import { refuse } from '../refusal'
-import { findOwnAddress } from './addresses'
+import { deliveryAddress, findOwnAddress } from './addresses'
 import { cartIds } from './cart'
 import type { Clock } from './collection-orders'
 import { findGoods, GOODS_NOT_FOUND, stockRefusal } from './goods'
 import { newOrderSn } from './order-numbers'
-import { regionLabel } from './regions'
 import { formatDateTime } from './zoned-time'
 
 /**
@@ -25,18 +25,12 @@ export const MALL_ORDER_PAGE_SIZE = 10
 export const MAX_ORDER_GOODS = 50
 export const MALL_ORDER_NOT_FOUND = '订单不存在'
 
-export interface MallOrderRow {
+/** A stored order: its delivery address is a copy of the chosen one as it was then. */
+export interface MallOrderRow extends DeliveryAddressRecord {
   id: number
   order_sn: string
   user_id: number
   status: MallStatus
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  village: string
-  address: string
   all_money_cents: number
   pay_type: number
   other_money_cents: number
@@ -70,7 +64,7 @@ export interface OrderLine {
 function makeOrder(db: Db, clock: Clock, userId: number, addressId: number, lines: readonly OrderLine[], after?: () => void) {
   if (lines.length > MAX_ORDER_GOODS) refuse(`一次最多购买${MAX_ORDER_GOODS}种商品`)
   return db.transaction(() => {
-    const address = findOwnAddress(db, userId, addressId) ?? refuse('收货地址不存在或已删除，请重新选择')
+    const delivery = deliveryAddress(findOwnAddress(db, userId, addressId) ?? refuse('收货地址不存在或已删除，请重新选择'))
     const take = db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?')
     const goods = lines.map((line) => {
       const g = findGoods(db, line.goodsId) ?? refuse(GOODS_NOT_FOUND)
@@ -82,21 +76,9 @@ function makeOrder(db: Db, clock: Clock, userId: number, addressId: number, line
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO mall_orders (order_sn, user_id, name, mobile, province, city, area, village, address, all_money_cents, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (@orderSn, @userId, @name, @mobile, @province, @city, @area, @village, @address, @total, @now)`,
       )
-      .run(
-        orderSn,
-        userId,
-        address.name,
-        address.mobile,
-        regionLabel(address.province),
-        regionLabel(address.city),
-        regionLabel(address.area),
-        address.village_name,
-        address.address,
-        total,
-        clock.now,
-      )
+      .run({ orderSn, userId, ...delivery, total, now: clock.now })
     const line = db.prepare('INSERT INTO mall_order_goods (order_id, goods_id, goods_name, goods_image, goods_money_cents, goods_num) VALUES (?, ?, ?, ?, ?, ?)')
     for (const g of goods) line.run(lastInsertRowid, g.id, g.name, g.image, g.money_cents, g.num)
     after?.()
@@ -157,13 +139,7 @@ function detailForm(row: MallOrderRow, goods: MallOrderRecord['goods'], timeZone
   return {
     ...listForm(row, goods, timeZone),
     uid: row.user_id,
-    name: row.name,
-    mobile: row.mobile,
-    province: row.province,
-    city: row.city,
-    area: row.area,
-    village: row.village,
-    address: row.address,
+    ...deliveryAddressOf(row),
     pay_type: row.pay_type,
     other_money: centsToText(row.other_money_cents),
     money: centsToText(row.money_cents),

@@ -1,19 +1,12 @@
-import type { MallOrderGoodsRecord } from '@/contract'
+import type { DeliveryAddressRecord, MallOrderGoodsRecord } from '@/contract'
 import { amountToCents } from '@/contract/money'
 import { MALL_STATUS, statusNumber } from '../orderList/orders'
 
 /** A mall order as the details screen holds it: the server's fields, texts and numbers alike, all empty until it answers. */
-export interface MallOrder {
+export interface MallOrder extends DeliveryAddressRecord {
   id: number | string
   order_sn: string
   status: number | string
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  village: string
-  address: string
   goods: MallOrderGoodsRecord[]
   all_money: string | number
   pay_type: number | string
