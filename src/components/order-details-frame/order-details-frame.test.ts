@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import OrderDetailsFrame from './order-details-frame.vue'
-import { bootApp, type AppHarness } from '../../../tests/harness/app'
+import { bootApp, type AppHarness } from '@tests/harness/app'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())
