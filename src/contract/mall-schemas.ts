@@ -28,16 +28,21 @@ export const goodsRecord = goodsSummaryRecord.extend({
 })
 export type GoodsRecord = z.output<typeof goodsRecord>
 
-/** A line of the cart, with the product's name, picture and price as the catalogue has them now. */
-export const cartLineRecord = z.object({
-  id: whole,
-  uid: whole,
+/**
+ * A product in a quantity, with its name, picture and unit price: a mall order's goods are these as they
+ * were when the order was made, a cart line holds them as the catalogue has them now.
+ */
+export const mallOrderGoodsRecord = z.object({
   goods_id: whole,
   goods_name: z.string(),
   goods_image: z.string(),
   goods_money: moneyText,
   goods_num: whole,
 })
+export type MallOrderGoodsRecord = z.output<typeof mallOrderGoodsRecord>
+
+/** A line of the cart, with the product's name, picture and price as the catalogue has them now. */
+export const cartLineRecord = z.object({ id: whole, uid: whole, ...mallOrderGoodsRecord.shape })
 export type CartLineRecord = z.output<typeof cartLineRecord>
 
 export const cartRecord = z.object({ cart: z.array(cartLineRecord) })
@@ -47,16 +52,6 @@ export const mallOrderPlacedRecord = z.object({ ordersn: z.string(), money: mone
 
 /** 1 待支付, 2 待发货, 3 待收货, 4 已完成. */
 const mallStatus = z.int().min(1).max(4)
-
-/** A product of an order, with its name, picture and unit price as they were when the order was made. */
-export const mallOrderGoodsRecord = z.object({
-  goods_id: whole,
-  goods_name: z.string(),
-  goods_image: z.string(),
-  goods_money: moneyText,
-  goods_num: whole,
-})
-export type MallOrderGoodsRecord = z.output<typeof mallOrderGoodsRecord>
 
 /** A mall order in the order list; `all_money` is its total. */
 export const mallOrderRecord = z.object({

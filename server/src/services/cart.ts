@@ -1,8 +1,7 @@
 import type { CartLineRecord } from '../../../src/contract/mall-schemas'
 import type { Db } from '../db/database'
-import { centsToText } from '../money'
 import { refuse } from '../refusal'
-import { checkStock, findGoods, GOODS_NOT_FOUND } from './goods'
+import { checkStock, findGoods, GOODS_NOT_FOUND, goodsLine, type GoodsLineRow } from './goods'
 
 /** The user's cart: one line per product, quantities within the product's stock. */
 
@@ -40,21 +39,11 @@ export function setCartQuantity(db: Db, userId: number, cartId: number, goodsId:
 export function cartOf(db: Db, userId: number): { cart: CartLineRecord[] } {
   const rows = db
     .prepare(
-      `SELECT c.id, c.user_id, c.goods_id, c.goods_num, g.name, g.image, g.money_cents
+      `SELECT c.id, c.user_id, c.goods_id, c.goods_num, g.name AS goods_name, g.image AS goods_image, g.money_cents AS goods_money_cents
        FROM cart_lines c JOIN goods g ON g.id = c.goods_id WHERE c.user_id = ? ORDER BY c.id DESC`,
     )
-    .all(userId) as { id: number; user_id: number; goods_id: number; goods_num: number; name: string; image: string; money_cents: number }[]
-  return {
-    cart: rows.map((r) => ({
-      id: r.id,
-      uid: r.user_id,
-      goods_id: r.goods_id,
-      goods_name: r.name,
-      goods_image: r.image,
-      goods_money: centsToText(r.money_cents),
-      goods_num: r.goods_num,
-    })),
-  }
+    .all(userId) as (GoodsLineRow & { id: number; user_id: number })[]
+  return { cart: rows.map((r) => ({ id: r.id, uid: r.user_id, ...goodsLine(r) })) }
 }
 
 /**

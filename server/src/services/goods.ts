@@ -1,4 +1,4 @@
-import type { GoodsCateRecord, GoodsRecord, GoodsSummaryRecord } from '../../../src/contract/mall-schemas'
+import type { GoodsCateRecord, GoodsRecord, GoodsSummaryRecord, MallOrderGoodsRecord } from '../../../src/contract/mall-schemas'
 import type { Db } from '../db/database'
 import { centsToText } from '../money'
 import { refuse } from '../refusal'
@@ -35,6 +35,24 @@ const summary = (g: GoodsRow): GoodsSummaryRecord => ({
   image: g.image,
   money: centsToText(g.money_cents),
   sales: g.sales,
+})
+
+/** A product in a quantity as a cart line or an order's goods store it, the unit price in cents. */
+export interface GoodsLineRow {
+  goods_id: number
+  goods_name: string
+  goods_image: string
+  goods_money_cents: number
+  goods_num: number
+}
+
+/** The stored line as a reply carries it. */
+export const goodsLine = (r: GoodsLineRow): MallOrderGoodsRecord => ({
+  goods_id: r.goods_id,
+  goods_name: r.goods_name,
+  goods_image: r.goods_image,
+  goods_money: centsToText(r.goods_money_cents),
+  goods_num: r.goods_num,
 })
 
 export interface GoodsPage {

@@ -7,7 +7,7 @@ import { refuse } from '../refusal'
 import { deliveryAddress, findOwnAddress } from './addresses'
 import { cartIds } from './cart'
 import type { Clock } from './collection-orders'
-import { findGoods, GOODS_NOT_FOUND, stockRefusal } from './goods'
+import { findGoods, GOODS_NOT_FOUND, goodsLine, type GoodsLineRow, stockRefusal } from './goods'
 import { newOrderSn } from './order-numbers'
 import { formatDateTime } from './zoned-time'
 
@@ -41,13 +41,8 @@ export interface MallOrderRow extends DeliveryAddressRecord {
   received_at: number | null
 }
 
-interface OrderGoodsRow {
+interface OrderGoodsRow extends GoodsLineRow {
   order_id: number
-  goods_id: number
-  goods_name: string
-  goods_image: string
-  goods_money_cents: number
-  goods_num: number
 }
 
 /** A product and a quantity of it. */
@@ -110,15 +105,7 @@ function goodsOf(db: Db, orderIds: readonly number[]): Map<number, MallOrderReco
   const rows = db
     .prepare(`SELECT * FROM mall_order_goods WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY id`)
     .all(...orderIds) as OrderGoodsRow[]
-  for (const r of rows) {
-    byOrder.get(r.order_id)?.push({
-      goods_id: r.goods_id,
-      goods_name: r.goods_name,
-      goods_image: r.goods_image,
-      goods_money: centsToText(r.goods_money_cents),
-      goods_num: r.goods_num,
-    })
-  }
+  for (const r of rows) byOrder.get(r.order_id)?.push(goodsLine(r))
   return byOrder
 }
 
