@@ -3,6 +3,7 @@ import { centsToText } from '../money'
 import { refuse } from '../refusal'
 import { findOwnAddress } from './addresses'
 import { newOrderSn } from './order-numbers'
+import { newestWithOwner } from './owned-rows'
 import { readWorkingHours, slotProblem } from './pickup-slots'
 import { bookableRecyclable, leavesOf, type BookedRecyclable } from './recyclables'
 import { regionLabel } from './regions'
@@ -199,10 +200,7 @@ export function orderDetail(db: Db, timeZone: string, userId: number, orderId: n
 
 /** Orders with their owner's number, newest first, for the collector: the newest `limit`, or the one of `orderId`. */
 export function ordersForCollector(db: Db, timeZone: string, limit: number, orderId?: number) {
-  const only = orderId === undefined ? '' : 'WHERE o.id = @orderId'
-  const rows = db
-    .prepare(`SELECT o.*, u.mobile AS user_mobile FROM collection_orders o JOIN users u ON u.id = o.user_id ${only} ORDER BY o.id DESC LIMIT @limit`)
-    .all({ limit, orderId }) as (OrderRow & { user_mobile: string })[]
+  const rows = newestWithOwner<OrderRow>(db, 'collection_orders', limit, orderId)
   const items = itemsOf(
     db,
     rows.map((r) => r.id),

@@ -9,6 +9,7 @@ import { cartIds } from './cart'
 import type { Clock } from './collection-orders'
 import { findGoods, GOODS_NOT_FOUND, goodsLine, type GoodsLineRow, stockRefusal } from './goods'
 import { newOrderSn } from './order-numbers'
+import { newestWithOwner } from './owned-rows'
 import { formatDateTime } from './zoned-time'
 
 /**
@@ -154,12 +155,7 @@ export function mallOrderDetail(db: Db, timeZone: string, userId: number, orderI
 
 /** Mall orders with their owner's number, newest first, for the collector's page: the newest `limit`, or the one of `orderId`. */
 export function mallOrdersForCollector(db: Db, timeZone: string, limit: number, orderId?: number) {
-  const rows = db
-    .prepare(
-      `SELECT o.*, u.mobile AS user_mobile FROM mall_orders o JOIN users u ON u.id = o.user_id
-       ${orderId === undefined ? '' : 'WHERE o.id = @orderId'} ORDER BY o.id DESC LIMIT @limit`,
-    )
-    .all({ limit, orderId }) as (MallOrderRow & { user_mobile: string })[]
+  const rows = newestWithOwner<MallOrderRow>(db, 'mall_orders', limit, orderId)
   const goods = goodsOf(
     db,
     rows.map((r) => r.id),

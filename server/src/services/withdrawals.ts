@@ -3,6 +3,7 @@ import type { Db } from '../db/database'
 import { centsToText } from '../money'
 import { refuse } from '../refusal'
 import { heldCents } from './mall-payments'
+import { newestWithOwner } from './owned-rows'
 import { spendPaymentGrant } from './pay-password-grant'
 import { findAccount, notBoundText } from './withdraw-accounts'
 import { moveWallet } from './wallet'
@@ -77,13 +78,7 @@ export function refuseWithdrawal(db: Db, now: number, id: number): void {
 
 /** Withdrawal requests, newest first, for the back office's list: the newest `limit`, or the one of `id`. */
 export function withdrawalsForReview(db: Db, timeZone: string, limit: number, id?: number) {
-  const rows = db
-    .prepare(
-      `SELECT w.*, u.mobile AS user_mobile FROM withdrawals w JOIN users u ON u.id = w.user_id
-       ${id === undefined ? '' : 'WHERE w.id = @id'} ORDER BY w.id DESC LIMIT @limit`,
-    )
-    .all({ limit, id }) as (WithdrawalRow & { user_mobile: string })[]
-  return rows.map((r) => ({
+  return newestWithOwner<WithdrawalRow>(db, 'withdrawals', limit, id).map((r) => ({
     id: r.id,
     user_mobile: r.user_mobile,
     type: r.kind,

@@ -1,0 +1,15 @@
+import type { Db } from '../db/database'
+
+/** The tables whose rows the collector's page lists with their owner's number: both kinds of order and the withdrawals to review. */
+type OwnedTable = 'collection_orders' | 'mall_orders' | 'withdrawals'
+
+/**
+ * Rows of the table with their owner's number (`user_mobile`), newest first, for the collector's page:
+ * the newest `limit`, or the one of `id`.
+ */
+export function newestWithOwner<Row>(db: Db, table: OwnedTable, limit: number, id?: number): (Row & { user_mobile: string })[] {
+  const only = id === undefined ? '' : 'WHERE t.id = @id'
+  return db
+    .prepare(`SELECT t.*, u.mobile AS user_mobile FROM ${table} t JOIN users u ON u.id = t.user_id ${only} ORDER BY t.id DESC LIMIT @limit`)
+    .all({ limit, id }) as (Row & { user_mobile: string })[]
+}
