@@ -26,6 +26,12 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   return { app, clock }
 }
 
+/** A fresh server with a kit made on it (the demo account's, unless the kit is told otherwise), as most tests begin. */
+export async function startWith<Kit>(kitOf: (app: FastifyInstance) => Promise<Kit>, options?: ServerOptions): Promise<TestServer & { kit: Kit }> {
+  const server = await startServer(options)
+  return { ...server, kit: await kitOf(server.app) }
+}
+
 export interface Reply {
   status: number
   body: { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any -- each test knows its endpoint's data

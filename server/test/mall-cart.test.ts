@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { post, startServer } from './helpers'
+import { post, startServer, startWith } from './helpers'
 import { mallKit } from './mall-kit'
 import { registerUser } from './orders-kit'
 
@@ -11,8 +11,7 @@ const LAMP = '太阳能小夜灯' // sold out
 
 describe('the cart', () => {
   it('adds a product once per line, raising the quantity when it is added again, newest line first', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { kit } = await startWith(mallKit)
     await kit.addToCart(TISSUE, 2)
     await kit.addToCart(RICE)
     await kit.addToCart(TISSUE, 3)
@@ -26,16 +25,14 @@ describe('the cart', () => {
   })
 
   it('shows the price the catalogue has now', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     await kit.addToCart(RICE)
     app.ctx.db.prepare('UPDATE goods SET money_cents = 3590 WHERE id = ?').run(kit.product(RICE).id)
     expect((await kit.cart())[0].goods_money).toBe('35.90')
   })
 
   it('changes a quantity through editCart', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     await kit.addToCart(TISSUE)
     const [line] = await kit.cart()
     expect((await post(app, 'editCart', { goods_id: line.goods_id, goods_number: 4, cart_id: line.id }, kit.token)).body).toEqual({ code: 1, msg: '修改成功', data: null })
@@ -53,8 +50,7 @@ describe('the cart', () => {
     ['a change above what is left', 'editCart', CRAFT, { goods_number: 4, before: 1 }, '“旧物改造手工包”库存不足，最多还能购买3件'],
     ['a change to 0', 'editCart', CRAFT, { goods_number: 0, before: 1 }, '购买数量至少为1件'],
   ] as const)('refuses %s', async (_case, key, name, { goods_number, ...rest }, msg) => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     const before = 'before' in rest ? rest.before : 0
     if (before) await kit.addToCart(name, before)
     const line = (await kit.cart())[0]
@@ -65,8 +61,7 @@ describe('the cart', () => {
   })
 
   it("refuses a change of a line that is not the user's, or not of the product named", async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     await kit.addToCart(TISSUE)
     const [line] = await kit.cart()
     const other = await registerUser(app, '13900139002')
@@ -77,8 +72,7 @@ describe('the cart', () => {
   })
 
   it('removes the lines named, lines gone already counting as removed, and never those of another user', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     await kit.addToCart(TISSUE)
     await kit.addToCart(RICE)
     await kit.addToCart(CRAFT)
@@ -98,8 +92,7 @@ describe('the cart', () => {
     ['spaces', '1, 2', '购物车商品参数错误'],
     ['a trailing comma', '1,', '购物车商品参数错误'],
   ])('delCart refuses %s', async (_case, cartIds, msg) => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     expect((await post(app, 'delCart', { cart_ids: cartIds }, kit.token)).body.msg).toBe(msg)
   })
 

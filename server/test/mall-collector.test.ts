@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { startServer } from './helpers'
+import { startWith } from './helpers'
 import { mallKit, ship } from './mall-kit'
 
 async function page(app: FastifyInstance) {
@@ -18,8 +18,7 @@ const shipForms = (html: string) => [...html.matchAll(/action="\/dev\/collector\
 
 describe("the collector's page: mall orders", () => {
   it('lists the mall orders newest first, offering 发货 only for a paid one', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     const unpaid = kit.orderOf((await kit.buyNow('东北大米 5kg', 2)).ordersn).id
     const paidSn = (await kit.buyNow('竹浆本色抽纸 3包装')).ordersn
     const paid = kit.orderOf(paidSn).id
@@ -36,8 +35,7 @@ describe("the collector's page: mall orders", () => {
   })
 
   it('ships from its form and comes back to the order with the outcome', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow('东北大米 5kg')
     const { id } = kit.orderOf(ordersn)
     const submit = () =>
@@ -55,8 +53,7 @@ describe("the collector's page: mall orders", () => {
   })
 
   it('escapes what users wrote, and answers a bad id', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     app.ctx.db.prepare('UPDATE addresses SET name = ? WHERE id = ?').run('<b>李四</b>', kit.address.id)
     const { id } = kit.orderOf((await kit.buyNow('东北大米 5kg')).ordersn)
     const html = card(await page(app), id)

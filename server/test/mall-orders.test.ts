@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { post, startServer } from './helpers'
+import { post, startWith } from './helpers'
 import { mallKit, ship } from './mall-kit'
 import { registerUser } from './orders-kit'
 
@@ -12,8 +12,7 @@ const BOOKMARK = '种子纸书签' // 0.20
 
 describe('making a mall order', () => {
   it('buys now at the catalogue price, taking the pieces from the stock', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { kit } = await startWith(mallKit)
     const placed = await kit.buyNow(TISSUE, 3)
     expect(placed).toEqual({ ordersn: expect.stringMatching(/^\d{18}$/), money: '38.70' })
     expect(kit.stockOf(TISSUE)).toBe(197)
@@ -35,8 +34,7 @@ describe('making a mall order', () => {
   })
 
   it('ignores a price, a total or an amount forged into the request', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     const forged = { money: '0.01', price: '0.01', goods_money: '0.01', all_money: '0.01', totalPrice: '0.01' }
     expect(await kit.buyNow(RICE, 2, forged)).toMatchObject({ money: '79.80' })
     await kit.addToCart(RICE)
@@ -47,8 +45,7 @@ describe('making a mall order', () => {
   })
 
   it('adds cents exactly: 0.10 and two of 0.20 make 0.50', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     await kit.addToCart(STICKERS)
     await kit.addToCart(BOOKMARK, 2)
     const ids = (await kit.cart()).map((l) => l.id).join(',')
@@ -56,8 +53,7 @@ describe('making a mall order', () => {
   })
 
   it('settles cart lines: they become the goods of the order in their order and leave the cart', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     await kit.addToCart(TISSUE, 2)
     await kit.addToCart(RICE)
     await kit.addToCart(CRAFT)
@@ -75,8 +71,7 @@ describe('making a mall order', () => {
   })
 
   it('keeps the price an order was made at when the catalogue changes', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow(RICE)
     app.ctx.db.prepare('UPDATE goods SET money_cents = 9990 WHERE id = ?').run(kit.product(RICE).id)
     expect(await kit.detail(ordersn)).toMatchObject({ all_money: '39.90', goods: [{ goods_money: '39.90' }] })
@@ -89,8 +84,7 @@ describe('stock is checked when the order is made', () => {
     ['a sold-out product', '太阳能小夜灯', 1, '“太阳能小夜灯”库存不足'],
     ['a quantity of 0', CRAFT, 0, '购买数量至少为1件'],
   ])('buy now refuses %s and takes nothing', async (_case, name, num, msg) => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     const stock = kit.stockOf(name)
     const res = await post(app, 'createMallOrder', { address_id: kit.address.id, goods_id: kit.product(name).id, goods_num: num }, kit.token)
     expect(res.body).toEqual({ code: 0, msg, data: null })
@@ -99,8 +93,7 @@ describe('stock is checked when the order is made', () => {
   })
 
   it('the last pieces go to the first order; the next is refused', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     await kit.buyNow(CRAFT, 3)
     const res = await post(app, 'createMallOrder', { address_id: kit.address.id, goods_id: kit.product(CRAFT).id, goods_num: 1 }, kit.token)
     expect(res.body.msg).toBe('“旧物改造手工包”库存不足')
@@ -108,8 +101,7 @@ describe('stock is checked when the order is made', () => {
   })
 
   it('a cart settlement with one line above the stock is refused whole', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     await kit.addToCart(TISSUE, 2)
     await kit.addToCart(CRAFT, 3)
     // Someone else buys one of the three.
@@ -125,8 +117,7 @@ describe('stock is checked when the order is made', () => {
 
 describe('what an order is made of must be the user’s', () => {
   it("refuses another user's address and cart lines", async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     await kit.addToCart(TISSUE)
     const [line] = await kit.cart()
     const other = await registerUser(app, '13900139004')
@@ -136,8 +127,7 @@ describe('what an order is made of must be the user’s', () => {
   })
 
   it('refuses an order without an address first', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     expect((await post(app, 'createMallOrder', { goods_num: 0 }, kit.token)).body.msg).toBe('请添加收货地址')
     expect((await post(app, 'addOrder', {}, kit.token)).body.msg).toBe('请添加收货地址')
     expect((await post(app, 'addOrder', { address_id: kit.address.id }, kit.token)).body.msg).toBe('请选择要结算的商品')
@@ -146,8 +136,7 @@ describe('what an order is made of must be the user’s', () => {
 
 describe('the mall order list and its steps', () => {
   it('lists the orders newest first, by status, ten a page', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     const sns: string[] = []
     for (let i = 0; i < 12; i++) sns.push((await kit.buyNow(TISSUE)).ordersn)
     await kit.verify()
@@ -166,8 +155,7 @@ describe('the mall order list and its steps', () => {
   })
 
   it('walks an order from 待支付 to 已完成: paid, shipped by the collector, received by the user', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow(RICE)
     const { id } = kit.orderOf(ordersn)
     const confirm = () => post(app, 'confirOrder', { order_id: id }, kit.token)
@@ -186,8 +174,7 @@ describe('the mall order list and its steps', () => {
   })
 
   it("another user's order reads as missing", async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     const { id } = kit.orderOf((await kit.buyNow(RICE)).ordersn)
     const other = await registerUser(app, '13900139005')
     expect((await post(app, 'orderInfo', { order_id: id }, other)).body).toEqual({ code: 0, msg: '订单不存在', data: null })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { post, startServer } from './helpers'
+import { post, startWith } from './helpers'
 import { mallKit, sandbox, tradeNoOf } from './mall-kit'
 
 // The demo wallet holds 128.50. 智能电饭煲 costs 199.00, 竹制便携餐具套装 50.00, 竹浆本色抽纸 3包装 12.90.
@@ -19,8 +19,7 @@ describe('paying a mall order', () => {
     ['eco-money with WeChat Pay, the balance covering part', COOKER, 5, 3, 3, 12850, 7050],
     ['eco-money with WeChat Pay, the balance covering all', CUTLERY, 5, 1, 3, 5000, 0],
   ] as const)('%s', async (_way, name, payMethod, payType, orderPayType, ecoCents, providerCents) => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     const { ordersn, money } = await kit.buyNow(name)
     await kit.verify()
     const res = await kit.pay(ordersn, payMethod)
@@ -52,8 +51,7 @@ describe('paying a mall order', () => {
   })
 
   it('counts the pieces of a paid order as sold, and those of an unpaid one not', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     const sold = () => app.ctx.db.prepare('SELECT sales FROM goods WHERE id = ?').pluck().get(kit.product(TISSUE).id) as number
     const before = sold()
     const unpaid = await kit.buyNow(TISSUE, 2)
@@ -65,8 +63,7 @@ describe('paying a mall order', () => {
   })
 
   it('a cancelled provider payment leaves the balance whole and the order payable', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow(COOKER)
     await kit.verify()
     const first = await kit.pay(ordersn, 5)
@@ -84,8 +81,7 @@ describe('paying a mall order', () => {
   })
 
   it('holds the eco-money part of a pending payment from other payments, until it lapses', async () => {
-    const { app, clock } = await startServer()
-    const kit = await mallKit(app)
+    const { clock, kit } = await startWith(mallKit)
     const cooker = await kit.buyNow(COOKER)
     const cutlery = await kit.buyNow(CUTLERY)
     await kit.verify()
@@ -102,8 +98,7 @@ describe('paying a mall order', () => {
   })
 
   it('a lapsed provider payment can no longer be paid', async () => {
-    const { app, clock } = await startServer()
-    const kit = await mallKit(app)
+    const { clock, kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow(TISSUE)
     const res = await kit.pay(ordersn, 1)
     clock.advance(15 * 60 * 1000)
@@ -112,8 +107,7 @@ describe('paying a mall order', () => {
   })
 
   it('refuses a second payment of a paid order, whatever the way', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow(TISSUE)
     await kit.verify()
     expect((await kit.pay(ordersn, 3)).body.code).toBe(1)
@@ -126,8 +120,7 @@ describe('paying a mall order', () => {
   })
 
   it('a later attempt replaces a pending one: only one of the two can be paid', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow(TISSUE)
     const first = await kit.pay(ordersn, 1)
     const second = await kit.pay(ordersn, 2)
@@ -137,8 +130,7 @@ describe('paying a mall order', () => {
   })
 
   it('a provider payment reported paid after the order was paid with eco-money is refused', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow(TISSUE)
     const provider = await kit.pay(ordersn, 2)
     await kit.verify()
@@ -151,8 +143,7 @@ describe('paying a mall order', () => {
 
 describe('two payments of one order at the same moment charge once', () => {
   it('with eco-money', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow(CUTLERY)
     await kit.verify()
     const replies = await Promise.all([kit.pay(ordersn, 3), kit.pay(ordersn, 3), kit.pay(ordersn, 5)])
@@ -162,8 +153,7 @@ describe('two payments of one order at the same moment charge once', () => {
   })
 
   it('through a provider, each reported paid, one of them twice, at once', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow(COOKER)
     await kit.verify()
     const [a, b] = await Promise.all([kit.pay(ordersn, 5), kit.pay(ordersn, 2)])
@@ -182,8 +172,7 @@ describe('two payments of one order at the same moment charge once', () => {
 
 describe('the balance never goes below 0', () => {
   it('eco-money alone is refused for an order above the balance, and nothing is taken', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow(COOKER)
     await kit.verify()
     expect((await kit.pay(ordersn, 3)).body).toEqual({ code: 0, msg: '环保金余额不足，请选择其他支付方式支付超出部分', data: null })
@@ -192,8 +181,7 @@ describe('the balance never goes below 0', () => {
   })
 
   it('an order of exactly the balance empties it to 0.00', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     kit.setBalance(5000)
     const { ordersn } = await kit.buyNow(CUTLERY)
     await kit.verify()
@@ -202,8 +190,7 @@ describe('the balance never goes below 0', () => {
   })
 
   it('with a balance of 0, eco-money with a provider leaves the whole amount to the provider', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     kit.setBalance(0)
     const { ordersn } = await kit.buyNow(TISSUE)
     await kit.verify()
@@ -215,8 +202,7 @@ describe('the balance never goes below 0', () => {
   })
 
   it('a held part no longer in the wallet when the provider reports is refused, not overdrawn', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow(COOKER)
     await kit.verify()
     const res = await kit.pay(ordersn, 4)
@@ -229,16 +215,14 @@ describe('the balance never goes below 0', () => {
 
 describe('the payment password before eco-money is spent', () => {
   it.each([3, 4, 5])('pay_method %i needs a verification just before', async (payMethod) => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow(TISSUE)
     expect((await kit.pay(ordersn, payMethod)).body).toEqual({ code: 0, msg: '请先验证支付密码', data: null })
     expect(kit.balance()).toBe(12850)
   })
 
   it('a verification lets one payment through', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { kit } = await startWith(mallKit)
     const one = await kit.buyNow(TISSUE)
     const two = await kit.buyNow(TISSUE)
     await kit.verify()
@@ -247,8 +231,7 @@ describe('the payment password before eco-money is spent', () => {
   })
 
   it('a refused payment does not use the verification up', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { kit } = await startWith(mallKit)
     const cooker = await kit.buyNow(COOKER)
     const tissue = await kit.buyNow(TISSUE)
     await kit.verify()
@@ -257,8 +240,7 @@ describe('the payment password before eco-money is spent', () => {
   })
 
   it('a wrong password grants nothing, and a verification lapses after five minutes', async () => {
-    const { app, clock } = await startServer()
-    const kit = await mallKit(app)
+    const { app, clock, kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow(TISSUE)
     expect((await post(app, 'vfyPayPwd', { paypwd: '654321' }, kit.token)).body.code).toBe(0)
     expect((await kit.pay(ordersn, 3)).body.msg).toBe('请先验证支付密码')
@@ -268,8 +250,7 @@ describe('the payment password before eco-money is spent', () => {
   })
 
   it('an account without a payment password is asked to set one', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     app.ctx.db.prepare('UPDATE users SET pay_password_hash = NULL WHERE id = ?').run(kit.userId)
     const { ordersn } = await kit.buyNow(TISSUE)
     expect((await kit.pay(ordersn, 3)).body.msg).toBe('请先设置支付密码')
@@ -284,14 +265,12 @@ describe('payOrder refuses', () => {
     ['no pay way', { order_sn: 'x', pay_method: '' }, '请至少选择一种支付方式'],
     ['a way outside 1 to 5', { order_sn: 'x', pay_method: 6 }, '支付方式错误'],
   ])('%s', async (_case, fields, msg) => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     expect((await post(app, 'payOrder', fields, kit.token)).body).toEqual({ code: 0, msg, data: null })
   })
 
   it("another user's order, as missing", async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow(TISSUE)
     const { registerUser } = await import('./orders-kit')
     const other = await registerUser(app, '13900139001')
@@ -301,8 +280,7 @@ describe('payOrder refuses', () => {
 
 describe('the sandbox', () => {
   it('shows the provider, the amount and the order of an order text, and refuses anything else', async () => {
-    const { app } = await startServer()
-    const kit = await mallKit(app)
+    const { app, kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow(TISSUE, 2)
     const alipay = (await kit.pay(ordersn, 1)).body.data.pay_url as string
     expect(Object.fromEntries(new URLSearchParams(alipay))).toMatchObject({ out_trade_no: ordersn, total_amount: '25.80' })

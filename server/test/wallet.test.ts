@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { post, startServer } from './helpers'
+import { post, startServer, startWith } from './helpers'
 import { mallKit } from './mall-kit'
 import { bookingKit, registerUser, walkTo } from './orders-kit'
 import { review, walletKit } from './wallet-kit'
@@ -11,8 +11,7 @@ const OTHER_MOBILE = '13900139001'
 
 describe('withdrawal accounts', () => {
   it('binds an Alipay account: the flag is set, the form loads it with the kind as status and id, a second binding is refused', async () => {
-    const { app } = await startServer()
-    const kit = await walletKit(app)
+    const { app, kit } = await startWith(walletKit)
     expect((await kit.show(1)).body).toEqual({ code: 0, msg: '您还没有绑定支付宝提现账户', data: null })
 
     const form = await kit.account(1, { name: ' 张三 ' })
@@ -26,8 +25,7 @@ describe('withdrawal accounts', () => {
   })
 
   it('changes the bound WeChat account with the loaded record sent back, its extra fields ignored', async () => {
-    const { app } = await startServer()
-    const kit = await walletKit(app)
+    const { app, kit } = await startWith(walletKit)
     expect((await kit.bind(2)).body.code).toBe(1)
     const loaded = (await kit.show(2)).body.data
     const image = await kit.picture()
@@ -37,8 +35,7 @@ describe('withdrawal accounts', () => {
   })
 
   it('refuses to change an account of a kind that is not bound', async () => {
-    const { app } = await startServer()
-    const kit = await walletKit(app)
+    const { kit } = await startWith(walletKit)
     expect((await kit.edit(await kit.account(1))).body).toMatchObject({ code: 0, msg: '您还没有绑定支付宝提现账户' })
     expect((await kit.show(1)).body.code).toBe(0)
   })
@@ -49,8 +46,7 @@ describe('withdrawal accounts', () => {
     ['a stored name climbing out of the folder', '/uploads/../app.sqlite'],
     ['a name the server never gave', '/uploads/0123456789abcdef0123456789abcdef.png'],
   ])('refuses a payment code picture that is not an upload of this server: %s', async (_label, image) => {
-    const { app } = await startServer()
-    const kit = await walletKit(app)
+    const { kit } = await startWith(walletKit)
     expect((await kit.bind(1, { image })).body).toEqual({ code: 0, msg: '收款码图片无效，请重新上传', data: null })
     expect((await kit.bind(1)).body.code).toBe(1)
     expect((await kit.edit({ ...(await kit.show(1)).body.data, image })).body.msg).toBe('收款码图片无效，请重新上传')
@@ -63,8 +59,7 @@ describe('withdrawal accounts', () => {
     ['an unknown kind', { status: 3, id: 3 }, '账户类型错误'],
     ['an id that names the other kind', { id: 2 }, '账户类型错误'],
   ])('refuses a form with %s', async (_label, over, msg) => {
-    const { app } = await startServer()
-    const kit = await walletKit(app)
+    const { app, kit } = await startWith(walletKit)
     expect((await kit.bind(1, over)).body).toEqual({ code: 0, msg, data: null })
     expect((await post(app, 'myPersonal', {}, kit.token)).body.data.is_zfb).toBe(0)
   })
@@ -94,8 +89,7 @@ describe('withdrawal accounts', () => {
 describe('withdrawal', () => {
   /** The demo user with an Alipay account bound and the payment password just given. */
   async function ready() {
-    const { app } = await startServer()
-    const kit = await walletKit(app)
+    const { app, kit } = await startWith(walletKit)
     expect((await kit.bind(1)).body.code).toBe(1)
     await kit.verify()
     return { app, kit }
@@ -144,8 +138,7 @@ describe('withdrawal', () => {
   })
 
   it('needs the payment password given just before, once per withdrawal', async () => {
-    const { app } = await startServer()
-    const kit = await walletKit(app)
+    const { kit } = await startWith(walletKit)
     await kit.bind(1)
     expect((await kit.withdraw(1, '1.00')).body).toMatchObject({ code: 0, msg: '请先验证支付密码' })
     await kit.verify()
@@ -196,8 +189,7 @@ describe('withdrawal', () => {
 
 describe('the review of withdrawals', () => {
   async function requested(money = '30.00') {
-    const { app } = await startServer()
-    const kit = await walletKit(app)
+    const { app, kit } = await startWith(walletKit)
     await kit.bind(2)
     await kit.verify()
     expect((await kit.withdraw(2, money)).body.code).toBe(1)
@@ -263,8 +255,7 @@ describe('the review of withdrawals', () => {
 
 describe('the income and expense list', () => {
   it("lists the user's movements newest first, signed as they moved the wallet: payout, mall payment, withdrawal, refund", async () => {
-    const { app } = await startServer()
-    const kit = await walletKit(app)
+    const { app, kit } = await startWith(walletKit)
     const booking = await bookingKit(app, kit.token)
     const orderId = await booking.place()
     await walkTo(app, kit.token, orderId, 5)
@@ -293,8 +284,7 @@ describe('the income and expense list', () => {
   })
 
   it('pages by ten', async () => {
-    const { app } = await startServer()
-    const kit = await walletKit(app)
+    const { app, kit } = await startWith(walletKit)
     const insert = app.ctx.db.prepare("INSERT INTO wallet_movements (user_id, kind, ref_id, money_cents, memo, created_at) VALUES (?, 'collection', ?, ?, ?, 0)")
     for (let i = 1; i <= 12; i++) insert.run(kit.userId, i, i, `第${i}笔`)
     const memos = async (page: number) => (await kit.movementsPage(page)).data.map((m: { memo: string }) => m.memo)
