@@ -127,7 +127,7 @@ describe('booking journey', () => {
     const list = await j().shown(ROUTES.orderList)
     await expect.poll(() => j().screen(ROUTES.placeOrder).count()).toBe(0)
     const { order_sn } = newestOrder()!
-    await list.locator('.order-list__chip', { hasText: '待接单' }).click()
+    await list.locator('.order-list__chips .chip-row__chip', { hasText: '待接单' }).click()
     const card = list.locator('.order-card', { hasText: order_sn })
     await card.waitFor()
     await expect(card.getByTestId('status').innerText()).resolves.toBe('待接单')
@@ -156,7 +156,7 @@ describe('booking journey: the order to its end, with the stand-in server as the
     await j().pullDown(ROUTES.orderList)
     await toast('刷新成功').waitFor()
     await expect.poll(() => cardOf(first.order_sn).count()).toBe(0)
-    await list().locator('.order-list__chip', { hasText: '全部' }).click()
+    await list().locator('.order-list__chips .chip-row__chip', { hasText: '全部' }).click()
     await expect.poll(() => statusOf(first.order_sn)).toBe('待确认')
     await expect(buttonsOf(first.order_sn)).resolves.toEqual(['取消订单', '确认订单'])
   })

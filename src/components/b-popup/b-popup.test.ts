@@ -41,8 +41,8 @@ async function openPicker(server: ScriptedServer, question: Record<string, unkno
 
 const sheet = () => app!.screen().querySelector<HTMLElement>('.b-popup__sheet')!
 const chips = (column: string) =>
-  [...sheet().querySelectorAll<HTMLElement>(`section[aria-label="${column}"] .b-popup__chip`)].map((c) => ({ name: c.textContent?.trim(), pressed: c.getAttribute('aria-pressed') }))
-const chip = (name: string) => [...sheet().querySelectorAll<HTMLElement>('.b-popup__chip')].find((c) => c.textContent?.trim() === name)!
+  [...sheet().querySelectorAll<HTMLElement>(`section[aria-label="${column}"] .b-popup__chips .chip-row__chip`)].map((c) => ({ name: c.textContent?.trim(), pressed: c.getAttribute('aria-pressed') }))
+const chip = (name: string) => [...sheet().querySelectorAll<HTMLElement>('.b-popup__chips .chip-row__chip')].find((c) => c.textContent?.trim() === name)!
 const price = () => sheet().querySelector('[data-testid="estimate-price"]')?.textContent
 const tab = (name: string) => [...sheet().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === name)!
 const hint = () => sheet().querySelector('.b-popup__tips')?.textContent ?? ''

@@ -71,7 +71,7 @@ const total = () => screen().querySelector('[data-testid="estimate-price"]')?.te
 async function addKind(name: string) {
   await app!.tap('立即添加')
   expect(app!.route()).toBe(PATHS.pop)
-  await app!.tap([...screen().querySelectorAll<HTMLElement>('.b-popup__chip')].find((c) => c.textContent?.trim() === name)!)
+  await app!.tap([...screen().querySelectorAll<HTMLElement>('.b-popup__chips .chip-row__chip')].find((c) => c.textContent?.trim() === name)!)
   await app!.tap('添加回收物')
   await app!.advance(300)
   expect(app!.route()).toBe(PATHS.placeOrder)

@@ -30,7 +30,7 @@ const cards = () => [...app.screen().querySelectorAll<HTMLElement>('.order-card'
 const cardOf = (sn: string) => cards().find((c) => c.textContent?.includes(sn))!
 const statuses = () => cards().map((c) => c.querySelector('[data-testid="status"]')?.textContent?.trim())
 const chipRow = () => app.screen().querySelector('.order-list__chips')
-const chosenChip = () => app.screen().querySelector('.order-list__chip[aria-pressed="true"]')?.textContent?.trim()
+const chosenChip = () => app.screen().querySelector('.order-list__chips .chip-row__chip[aria-pressed="true"]')?.textContent?.trim()
 const chosenTab = () => app.screen().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
 const sn = (id: number) => serviceCard(id, 1).order_sn
 const asked = (server: ScriptedServer, key: 'allCollection' | 'orderList') => server.sent(key).map((r) => [r.fields.page, r.fields.status])
@@ -52,7 +52,7 @@ describe('orderList', () => {
     // A recyclable without grade ("无") shows its category alone.
     expect([...first.querySelectorAll('.order-card__cate')].map((c) => c.textContent)).toEqual(['纸类 纸板', '旧衣服'])
     expect(statuses()).toEqual(['待接单', '待确认'])
-    expect([...app.screen().querySelectorAll('.order-list__chip')].map((c) => c.textContent?.trim())).toEqual(['全部', '待接单', '待上门', '待确认', '待评价', '已完成'])
+    expect([...app.screen().querySelectorAll('.order-list__chips .chip-row__chip')].map((c) => c.textContent?.trim())).toEqual(['全部', '待接单', '待上门', '待确认', '待评价', '已完成'])
   })
 
   it.each([
@@ -142,7 +142,7 @@ describe('orderList', () => {
     ])
     expect(server.sent('allCollection')).toHaveLength(0)
     expect(statuses()).toEqual(['待支付', '待收货', '待发货'])
-    expect([...app.screen().querySelectorAll('.order-list__chip')].map((c) => c.textContent?.trim())).toEqual(['全部', '待付款', '待发货', '待收货', '已完成'])
+    expect([...app.screen().querySelectorAll('.order-list__chips .chip-row__chip')].map((c) => c.textContent?.trim())).toEqual(['全部', '待付款', '待发货', '待收货', '已完成'])
     const first = cards()[0]
     expect([...first.querySelectorAll('.order-goods')].map((g) => g.textContent?.replace(/\s+/g, ''))).toEqual(['竹纤维毛巾￥19.90×2', '手工皂￥20.10×1'])
     expect(cards().map(buttonLabels)).toEqual([['去付款'], ['确认完成'], []])
