@@ -8,13 +8,14 @@ import { vantIconFontFile } from './scripts/build/vant-icon-font'
 import { precompress } from './scripts/build/precompress'
 import { vueBuildFlags } from './scripts/build/vue-flags'
 import { buildPublicKeyHex } from './scripts/package/package-builder'
+import { appServiceWorker } from './scripts/build/service-worker'
 
 // Vant components are imported on demand; "rpx" sizes in styles become
 // multiples of --rpx (1/750 of the app's width, set in the global style).
 // A build leaves Vue's Options API out, keeps Vant's icon font out of the entry style and leaves brotli and gzip
 // copies beside its files for the server to send.
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vueBuildFlags(), vantIconFontFile(), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vueBuildFlags(), vantIconFontFile(), appServiceWorker(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   // The key resource packages must be signed with: only its public half, from PACKAGE_PUBLIC_KEY or the data folder.

@@ -61,7 +61,7 @@ export const DEMO_USER: Account = { mobile: '13800138000', password: 'demo123456
  * Starts the journey before the file's tests and closes it after them.
  * Gives the journey through a getter, as it exists only once the tests run.
  */
-export function useJourney(name: string, options: { privacyAgreed?: boolean } = {}): () => Journey {
+export function useJourney(name: string, options: JourneyOptions = {}): () => Journey {
   let journey: Journey | undefined
   beforeAll(async () => {
     journey = await startJourney(name, options)
@@ -89,8 +89,18 @@ export async function signInWithPassword(j: Journey, user: Account): Promise<voi
   await j.shown(ROUTES.home)
 }
 
+export interface JourneyOptions {
+  /** false: a first start that has not answered the privacy consent yet. */
+  privacyAgreed?: boolean
+  /**
+   * Lets the app's service worker run. Off by default: a journey then always runs the build
+   * under test straight from the server, and sees every request the app makes.
+   */
+  serviceWorker?: boolean
+}
+
 /** Starts the stand-in server on a free loopback port with a fresh database, and Chromium at a phone viewport (the privacy consent given unless `privacyAgreed` is false). */
-export async function startJourney(name: string, options: { privacyAgreed?: boolean } = {}): Promise<Journey> {
+export async function startJourney(name: string, options: JourneyOptions = {}): Promise<Journey> {
   const dataDir = mkdtempSync(join(tmpdir(), `qm-e2e-${name}-`))
   const server: FastifyInstance = await buildServer({
     dbFile: ':memory:',
@@ -118,6 +128,7 @@ export async function startJourney(name: string, options: { privacyAgreed?: bool
     // The phone lives where the service does: its clock builds the pickup slots the server then checks.
     timezoneId: 'Asia/Shanghai',
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   })
   // A first start on Android asks for the privacy consent; journeys start agreed unless they are about it.
   if (options.privacyAgreed !== false) await context.addInitScript(() => window.localStorage.setItem('privacyAgreement', 'true'))

@@ -1,36 +1,21 @@
 import { generateKeyPairSync } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { buildSignedPackage, ensureDevKeyPair, readPrivateKey } from '../scripts/package/package-builder'
-import { dataDir } from '../scripts/package/paths'
-import { APP_ID } from '../src/contract/resource-package'
-import { packagesFolder } from '../server/src/services/packages'
 import { useJourney } from './harness'
 import { ROUTES } from './routes'
+import { installedPackages, publishBuilt, publishFiller, restart } from './update-steps'
 
-// The build under test embeds the development public key of the data folder (made by e2e:build).
-const j = useJourney('update', { privacyAgreed: false })
+// The app as a phone's browser runs it: under its service worker.
+const j = useJourney('update', { privacyAgreed: false, serviceWorker: true })
 
 const toast = (text: string) => j().page.locator('.van-toast').filter({ hasText: text })
 const consent = () => j().page.locator('.c-popup').filter({ hasText: '用户协议及隐私政策' })
 const progress = () => j().page.locator('.c-popup[data-type="2"]')
-
-/** A package of the app's built files as the server's data folder would hold it, published for the running server. */
-function publish(versionName: string, key = readPrivateKey(ensureDevKeyPair(dataDir()).privateKeyFile)): void {
-  const dir = packagesFolder(j().server.ctx.dataDir)
-  mkdirSync(dir, { recursive: true })
-  const files = [
-    { path: 'index.html', bytes: new TextEncoder().encode(`<!doctype html><title>${versionName}</title>`) },
-    // Big enough for the progress popup to be seen.
-    { path: 'assets/filler.bin', bytes: new Uint8Array(3 * 1024 * 1024) },
-  ]
-  writeFileSync(join(dir, `${APP_ID}-${versionName}.qmrp`), buildSignedPackage(files, { appId: APP_ID, versionName }, key))
-}
-
-async function restart(): Promise<void> {
-  await j().page.reload()
-  await j().shown(ROUTES.home)
+const entryScript = () => j().page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '')
+/** The version the running app reports to the server when it asks for an update. */
+function nextVersionAsked(): Promise<string> {
+  return j()
+    .page.waitForRequest((r) => r.url().endsWith('/api/common/getVersion'))
+    .then((r) => new URLSearchParams(r.postData() ?? '').get('version_name') ?? JSON.parse(r.postData() ?? '{}').version_name)
 }
 
 describe('update journey', () => {
@@ -44,35 +29,63 @@ describe('update journey', () => {
   })
 
   it('at the next start the question comes again; 同意 stores it and it is not asked again', async () => {
-    await restart()
+    await restart(j())
     await consent().waitFor()
     await consent().getByText('同意', { exact: true }).click()
     await expect.poll(() => j().page.evaluate(() => localStorage.getItem('privacyAgreement'))).toBe('true')
-    await restart()
+    await restart(j())
     await j().page.waitForTimeout(1500)
     await expect(consent().count()).resolves.toBe(0)
   })
 
+  it('the service worker has kept the app: it starts without a connection', async () => {
+    await expect.poll(() => j().page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20000 }).toBe(true)
+    await j().context.setOffline(true)
+    try {
+      await restart(j())
+      await expect(j().page.locator('.tab-bar').getByRole('button', { name: '我的' }).isVisible()).resolves.toBe(true)
+      // The failed requests say so in one line at the bottom, not in a box stretched down the screen.
+      const box = await toast('连接出错(网络异常)!').boundingBox()
+      expect(box?.height).toBeLessThan(60)
+      await j().shot('offline-start')
+    } finally {
+      await j().context.setOffline(false)
+    }
+    await restart(j())
+  })
+
   it('a package signed with another key downloads under the progress popup and is refused; the app runs on', async () => {
-    publish('9.0.0', generateKeyPairSync('ed25519').privateKey)
-    await restart()
+    publishFiller(j(), '9.0.0', generateKeyPairSync('ed25519').privateKey)
+    await restart(j())
     await progress().waitFor()
     await expect(progress().innerText()).resolves.toContain('版本：9.0.0')
     await j().shot('progress')
     await toast('资源包安装失败[1002]').waitFor({ timeout: 20000 })
     await j().shot('refused')
+    await expect(installedPackages(j())).resolves.toEqual([])
     await expect(j().screen(ROUTES.home).isVisible()).resolves.toBe(true)
     await expect(consent().count()).resolves.toBe(0)
   })
 
-  it('a newer package signed with the app key passes every check; with no service worker to serve it, it is not stored', async () => {
-    publish('9.1.0')
-    await restart()
+  it('a newer package from the package command installs under the progress popup, and after the restart the new version runs', { timeout: 240000 }, async () => {
+    await publishBuilt(j(), '9.1.0')
+    const oldEntry = await entryScript()
+    await restart(j())
     await progress().waitFor()
     await expect(progress().innerText()).resolves.toContain('版本：9.1.0')
-    // 1007 comes only after the signature, the app id, the version and every file's digest were accepted.
-    await toast('资源包安装失败[1007]').waitFor({ timeout: 20000 })
-    await expect(j().page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('app-package-')))).resolves.toEqual([])
-    await expect(j().screen(ROUTES.home).isVisible()).resolves.toBe(true)
+    // The app restarts itself once the package is verified and installed.
+    const asked = nextVersionAsked()
+    await j().page.waitForEvent('load', { timeout: 60000 })
+    await expect(asked).resolves.toBe('9.1.0')
+    await j().shown(ROUTES.home)
+    await expect(installedPackages(j())).resolves.toEqual(['app-package-9.1.0'])
+    await expect(entryScript()).resolves.not.toBe(oldEntry)
+    await j().shot('new-version')
+
+    // The running version is the newest: nothing is offered at the next start, which runs it again.
+    await restart(j())
+    await j().page.waitForTimeout(1500)
+    await expect(progress().count()).resolves.toBe(0)
+    await expect(installedPackages(j())).resolves.toEqual(['app-package-9.1.0'])
   })
 })

@@ -6,7 +6,8 @@ import { join } from 'node:path'
 import { applyFaults } from './dev/fault-hook'
 import { devRoutes } from './dev/routes'
 import { BODY_LIMIT, registerBodyParsers } from './http/body-parsers'
-import { guardDevRoutes, isDevPath, isDevRequest } from './http/dev-guard'
+import { guardDevRoutes, isDevRequest } from './http/dev-guard'
+import { isAppPagePath } from '../../src/contract/server-paths'
 import { createApi } from './http/endpoint'
 import { envelope, CODE_REFUSED } from './http/envelope'
 import { answerBadAddress, installErrorHandling } from './http/errors'
@@ -33,7 +34,6 @@ export interface ServerOptions {
   settings?: Partial<ServerSettings>
 }
 
-const isApiPath = (url: string) => url.startsWith('/api/') || isDevPath(url)
 
 /** Any origin may call the API; the dev routes get no CORS headers at all. */
 const API_CORS = {
@@ -82,7 +82,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
-    if (options.staticDir && request.method === 'GET' && !isApiPath(path) && !/\.[a-z0-9]+$/i.test(path)) {
+    // A screen's address opens the app, as the service worker does without a connection.
+    if (options.staticDir && request.method === 'GET' && isAppPagePath(path)) {
       return reply.code(200).sendFile('index.html')
     }
     return reply.code(404).send(envelope(CODE_REFUSED, '接口不存在', null))

@@ -1,6 +1,7 @@
 import { PACKAGE_PUBLIC_KEY, PACKAGE_VERSION } from '@/config'
 import { fromHex, PACKAGE_ERRORS, PackageError, type ParsedPackage } from '@/contract/resource-package'
 import { verifyPackage } from './package-verify'
+import { PACKAGE_CACHE_PREFIX, packageCacheName } from './service-worker/installed-package'
 
 /** The installed package, the installer of a downloaded one, restart and quit. */
 export interface PackageRuntime {
@@ -17,9 +18,6 @@ export interface PackageRuntime {
   /** Ends the app. */
   quit(): void
 }
-
-/** The cache an installed package's files are kept in, one per version. */
-export const PACKAGE_CACHE_PREFIX = 'app-package-'
 
 const CONTENT_TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
@@ -50,7 +48,7 @@ export interface PackageStore {
  * then drops the caches of other versions; a failure part way leaves the older ones in place.
  */
 export async function storePackage(store: PackageStore, pkg: ParsedPackage, baseUrl: string): Promise<void> {
-  const name = PACKAGE_CACHE_PREFIX + pkg.manifest.version_name
+  const name = packageCacheName(pkg.manifest.version_name)
   const cache = await store.open(name)
   for (const file of pkg.files) {
     const body = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: contentTypeOf(file.path) })
@@ -65,6 +63,7 @@ export function packageRuntime(options: {
   store: PackageStore | undefined
   publicKeyHex: string
   version: string
+  /** The address the app's files sit under. */
   baseUrl: () => string
   reload: () => void
   close: () => void
@@ -107,7 +106,8 @@ export function browserPackageRuntime(): PackageRuntime {
     store,
     publicKeyHex: PACKAGE_PUBLIC_KEY,
     version: PACKAGE_VERSION.name,
-    baseUrl: () => document.baseURI,
+    // The app's root, not the page's address: a screen's path is not where its files are.
+    baseUrl: () => new URL(import.meta.env.BASE_URL, window.location.origin).href,
     reload: () => window.location.reload(),
     close: showEnded,
     canServeInstalled: () => Boolean(window.navigator.serviceWorker?.controller),

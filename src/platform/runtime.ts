@@ -1,4 +1,5 @@
 import { browserPackageRuntime, type PackageRuntime } from './package-runtime'
+import { PACKAGE_CACHE_PREFIX } from './service-worker/installed-package'
 
 /** The app runtime: the installed package and its updates (see PackageRuntime), the application cache. */
 export interface RuntimeFacility extends PackageRuntime {
@@ -9,7 +10,7 @@ export interface RuntimeFacility extends PackageRuntime {
 }
 
 /** Caches holding the app itself (its shell and installed packages): never counted or cleared as cache. */
-export const KEPT_CACHE_PREFIXES = ['workbox-precache', 'app-package'] as const
+export const KEPT_CACHE_PREFIXES = ['workbox-precache', PACKAGE_CACHE_PREFIX] as const
 
 export const isKeptCache = (name: string) => KEPT_CACHE_PREFIXES.some((prefix) => name.startsWith(prefix))
 

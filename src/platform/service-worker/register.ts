@@ -1,0 +1,13 @@
+import { consoleLog } from '../log'
+
+/**
+ * Registers the service worker of a production build. Its script is always asked of the server
+ * (never of the HTTP cache), so a new build is found at the next start; a browser without
+ * service workers, or one that refuses this one, runs the app from the network as before.
+ */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in window.navigator)) return
+  window.navigator.serviceWorker
+    .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL, updateViaCache: 'none' })
+    .catch((failure: unknown) => consoleLog().debug('platform/service-worker', 'not registered', failure))
+}
