@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { DEMO, lastSms, post, signIn, startServer } from './helpers'
+import { DEMO, lastSms, post, signIn, startServer, startSignedIn } from './helpers'
 
 const NEW = '13900139000'
 const PWD = 'abc12345'
@@ -214,8 +214,7 @@ describe('resetpwd', () => {
 
 describe('myPersonal and getMyMoney', () => {
   it('give the seeded record with exact money texts and the caller\'s own token', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     const me = await post(app, 'myPersonal', {}, token)
     expect(me.body.data).toMatchObject({
       mobile: DEMO.mobile,
@@ -234,8 +233,7 @@ describe('myPersonal and getMyMoney', () => {
   })
 
   it('follows a change of the stored cents exactly', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     app.ctx.db.prepare('UPDATE users SET money_cents = money_cents + 7 WHERE mobile = ?').run(DEMO.mobile)
     expect((await post(app, 'getMyMoney', {}, token)).body.data.money).toBe('128.57')
   })

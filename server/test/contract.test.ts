@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { endpoints } from '../../src/contract/endpoints'
 import { apiKeys, apiPaths, type ApiKey } from '../../src/contract/paths'
 import { findByLabels } from '../../src/contract/region/region-table'
-import { DEMO, lastSms, PNG, post, postJson, signIn, startServer, upload } from './helpers'
+import { DEMO, lastSms, PNG, post, postJson, signIn, startServer, startSignedIn, upload } from './helpers'
 import { mallKit, ship } from './mall-kit'
 import { bookingKit, walkTo } from './orders-kit'
 import { walletKit } from './wallet-kit'
@@ -326,8 +326,7 @@ describe('a validation failure answers the first failing field', () => {
   })
 
   it('JSON numbers and texts of digits read the same', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     const asNumber = await postJson(app, 'findVillage', { ...WEIDU, page: 1 }, { token })
     const asText = await postJson(app, 'findVillage', { province: String(WEIDU.province), city: String(WEIDU.city), area: String(WEIDU.area), page: '1' }, { token })
     expect(asNumber.body.code).toBe(1)

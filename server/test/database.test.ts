@@ -8,7 +8,7 @@ import { migrate, type Migration } from '../src/db/migrate'
 import { migrations } from '../src/db/migrations'
 import { applySeeds, type SeedStep } from '../src/db/seed'
 import { readSettings } from '../src/settings'
-import { DEMO, post, signIn, startServer } from './helpers'
+import { DEMO, post, signIn, startServer, startSignedIn } from './helpers'
 
 const dirs: string[] = []
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })))
@@ -81,8 +81,7 @@ describe('seeds', () => {
 
 describe('secrets at rest', () => {
   it('keeps tokens only as digests and passwords only as scrypt hashes', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     const dump = JSON.stringify([
       app.ctx.db.prepare('SELECT * FROM tokens').all(),
       app.ctx.db.prepare('SELECT password_hash, pay_password_hash FROM users').all(),

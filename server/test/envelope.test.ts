@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi, type MockInstance } from 'vitest'
 import { apiPaths } from '../../src/contract/paths'
-import { post, signIn, startServer } from './helpers'
+import { post, startServer, startSignedIn } from './helpers'
 
 describe('the envelope and the token', () => {
   it.each([['myPersonal' as const], ['getMyMoney' as const]])('%s answers -201 with a message without a token', async (key) => {
@@ -17,16 +17,14 @@ describe('the envelope and the token', () => {
   })
 
   it('a signed-in token reaches the endpoint, and the reply is the envelope', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     const res = await post(app, 'myPersonal', {}, token)
     expect(Object.keys(res.body).sort()).toEqual(['code', 'data', 'msg'])
     expect(res.body.code).toBe(1)
   })
 
   it('a session expires after 30 days', async () => {
-    const { app, clock } = await startServer()
-    const token = await signIn(app)
+    const { app, clock, token } = await startSignedIn()
     clock.advance(29 * 24 * 3600 * 1000)
     expect((await post(app, 'myPersonal', {}, token)).body.code).toBe(1)
     clock.advance(2 * 24 * 3600 * 1000)

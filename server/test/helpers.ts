@@ -64,6 +64,12 @@ export async function signIn(app: FastifyInstance, mobile: string = DEMO.mobile,
   return res.body.data.userinfo.token
 }
 
+/** A fresh server with the demo account signed in on it. */
+export async function startSignedIn(options?: ServerOptions): Promise<TestServer & { token: string }> {
+  const server = await startServer(options)
+  return { ...server, token: await signIn(server.app) }
+}
+
 /** The newest code in the SMS outbox for the number. */
 export async function lastSms(app: FastifyInstance, mobile: string): Promise<{ code: string; event: string } | undefined> {
   const res = await app.inject({ method: 'GET', url: `/dev/sms-outbox?mobile=${mobile}` })

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { SLOT_REFUSALS } from '../src/services/pickup-slots'
 import { walletMovements } from '../src/services/wallet'
-import { post, signIn, startServer } from './helpers'
+import { post, signIn, startServer, startSignedIn } from './helpers'
 import { bookingKit, collectorStep, recordEvery, registerUser, shanghai, slot, TODAY_AFTERNOON, walkTo } from './orders-kit'
 
 const OTHER_MOBILE = '13900139000'
@@ -16,8 +16,7 @@ describe("the booking picker's data", () => {
   })
 
   it('gives the categories of a tab with their grades, prices as numbers or as texts', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     const [paper] = (await post(app, 'orderCollection', {}, token)).body.data
     const cates = (await post(app, 'findType', { type: paper.id }, token)).body.data
     expect(cates).toEqual([

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { AVATAR_REFUSED_MSG } from '../src/services/profile'
-import { PNG, post, signIn, startServer, upload } from './helpers'
+import { PNG, post, signIn, startServer, startSignedIn, upload } from './helpers'
 
 /** The caller's record as the token check gives it. */
 async function me(app: FastifyInstance, token: string) {
@@ -11,8 +11,7 @@ async function me(app: FastifyInstance, token: string) {
 
 describe('profile', () => {
   it('saves the nickname and an uploaded avatar; the token check then gives both', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     const { url } = (await upload(app, PNG)).body.data!
     const res = await post(app, 'profile', { nickname: '青檬用户', avatar: url }, token)
     expect(res.body).toEqual({ code: 1, msg: '保存成功', data: null })
@@ -25,8 +24,7 @@ describe('profile', () => {
     ['ten characters with blanks around them, stored trimmed', '  一二三四五六七八九十 ', '一二三四五六七八九十'],
     ['letters and a blank inside', 'Li Ming', 'Li Ming'],
   ])('takes %s', async (_label, nickname, stored) => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     expect((await post(app, 'profile', { nickname }, token)).body.code).toBe(1)
     expect((await me(app, token)).nickname).toBe(stored)
   })
@@ -40,16 +38,14 @@ describe('profile', () => {
     ['a line break inside', '青檬\n用户', '昵称含有不支持的字符'],
     ['a right-to-left override', '青檬\u202e用户', '昵称含有不支持的字符'],
   ])('refuses %s and keeps the record', async (_label, nickname, msg) => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     const before = await me(app, token)
     expect((await post(app, 'profile', { nickname }, token)).body).toEqual({ code: 0, msg, data: null })
     expect(await me(app, token)).toEqual(before)
   })
 
   it('keeps the avatar when it is left out or sent back as it is', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     const { avatar } = await me(app, token)
     expect(avatar).not.toBe('')
     expect((await post(app, 'profile', { nickname: '甲' }, token)).body.code).toBe(1)
@@ -65,8 +61,7 @@ describe('profile', () => {
     ['an upload of this server written as a full address', 'FULL_ADDRESS'],
     ['a script address', 'javascript:alert(1)'],
   ])('refuses %s as the avatar, and changes nothing', async (_label, given) => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     const { url } = (await upload(app, PNG)).body.data!
     const avatar = given === 'FULL_ADDRESS' ? `http://127.0.0.1${url}` : given
     const before = await me(app, token)

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { MAX_PASSWORD_FAILURES } from '../src/services/login-throttle'
 import { OPINION_TYPE_NAMES } from '../src/db/seeds/opinion-types'
-import { DEMO, lastSms, PNG, post, signIn, startServer, upload } from './helpers'
+import { DEMO, lastSms, PNG, post, signIn, startServer, startSignedIn, upload } from './helpers'
 
 const NEW = 'new123456'
 
@@ -38,8 +38,7 @@ describe('editPwd', () => {
     ['a wrong old password', { oldpwd: 'wrong12345', pwd: NEW, cfNewPwd: NEW }, '旧密码错误'],
     ['the old password again', { oldpwd: DEMO.password, pwd: DEMO.password, cfNewPwd: DEMO.password }, '新密码不能与旧密码相同'],
   ])('refuses %s and keeps the password', async (_case, fields, msg) => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     expect((await post(app, 'editPwd', fields, token)).body).toMatchObject({ code: 0, msg })
     expect((await post(app, 'loginPwd', { mobile: DEMO.mobile, pwd: DEMO.password })).body.code).toBe(1)
   })
@@ -50,8 +49,7 @@ describe('editPwd', () => {
   })
 
   it('wrong old passwords count with wrong sign-ins of the number: the limit holds both', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     for (let i = 0; i < MAX_PASSWORD_FAILURES - 1; i++) await post(app, 'loginPwd', { mobile: DEMO.mobile, pwd: `wrong${i}abc` })
     expect((await post(app, 'editPwd', { oldpwd: 'wrong-last', pwd: NEW, cfNewPwd: NEW }, token)).body.msg).toBe('旧密码错误')
     const held = '密码错误次数过多，请15分钟后再试'
@@ -60,8 +58,7 @@ describe('editPwd', () => {
   })
 
   it('of two changes sent at once with the right old password, one goes through', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     const replies = await Promise.all(
       ['first1234', 'second1234'].map((pwd) => post(app, 'editPwd', { oldpwd: DEMO.password, pwd, cfNewPwd: pwd }, token)),
     )
@@ -75,8 +72,7 @@ describe('editPwd', () => {
 
 describe('editPayPwd', () => {
   it('sets the payment password with the paypwd code of the user’s own number; the code serves once', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     const code = await paypwdCode(app, token)
     expect((await post(app, 'editPayPwd', { paypwd: '246810', mobile: DEMO.mobile, code }, token)).body).toMatchObject({ code: 1, data: null })
     expect((await post(app, 'vfyPayPwd', { paypwd: '246810' }, token)).body.code).toBe(1)
@@ -86,8 +82,7 @@ describe('editPayPwd', () => {
   })
 
   it('a user without a payment password has one afterwards (pay_pwd 1)', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     app.ctx.db.prepare('UPDATE users SET pay_password_hash = NULL WHERE mobile = ?').run(DEMO.mobile)
     expect((await post(app, 'myPersonal', {}, token)).body.data.pay_pwd).toBe(0)
     const code = await paypwdCode(app, token)
@@ -103,8 +98,7 @@ describe('editPayPwd', () => {
     ['another number', { mobile: '13900139000' }, '请使用当前账号绑定的手机号'],
     ['a wrong code', { code: 'wrong' }, '验证码错误'],
   ])('refuses %s and keeps the old payment password', async (_case, change, msg) => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     const code = await paypwdCode(app, token)
     const fields = { paypwd: '246810', mobile: DEMO.mobile, code, ...change }
     expect((await post(app, 'editPayPwd', fields, token)).body).toMatchObject({ code: 0, msg })
@@ -112,16 +106,14 @@ describe('editPayPwd', () => {
   })
 
   it('a code sent for another event does not serve', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     await post(app, 'sendCode', { mobile: DEMO.mobile, event: 'mobilelogin' })
     const code = (await lastSms(app, DEMO.mobile))!.code
     expect((await post(app, 'editPayPwd', { paypwd: '246810', mobile: DEMO.mobile, code }, token)).body).toMatchObject({ code: 0, msg: '请先获取验证码' })
   })
 
   it('of two saves sent at once with the same code, one goes through', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     const code = await paypwdCode(app, token)
     const replies = await Promise.all(['111111', '222222'].map((paypwd) => post(app, 'editPayPwd', { paypwd, mobile: DEMO.mobile, code }, token)))
     expect(replies.map((r) => r.body.code).sort()).toEqual([0, 1])
@@ -142,8 +134,7 @@ describe('opinionType and addOpinion', () => {
   })
 
   it('stores a feedback with its type, untrimmed text and pictures uploaded here; one without type or pictures too', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     const urls = [(await upload(app, PNG)).body.data!.url, (await upload(app, PNG)).body.data!.url]
     const first = await post(app, 'addOpinion', { feedback_type: '页面问题', content: ' 按钮太小\n看不清 ', feedback_images: urls.join(',') }, token)
     expect(first.body).toMatchObject({ code: 1, data: null })
@@ -163,15 +154,13 @@ describe('opinionType and addOpinion', () => {
     ['a made-up upload name', { feedback_images: '/uploads/0123456789abcdef0123456789abcdef.png' }, '图片无效，请重新上传'],
     ['a list with an empty entry', { feedback_images: ',' }, '图片无效，请重新上传'],
   ])('refuses %s and stores nothing', async (_case, change, msg) => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     expect((await post(app, 'addOpinion', { feedback_type: '其他', content: '建议', ...change }, token)).body).toMatchObject({ code: 0, msg })
     expect(stored(app)).toEqual([])
   })
 
   it('takes six pictures and refuses seven', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     const urls: string[] = []
     for (let i = 0; i < 7; i++) urls.push((await upload(app, PNG)).body.data!.url)
     expect((await post(app, 'addOpinion', { content: '七张', feedback_images: urls.join(',') }, token)).body).toMatchObject({ code: 0, msg: '最多上传6张图片' })

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { findByLabels } from '../../src/contract/region/region-table'
 import { endpoints } from '../../src/contract/endpoints'
 import { hasUnsafeCharacters } from '../../src/contract/fields'
-import { post, postJson, signIn, startServer } from './helpers'
+import { post, postJson, startServer, startSignedIn } from './helpers'
 import { bookingKit, collectorStep } from './orders-kit'
 
 const SPOOFS = [
@@ -47,8 +47,7 @@ describe('text fields refuse characters that spoof the display', () => {
   })
 
   it('a name with a line break or an override is refused by the server and stored nowhere', async () => {
-    const { app } = await startServer()
-    const token = await signIn(app)
+    const { app, token } = await startSignedIn()
     const region = findByLabels('河南省', '许昌市', '魏都区')
     const villages = (await post(app, 'findVillage', { province: region.province!.value, city: region.city!.value, area: region.area!.value, page: 1 }, token)).body.data
     const form = {
