@@ -14,3 +14,18 @@ export function el(app: AppHarness, selector: string): HTMLElement {
 export function fieldValue(app: AppHarness, name: string): string {
   return (el(app, `input[name="${name}"]`) as HTMLInputElement).value
 }
+
+/** A saved address as the address book and the default-address reply send it; `more` changes its fields. */
+export const savedAddress = (id: number, name: string, more: Record<string, unknown> = {}) => ({
+  id,
+  name,
+  mobile: '13700137001',
+  province: '河南省',
+  city: '许昌市',
+  area: '魏都区',
+  village: '莲城花园',
+  village_id: 7,
+  address: `${id}号楼`,
+  is_default: 1,
+  ...more,
+})

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, envelope, ScriptedBarcode, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
+import { savedAddress } from '@tests/kits/address-test-kit'
 import type { UploadRequest, UploadResult } from '@/platform/upload'
 import { PATHS } from '@/route-paths'
 
@@ -10,18 +11,7 @@ afterEach(() => app?.unmount())
 const NOW = new Date(2026, 5, 12, 10, 40)
 const sec = (h: number, min = 0, day = 12) => new Date(2026, 5, day, h, min).getTime() / 1000
 
-const address = (id: number, name: string, village_id = 7) => ({
-  id,
-  name,
-  mobile: '13700137001',
-  province: '河南省',
-  city: '许昌市',
-  area: '魏都区',
-  village: '莲城花园',
-  village_id,
-  address: `${id}号楼`,
-  is_default: 2,
-})
+const address = (id: number, name: string, village_id = 7) => savedAddress(id, name, { village_id, is_default: 2 })
 const TABS = [{ id: 11, name: '废纸', title: '纸箱请捆扎整齐' }]
 const KINDS = [
   { id: 101, name: '纸箱', fmoney: '0.80', emoney: '1.20', tree: [{ id: 1011, name: '黄纸板', fmoney: '0.80', emoney: '1.20' }] },

@@ -1,24 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { savedAddress } from '@tests/kits/address-test-kit'
 import { signedIn } from '@tests/kits/goods-test-kit'
 import { GlobalState } from '@/core/global-state'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())
-
-const address = (id: number, name: string) => ({
-  id,
-  name,
-  mobile: '13700137001',
-  province: '河南省',
-  city: '许昌市',
-  area: '魏都区',
-  village: '莲城花园',
-  village_id: 7,
-  address: `${id}号楼`,
-  is_default: 1,
-})
 
 const BUY_NOW = { type: '1', goods_id: '12', goods_num: '3', totalPrice: '119.70' }
 const FROM_CART = { type: '2', cart_ids: '5,3', totalPrice: '38.70' }
@@ -30,13 +18,13 @@ const CART_LINES = [
 ]
 const PLACED = envelope({ ordersn: '202612230900001234', money: '119.70' }, 1, '下单成功')
 
-function orderServer(defaultAddress: ScriptedReply = envelope(address(8, '张三'))) {
+function orderServer(defaultAddress: ScriptedReply = envelope(savedAddress(8, '张三'))) {
   return new ScriptedServer()
     .on('myPersonal', envelope({}))
     .on('getDfAdr', defaultAddress)
     .on('createMallOrder', PLACED)
     .on('addOrder', PLACED)
-    .on('addList', (req) => envelope(req.fields.page === '1' ? [address(9, '李四')] : []))
+    .on('addList', (req) => envelope(req.fields.page === '1' ? [savedAddress(9, '李四')] : []))
 }
 
 /** Opens the order submission with the lines handed over, as the goods details or the cart push it. */
@@ -119,7 +107,7 @@ describe('submitOrder', () => {
     expect(app!.route()).toBe(PATHS.submitOrder)
     expect(card().textContent).toContain('李四')
     expect(card().textContent).not.toContain('张三')
-    app!.events.emit('onSelectAddres', address(11, '王五'))
+    app!.events.emit('onSelectAddres', savedAddress(11, '王五'))
     await app!.settle()
     expect(card().textContent).toContain('王五')
     await app!.tap('提交订单')
@@ -127,9 +115,9 @@ describe('submitOrder', () => {
   })
 
   it('a default address answering after one was chosen does not replace the choice', async () => {
-    const server = orderServer({ ...envelope(address(8, '张三')), delayMs: 500 })
+    const server = orderServer({ ...envelope(savedAddress(8, '张三')), delayMs: 500 })
     await openSubmit(BUY_NOW, [BUY_NOW_LINE], server)
-    app!.events.emit('onSelectAddres', address(11, '王五'))
+    app!.events.emit('onSelectAddres', savedAddress(11, '王五'))
     await app!.advance(500)
     expect(card().textContent).toContain('王五')
     expect(card().textContent).not.toContain('张三')
