@@ -1,16 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { post, postJson, signIn, startServer } from './helpers'
+import { post, postJson, startServer, startSignedIn } from './helpers'
 import { registerUser } from './orders-kit'
 
 const FORM = { name: '王经理', mobile: '13700137001', address: '许昌市魏都区建设路88号\n科技园3号楼', remarks: '整层办公家具，约两吨' }
-
-async function setUp() {
-  const server = await startServer()
-  const token = await signIn(server.app)
-  return { ...server, token }
-}
 
 const place = (app: FastifyInstance, token: string, fields: Record<string, string | number> = FORM) => post(app, 'addBigOrder', fields, token)
 const listPage = (app: FastifyInstance, token: string, page: number | string = 1) => post(app, 'allBigOrder', { page }, token)
@@ -18,7 +12,7 @@ const detail = (app: FastifyInstance, token: string, id: number | string) => pos
 
 describe('addBigOrder', () => {
   it('records the form as typed and answers the new order; its number is the moment on the service clock and four digits', async () => {
-    const { app, token, clock } = await setUp()
+    const { app, token, clock } = await startSignedIn()
     // 2026-01-05 10:00 in Shanghai.
     const res = await place(app, token)
     expect(res.body).toMatchObject({ code: 1, msg: '提交成功' })
@@ -28,7 +22,7 @@ describe('addBigOrder', () => {
   })
 
   it('takes the remark as optional, and a JSON body alike', async () => {
-    const { app, token } = await setUp()
+    const { app, token } = await startSignedIn()
     const { remarks: _remarks, ...withoutRemark } = FORM
     expect((await place(app, token, withoutRemark)).body.code).toBe(1)
     expect((await postJson(app, 'addBigOrder', { ...FORM, remarks: '' }, { token })).body.code).toBe(1)
@@ -50,13 +44,13 @@ describe('addBigOrder', () => {
     ['a line break in the contact', { name: '王\n经理' }, '联系人含有不支持的字符'],
     ['a bidirectional override in the address', { address: '建设路\u202e88号' }, '地址含有不支持的字符'],
   ])('refuses %s: %s', async (_case, over, msg) => {
-    const { app, token } = await setUp()
+    const { app, token } = await startSignedIn()
     expect((await place(app, token, { ...FORM, ...over })).body).toEqual({ code: 0, msg, data: null })
     expect(app.ctx.db.prepare('SELECT COUNT(*) FROM enterprise_orders').pluck().get()).toBe(0)
   })
 
   it('orders placed at the same moment get numbers of their own', async () => {
-    const { app, token } = await setUp()
+    const { app, token } = await startSignedIn()
     const replies = await Promise.all(Array.from({ length: 20 }, () => place(app, token)))
     expect(replies.map((r) => r.body.code)).toEqual(Array(20).fill(1))
     expect(new Set(replies.map((r) => r.body.data.order_sn)).size).toBe(20)
@@ -71,7 +65,7 @@ describe("the user's enterprise orders", () => {
   })
 
   it('lists them newest first, ten a page, with the creation time on the service clock', async () => {
-    const { app, token, clock } = await setUp()
+    const { app, token, clock } = await startSignedIn()
     for (let i = 1; i <= 12; i++) {
       await place(app, token, { ...FORM, address: `地址${i}` })
       clock.advance(60_000)
@@ -91,7 +85,7 @@ describe("the user's enterprise orders", () => {
   })
 
   it("shows a user only their own: another user's orders are not listed, and their details read as not found", async () => {
-    const { app, token } = await setUp()
+    const { app, token } = await startSignedIn()
     const mine = (await place(app, token)).body.data
     const otherToken = await registerUser(app, '13900139000')
     expect((await listPage(app, otherToken)).body.data).toEqual([])
@@ -102,7 +96,7 @@ describe("the user's enterprise orders", () => {
   })
 
   it('gives the details of one: number, contact, phone number, address, remark and creation time', async () => {
-    const { app, token } = await setUp()
+    const { app, token } = await startSignedIn()
     const placed = (await place(app, token)).body.data
     expect((await detail(app, token, placed.id)).body).toEqual({
       code: 1,
@@ -117,7 +111,7 @@ describe("the user's enterprise orders", () => {
     ['0', '订单参数错误'],
     ['999', '订单不存在'],
   ])('refuses the details of id %j: %s', async (id, msg) => {
-    const { app, token } = await setUp()
+    const { app, token } = await startSignedIn()
     await place(app, token)
     expect((await detail(app, token, id)).body).toEqual({ code: 0, msg, data: null })
   })
