@@ -1,4 +1,4 @@
-import type { ApiKey } from '@/contract'
+import { MALL_ORDER_STATUS, type ApiKey } from '@/contract'
 import { PATHS } from '@/route-paths'
 
 /**
@@ -16,7 +16,8 @@ export function statusNumber(status: unknown): number {
 }
 
 export const SERVICE_STATUS = { waiting: 1, accepted: 2, toConfirm: 3, toPay: 4, toEvaluate: 5, done: 6, cancelled: 7 } as const
-export const MALL_STATUS = { toPay: 1, toShip: 2, toReceive: 3, done: 4 } as const
+/** The mall's statuses are the ones the server moves its orders through. */
+export const MALL_STATUS = MALL_ORDER_STATUS
 
 interface StatusEntry {
   name: string
