@@ -38,8 +38,14 @@ describe('update journey', () => {
     await expect(consent().count()).resolves.toBe(0)
   })
 
-  it('the service worker has kept the app: it starts without a connection', async () => {
+  it('the service worker has kept the app: it can be added to the home screen and starts without a connection', async () => {
     await expect.poll(() => j().page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20000 }).toBe(true)
+    const cdp = await j().context.newCDPSession(j().page)
+    // Chromium's own verdict: the manifest reads without errors, and what is left is that a journey's browser is off the record.
+    await expect(cdp.send('Page.getAppManifest')).resolves.toMatchObject({ errors: [] })
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    expect(installabilityErrors.map((e) => e.errorId)).toEqual(['in-incognito'])
+    await cdp.detach()
     await j().context.setOffline(true)
     try {
       await restart(j())
