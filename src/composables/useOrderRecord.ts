@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '../platform'
-import { onShow, onUnload } from '../platform/navigator'
+import { onShow, useScreenClosed } from '../platform/navigator'
 import type { PageContext } from '../core/page-context'
 import { isSuccess } from '../contract'
 import { failureSummary } from './useOverlayRequest'
@@ -25,7 +25,7 @@ export interface OrderRecordOptions<T> {
  */
 export function useOrderRecord<T>(ctx: Pick<PageContext, '$api'>, options: OrderRecordOptions<T>) {
   const record = ref(options.empty()) as Ref<T>
-  let closed = false
+  const isClosed = useScreenClosed()
   let latestFetch = 0
 
   async function fetch(): Promise<FetchOutcome> {
@@ -35,7 +35,7 @@ export function useOrderRecord<T>(ctx: Pick<PageContext, '$api'>, options: Order
       const res = await ctx.$api.post(options.key as 'orderInfo', { order_id: options.orderId() })
       const found = isSuccess(res) ? options.read(res.data) : undefined
       if (found === undefined) return 'refused'
-      if (mine === latestFetch && !closed) record.value = found
+      if (mine === latestFetch && !isClosed()) record.value = found
       return 'shown'
     } catch (e) {
       platform.log.debug(options.source, `${options.key} failed`, failureSummary(e))
@@ -44,9 +44,6 @@ export function useOrderRecord<T>(ctx: Pick<PageContext, '$api'>, options: Order
   }
 
   onShow(() => void fetch())
-  onUnload(() => {
-    closed = true
-  })
 
-  return { record, fetch, isClosed: () => closed }
+  return { record, fetch, isClosed }
 }

@@ -29,6 +29,18 @@ export const onPageScroll = register('pageScroll')
 export const onBackPress = register('backPress')
 
 /**
+ * Whether the calling screen has closed: a reply that lands after that is for a screen the user
+ * has left, and is dropped.
+ */
+export function useScreenClosed(): () => boolean {
+  let closed = false
+  onUnload(() => {
+    closed = true
+  })
+  return () => closed
+}
+
+/**
  * Names the screen that the calling component belongs to (its title bar does): the title
  * becomes the app's title while the screen is on top. An empty title names nothing, so a
  * bar without a title leaves a name that the screen gave otherwise.
