@@ -17,7 +17,6 @@ export const NICKNAME_MAX_LENGTH = 10
 export const NICKNAME_REQUIRED_MSG = '请输入昵称'
 export const NICKNAME_TOO_LONG_MSG = `昵称最多${NICKNAME_MAX_LENGTH}字符`
 
-/** `is_default` of the user's default address. */
 /** The grade's name of a recyclable booked without one. */
 export const NO_GRADE = '无'
 
@@ -27,6 +26,7 @@ export function recyclableName(line: { one_name?: unknown; two_name?: unknown })
   return [String(line.one_name ?? ''), two === NO_GRADE ? '' : two].filter(Boolean).join(' ')
 }
 
+/** `is_default` of the user's default address. */
 export const ADDRESS_DEFAULT_MARK = 2
 /** `is_default` of every other address. */
 export const ADDRESS_NOT_DEFAULT_MARK = 1
