@@ -54,7 +54,7 @@ describe('packageRuntime', () => {
     await rt.installPackage(pkg('1.2.0'))
     expect([...store.caches.keys()].sort()).toEqual(['app-package-1.2.0', 'images'])
     const files = store.caches.get('app-package-1.2.0')!
-    expect([...files.keys()].sort()).toEqual(['https://app.test/assets/app-abcdefgh.js', 'https://app.test/index.html'])
+    expect([...files.keys()].sort()).toEqual(['https://app.test/__package-complete__', 'https://app.test/assets/app-abcdefgh.js', 'https://app.test/index.html'])
     expect(files.get('https://app.test/index.html')!.headers.get('content-type')).toBe('text/html; charset=utf-8')
     expect(await files.get('https://app.test/assets/app-abcdefgh.js')!.text()).toBe('export {}')
   })
@@ -67,6 +67,24 @@ describe('packageRuntime', () => {
     const store = memoryStore(['app-package-1.1.2'])
     const { rt } = runtime(store, publicKeyHex, served)
     await expect(rt.installPackage(make())).rejects.toMatchObject({ code })
+    expect([...store.caches.keys()]).toEqual(['app-package-1.1.2'])
+  })
+
+  it('an install that fails part way leaves no half package and keeps the installed one', async () => {
+    const store = memoryStore(['app-package-1.1.2'])
+    const open = store.open
+    let puts = 0
+    store.open = async (name) => {
+      const cache = await open(name)
+      return {
+        put: async (url, response) => {
+          if (++puts === 2) throw new DOMException('Quota exceeded', 'QuotaExceededError')
+          return cache.put(url, response)
+        },
+      }
+    }
+    const { rt } = runtime(store)
+    await expect(rt.installPackage(pkg('1.2.0'))).rejects.toThrow('Quota exceeded')
     expect([...store.caches.keys()]).toEqual(['app-package-1.1.2'])
   })
 

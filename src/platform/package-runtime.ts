@@ -1,7 +1,7 @@
 import { PACKAGE_PUBLIC_KEY, PACKAGE_VERSION } from '@/config'
 import { fromHex, PACKAGE_ERRORS, PackageError, type ParsedPackage } from '@/contract/resource-package'
 import { verifyPackage } from './package-verify'
-import { PACKAGE_CACHE_PREFIX, packageCacheName } from './service-worker/installed-package'
+import { PACKAGE_CACHE_PREFIX, packageCacheName, packageCompleteUrl } from './service-worker/installed-package'
 
 /** The installed package, the installer of a downloaded one, restart and quit. */
 export interface PackageRuntime {
@@ -45,14 +45,21 @@ export interface PackageStore {
 
 /**
  * Puts every file of a verified package into its version's cache under the app's own address,
- * then drops the caches of other versions; a failure part way leaves the older ones in place.
+ * marks the cache complete, then drops the caches of other versions. A failure part way drops
+ * what was put and leaves the older ones in place, so the next start never runs half a package.
  */
 export async function storePackage(store: PackageStore, pkg: ParsedPackage, baseUrl: string): Promise<void> {
   const name = packageCacheName(pkg.manifest.version_name)
-  const cache = await store.open(name)
-  for (const file of pkg.files) {
-    const body = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: contentTypeOf(file.path) })
-    await cache.put(new URL(file.path, baseUrl).href, new Response(body, { headers: { 'content-type': contentTypeOf(file.path) } }))
+  try {
+    const cache = await store.open(name)
+    for (const file of pkg.files) {
+      const body = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: contentTypeOf(file.path) })
+      await cache.put(new URL(file.path, baseUrl).href, new Response(body, { headers: { 'content-type': contentTypeOf(file.path) } }))
+    }
+    await cache.put(packageCompleteUrl(baseUrl), new Response(pkg.manifest.version_name))
+  } catch (failure) {
+    await store.delete(name).catch(() => false)
+    throw failure
   }
   const older = (await store.keys()).filter((n) => n.startsWith(PACKAGE_CACHE_PREFIX) && n !== name)
   await Promise.all(older.map((n) => store.delete(n)))

@@ -21,13 +21,22 @@ export interface CacheStorageLike<C = CacheLike> {
   delete(name: string): Promise<boolean>
 }
 
-/** The installed package's version: the newest package cache, when it is newer than the built shell. */
-export async function installedPackageVersion(store: Pick<CacheStorageLike, 'keys'>, shellVersion: string): Promise<string | undefined> {
-  const versions = (await store.keys())
+/** Written last into a package's cache: a cache without it holds an install that broke off part way. */
+export const PACKAGE_COMPLETE_ENTRY = '__package-complete__'
+
+export const packageCompleteUrl = (scope: string) => new URL(PACKAGE_COMPLETE_ENTRY, scope).href
+
+/** The installed package's version: the newest complete package cache, when it is newer than the built shell. */
+export async function installedPackageVersion(store: CacheStorageLike, shellVersion: string, scope: string): Promise<string | undefined> {
+  const newestFirst = (await store.keys())
     .filter((name) => name.startsWith(PACKAGE_CACHE_PREFIX))
     .map((name) => name.slice(PACKAGE_CACHE_PREFIX.length))
     .filter((version) => isVersionName(version) && compareVersions(version, shellVersion) > 0)
-  return versions.sort(compareVersions).at(-1)
+    .sort((a, b) => compareVersions(b, a))
+  for (const version of newestFirst) {
+    if (await (await store.open(packageCacheName(version))).match(packageCompleteUrl(scope))) return version
+  }
+  return undefined
 }
 
 /**
@@ -40,7 +49,7 @@ export async function packageResponse(
   request: { url: string; navigation: boolean },
   scope: string,
 ): Promise<Response | undefined> {
-  const version = await installedPackageVersion(store, shellVersion)
+  const version = await installedPackageVersion(store, shellVersion, scope)
   if (!version) return undefined
   const cache = await store.open(packageCacheName(version))
   const key = request.navigation ? new URL('index.html', scope).href : request.url

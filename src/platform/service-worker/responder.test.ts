@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { dropInstalledPackages, installedPackageVersion, packageCacheName, type CacheStorageLike } from './installed-package'
+import { dropInstalledPackages, installedPackageVersion, packageCacheName, PACKAGE_COMPLETE_ENTRY, type CacheStorageLike } from './installed-package'
 import { createResponder, handlingOf } from './responder'
 
 const ORIGIN = 'https://app.example'
@@ -40,8 +40,11 @@ function responder(store: CacheStorageLike, { online = true, shellVersion = '1.1
   return { ask, fetch }
 }
 
-const installed = (version: string, files: Record<string, string>) => ({
-  [packageCacheName(version)]: Object.fromEntries(Object.entries(files).map(([path, body]) => [ORIGIN + path, body])),
+/** A package cache as an install leaves it: its files, and the mark written last unless the install broke off. */
+const installed = (version: string, files: Record<string, string>, complete = true) => ({
+  [packageCacheName(version)]: Object.fromEntries(
+    Object.entries({ ...files, ...(complete ? { ['/' + PACKAGE_COMPLETE_ENTRY]: version } : {}) }).map(([path, body]) => [ORIGIN + path, body]),
+  ),
 })
 
 describe('which requests the worker takes', () => {
@@ -104,8 +107,14 @@ describe('answering the app', () => {
 describe('installed packages', () => {
   it('the newest one newer than the build is the one installed (versions compared as numbers)', async () => {
     const store = cacheStorage({ ...installed('1.9.0', {}), ...installed('1.10.0', {}), 'workbox-precache-v2': {}, other: {} })
-    await expect(installedPackageVersion(store, '1.1.2')).resolves.toBe('1.10.0')
-    await expect(installedPackageVersion(store, '2.0.0')).resolves.toBeUndefined()
+    await expect(installedPackageVersion(store, '1.1.2', SCOPE)).resolves.toBe('1.10.0')
+    await expect(installedPackageVersion(store, '2.0.0', SCOPE)).resolves.toBeUndefined()
+  })
+
+  it('an install that broke off part way is passed over for the complete one before it', async () => {
+    const store = cacheStorage({ ...installed('9.1.0', { '/index.html': 'older package page' }), ...installed('9.2.0', { '/index.html': 'half a package' }, false) })
+    await expect(installedPackageVersion(store, '1.1.2', SCOPE)).resolves.toBe('9.1.0')
+    await expect(responder(store).ask('/', true)).resolves.toBe('older package page')
   })
 
   it('a new build drops them and keeps every other cache', async () => {
