@@ -81,8 +81,15 @@ describe('update journey', () => {
     await expect(progress().innerText()).resolves.toContain('版本：9.1.0')
     // The app restarts itself once the package is verified and installed.
     const asked = nextVersionAsked()
+    const page = j().page.waitForEvent('response', { predicate: (r) => r.request().isNavigationRequest(), timeout: 60000 })
     await j().page.waitForEvent('load', { timeout: 60000 })
     await expect(asked).resolves.toBe('9.1.0')
+    // The package's page comes from the worker, under the same policies the server gives the app's page.
+    const served = await page
+    expect(served.fromServiceWorker()).toBe(true)
+    const policy = (await fetch(j().baseUrl + '/')).headers.get('content-security-policy')
+    expect(policy).toContain("script-src 'self'")
+    await expect(served.allHeaders()).resolves.toMatchObject({ 'content-security-policy': policy })
     await j().shown(ROUTES.home)
     await expect(installedPackages(j())).resolves.toEqual(['app-package-9.1.0'])
     await expect(entryScript()).resolves.not.toBe(oldEntry)

@@ -92,7 +92,9 @@ function gzipSize(dist: string, path: string): number {
 
 /** One cold load (new profile, empty cache) under the phone profile. */
 async function load(browser: Browser, site: Site): Promise<Run> {
-  const context = await browser.newContext(PHONE)
+  // The service worker fills its cache once the page has loaded: that is not the first screen, and counting
+  // its downloads would hide the first screen's own bytes. (The update journey checks the worker itself.)
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
   try {
     const page = await context.newPage()
     // The runner's transpiler may name functions through a helper of its own; the page has none.

@@ -25,6 +25,8 @@ function cacheStorage(caches: Record<string, Record<string, string>>): CacheStor
 
 function responder(store: CacheStorageLike, { online = true, shellVersion = '1.1.2' } = {}) {
   const precache: Record<string, string> = { [`${ORIGIN}/index.html`]: 'shell page', [`${ORIGIN}/assets/index-AAAAAAAA.js`]: 'shell code' }
+  // The build's page as the server sent it, with its policies.
+  const shellHeaders = { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': "script-src 'self'", 'x-frame-options': 'DENY', etag: '"shell"' }
   const fetch = vi.fn(async (request: Request) => {
     if (!online) throw new TypeError('Failed to fetch')
     return new Response(`network ${new URL(request.url).pathname}`)
@@ -33,11 +35,12 @@ function responder(store: CacheStorageLike, { online = true, shellVersion = '1.1
     store,
     shellVersion,
     scope: SCOPE,
-    precached: async (url) => (url in precache ? new Response(precache[url]) : undefined),
+    precached: async (url) => (url in precache ? new Response(precache[url], url.endsWith('.html') ? { headers: shellHeaders } : {}) : undefined),
     fetch,
   })
-  const ask = async (path: string, navigation = false) => (await respond(new Request(ORIGIN + path), navigation ? 'page' : 'file')).text()
-  return { ask, fetch }
+  const answer = (path: string, navigation = false) => respond(new Request(ORIGIN + path), navigation ? 'page' : 'file')
+  const ask = async (path: string, navigation = false) => (await answer(path, navigation)).text()
+  return { ask, answer, fetch }
 }
 
 /** A package cache as an install leaves it: its files, and the mark written last unless the install broke off. */
@@ -73,6 +76,15 @@ describe('answering the app', () => {
     await expect(ask('/pages/tab/my/my', true)).resolves.toBe('package page')
     await expect(ask('/assets/index-BBBBBBBB.js?v=1')).resolves.toBe('package code')
     expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it("serves the package's page under the policies the server gave the build's page", async () => {
+    const { answer } = responder(cacheStorage(installed('9.1.0', { '/index.html': 'package page' })))
+    const page = await answer('/', true)
+    expect(page.headers.get('content-security-policy')).toBe("script-src 'self'")
+    expect(page.headers.get('x-frame-options')).toBe('DENY')
+    expect(page.headers.get('etag')).toBeNull()
+    await expect(page.text()).resolves.toBe('package page')
   })
 
   it('without a package, asks the network for the page, so a new build reaches the next start', async () => {

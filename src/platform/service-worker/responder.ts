@@ -34,7 +34,7 @@ export function createResponder(options: ResponderOptions) {
   return async function respond(request: Request, handling: Exclude<Handling, 'pass'>): Promise<Response> {
     const navigation = handling === 'page'
     const installed = await packageResponse(options.store, options.shellVersion, { url: request.url, navigation }, options.scope)
-    if (installed) return installed
+    if (installed) return navigation ? underShellPolicy(installed, await options.precached(pageFile)) : installed
     if (navigation) {
       try {
         return await options.fetch(request)
@@ -46,4 +46,20 @@ export function createResponder(options: ResponderOptions) {
     }
     return (await options.precached(request.url)) ?? options.fetch(request)
   }
+}
+
+/** Headers that describe the body they came with, not the page. */
+const BODY_HEADERS = ['content-type', 'content-length', 'content-encoding', 'etag', 'last-modified']
+
+/**
+ * A package's page under the policy headers the server gave the build's page (its Content
+ * Security Policy, framing and the rest): a package carries files, not headers, and its page
+ * must not run under fewer rules than the page it replaces.
+ */
+export function underShellPolicy(page: Response, shell: Response | undefined): Response {
+  if (!shell) return page
+  const headers = new Headers(shell.headers)
+  for (const name of BODY_HEADERS) headers.delete(name)
+  headers.set('content-type', page.headers.get('content-type') ?? 'text/html; charset=utf-8')
+  return new Response(page.body, { status: 200, headers })
 }
