@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
 import { openPopupAsker } from '@tests/harness/popup-asker'
 import { GlobalState } from '@/core/global-state'
@@ -65,8 +65,10 @@ describe('type 4 confirmation', () => {
   })
 
   it('rich text goes through the HTML view with pictures at full width', async () => {
-    app = await bootApp()
-    await openPopupAsker(app, 'c-popup', { type: 4, isTichText: true, countent: '<p onclick="x()">协议正文</p><img src="https://img.test/a.png"><script>window.x=1</script>' })
+    const shown = (app = await bootApp())
+    await openPopupAsker(shown, 'c-popup', { type: 4, isTichText: true, countent: '<p onclick="x()">协议正文</p><img src="https://img.test/a.png"><script>window.x=1</script>' })
+    // The HTML view loads with the first dialog that needs it.
+    await vi.waitFor(() => expect(shown.screen().querySelector('.c-popup__content .parser')).not.toBeNull())
     const content = app.screen().querySelector('.c-popup__content')!
     expect(content.querySelector('.parser')).not.toBeNull()
     expect(content.querySelector('script, [onclick]')).toBeNull()

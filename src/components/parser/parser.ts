@@ -1,7 +1,6 @@
 import DOMPurify from 'dompurify'
 import { rpxToCss } from '@/utils/rpx'
 import { isLoadablePicture } from '@/utils/assemble-img-src'
-import { PATHS } from '@/route-paths'
 import { textStyles } from './text-style'
 
 /** Extra style per tag name, e.g. { img: 'width:100%;height:auto;' }. */
@@ -16,12 +15,7 @@ const OPENABLE = /^(https?:|tel:)/i
 // The probe holds no event handler: Chromium reports a handler attribute to the page's policy as soon as it is parsed.
 const PROBE = '<p>a</p><a href="javascript:b()">c</a><script>d()</script>'
 
-/** The screen that shows a web address; its query carries the address and a title. */
-export const WEB_PAGE_PATH = PATHS.webPage
-
-export function webPageTarget(url: string, title: string): { path: string; query: { url: string; title: string } } {
-  return { path: WEB_PAGE_PATH, query: { url, title } }
-}
+export { WEB_PAGE_PATH, webPageTarget } from './web-page-target'
 
 /** The number of a "tel:" link; a malformed escape leaves the number as written. */
 export function telNumber(href: string): string {
