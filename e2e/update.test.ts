@@ -1,6 +1,6 @@
 import { generateKeyPairSync } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { useJourney } from './harness'
+import { DEMO_USER, fillPasswordLogin, useJourney } from './harness'
 import { ROUTES } from './routes'
 import { installedPackages, publishBuilt, publishFiller, restart } from './update-steps'
 
@@ -100,5 +100,30 @@ describe('update journey', () => {
     await j().page.waitForTimeout(1500)
     await expect(progress().count()).resolves.toBe(0)
     await expect(installedPackages(j())).resolves.toEqual(['app-package-9.1.0'])
+  })
+
+  it('from the settings, 检查更新 installs the next package over the installed one, and the app restarts into it', { timeout: 240000 }, async () => {
+    const gear = async () => {
+      await j().page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+      await (await j().shown(ROUTES.my)).getByRole('button', { name: '设置' }).click()
+    }
+    // The running package is a release build: the way in is the user's own, through the sign-in.
+    await gear()
+    await (await fillPasswordLogin(j(), DEMO_USER)).getByText('登录', { exact: true }).click()
+    await j().shown(ROUTES.home)
+    await gear()
+    const setting = await j().shown(ROUTES.setting)
+    await expect(setting.getByTestId('version').innerText()).resolves.toBe('9.1.0')
+    // Published while the app runs: home's check at the start found nothing newer.
+    await publishBuilt(j(), '9.2.0')
+    await setting.getByRole('button', { name: /检查更新/ }).click()
+    await progress().waitFor()
+    await expect(progress().innerText()).resolves.toContain('版本：9.2.0')
+    // The restart runs the new package, which replaced the one installed before it.
+    const asked = nextVersionAsked()
+    await j().page.waitForEvent('load', { timeout: 60000 })
+    await expect(asked).resolves.toBe('9.2.0')
+    await j().shown(ROUTES.home)
+    await expect(installedPackages(j())).resolves.toEqual(['app-package-9.2.0'])
   })
 })
