@@ -98,7 +98,8 @@ describe('home and the sorting guide, signed out', () => {
     await guide.locator('.class-guide__tile', { hasText: '报纸' }).click()
     const popup = j().screen(ROUTES.pop)
     await popup.waitFor({ state: 'visible' })
-    await expect(popup.locator('.c-popup__cell').allInnerTexts()).resolves.toEqual(['旧报纸', '广告单', '宣传册', '信封', '打印纸', '-', '-', '-'])
+    // The popup screen is there a moment before its popup has opened on it.
+    await expect.poll(() => popup.locator('.c-popup__cell').allInnerTexts()).toEqual(['旧报纸', '广告单', '宣传册', '信封', '打印纸', '-', '-', '-'])
     await expectSideBySide(popup.locator('.c-popup__cell'))
     await j().shot('popup')
     await popup.getByRole('button', { name: '关闭' }).click()
