@@ -12,10 +12,10 @@ const consent = () => j().page.locator('.c-popup').filter({ hasText: '用户协�
 const progress = () => j().page.locator('.c-popup[data-type="2"]')
 const entryScript = () => j().page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '')
 /** The version the running app reports to the server when it asks for an update. */
-function nextVersionAsked(): Promise<string> {
+function nextVersionAsked(): Promise<string | null> {
   return j()
     .page.waitForRequest((r) => r.url().endsWith('/api/common/getVersion'))
-    .then((r) => new URLSearchParams(r.postData() ?? '').get('version_name') ?? JSON.parse(r.postData() ?? '{}').version_name)
+    .then((r) => new URLSearchParams(r.postData() ?? '').get('version_name'))
 }
 
 describe('update journey', () => {

@@ -34,7 +34,6 @@ export interface ServerOptions {
   settings?: Partial<ServerSettings>
 }
 
-
 /** Any origin may call the API; the dev routes get no CORS headers at all. */
 const API_CORS = {
   origin: '*',

@@ -1,6 +1,6 @@
 import { PACKAGE_PUBLIC_KEY, PACKAGE_VERSION } from '@/config'
 import { fromHex, PACKAGE_ERRORS, PackageError, type ParsedPackage } from '@/contract/resource-package'
-import { PACKAGE_CACHE_PREFIX, packageCacheName, packageCompleteUrl } from './service-worker/installed-package'
+import { dropInstalledPackages, packageCacheName, packageCompleteUrl } from './service-worker/installed-package'
 
 /** The installed package, the installer of a downloaded one, restart and quit. */
 export interface PackageRuntime {
@@ -60,8 +60,7 @@ export async function storePackage(store: PackageStore, pkg: ParsedPackage, base
     await store.delete(name).catch(() => false)
     throw failure
   }
-  const older = (await store.keys()).filter((n) => n.startsWith(PACKAGE_CACHE_PREFIX) && n !== name)
-  await Promise.all(older.map((n) => store.delete(n)))
+  await dropInstalledPackages(store, name)
 }
 
 /** The package runtime over a store, the build's key and version, and the page's reload and closing. */

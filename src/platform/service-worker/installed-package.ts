@@ -56,8 +56,11 @@ export async function packageResponse(
   return cache.match(key, { ignoreSearch: true })
 }
 
-/** Drops every installed package: a new build of the app supersedes what was installed over the old one. */
-export async function dropInstalledPackages(store: Pick<CacheStorageLike, 'keys' | 'delete'>): Promise<void> {
-  const names = (await store.keys()).filter((name) => name.startsWith(PACKAGE_CACHE_PREFIX))
+/**
+ * Drops the installed packages but the one named `keep`: all of them when a new build of the app
+ * supersedes what was installed over the old one, the others once a newer one is in place.
+ */
+export async function dropInstalledPackages(store: Pick<CacheStorageLike, 'keys' | 'delete'>, keep?: string): Promise<void> {
+  const names = (await store.keys()).filter((name) => name.startsWith(PACKAGE_CACHE_PREFIX) && name !== keep)
   await Promise.all(names.map((name) => store.delete(name)))
 }
