@@ -15,7 +15,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { APP_ID, isVersionName, PACKAGE_FILE_EXTENSION } from '../../src/contract/resource-package'
-import { buildSignedPackage, ensureDevKeyPair, filesUnder, rawPublicKeyHex, readPrivateKey } from './package-builder'
+import { buildSignedPackage, ensureDevKeyPair, packageInputsUnder, rawPublicKeyHex, readPrivateKey } from './package-builder'
 import { publishPackage } from './publish'
 import { dataDir, ROOT } from './paths'
 
@@ -38,7 +38,7 @@ execFileSync('npx', ['vite', 'build', '--outDir', buildDir, '--emptyOutDir'], {
   env: { ...process.env, VITE_APP_VERSION: versionName, PACKAGE_PUBLIC_KEY: publicKeyHex },
 })
 // The build leaves compressed copies for the server to send; the package carries the files themselves.
-const files = filesUnder(buildDir).filter((f) => !/\.(br|gz)$/.test(f.path))
+const files = packageInputsUnder(buildDir).filter((f) => !/\.(br|gz)$/.test(f.path))
 const archive = buildSignedPackage(files, { appId: APP_ID, versionName }, privateKey)
 rmSync(buildDir, { recursive: true, force: true })
 

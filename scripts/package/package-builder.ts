@@ -1,7 +1,8 @@
 import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto'
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { encodePackage, toHex, type PackageManifest } from '../../src/contract/resource-package'
+import { filesUnder } from '../files-under'
 
 export interface PackageInput {
   path: string
@@ -21,18 +22,9 @@ export function buildSignedPackage(files: readonly PackageInput[], meta: { appId
   return encodePackage(manifestBytes, signature, sorted.map((f) => f.bytes))
 }
 
-/** Every file under a folder, with "/"-separated paths relative to it. */
-export function filesUnder(root: string): PackageInput[] {
-  const out: PackageInput[] = []
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const full = join(dir, name)
-      if (statSync(full).isDirectory()) walk(full)
-      else out.push({ path: relative(root, full).split(sep).join('/'), bytes: new Uint8Array(readFileSync(full)) })
-    }
-  }
-  walk(root)
-  return out
+/** Every file under a folder as a package's input, with "/"-separated paths relative to it. */
+export function packageInputsUnder(root: string): PackageInput[] {
+  return filesUnder(root).map((full) => ({ path: relative(root, full).split(sep).join('/'), bytes: new Uint8Array(readFileSync(full)) }))
 }
 
 /** The folder of the development key pair inside a data folder. */
