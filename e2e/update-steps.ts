@@ -1,12 +1,11 @@
 import { execFile } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import type { KeyObject } from 'node:crypto'
 import { buildSignedPackage, DEV_PRIVATE_KEY, ensureDevKeyPair, readPrivateKey, signingDir } from '../scripts/package/package-builder'
 import { dataDir, ROOT } from '../scripts/package/paths'
+import { publishArchive } from '../scripts/package/publish'
 import { APP_ID } from '../src/contract/resource-package'
-import { packagesFolder } from '../server/src/services/packages'
 import type { Journey } from './harness'
 import { ROUTES } from './routes'
 
@@ -15,13 +14,11 @@ export const appSigningKey = () => readPrivateKey(ensureDevKeyPair(dataDir()).pr
 
 /** A small package, published for the journey's server: a page and a filler big enough for the progress popup to be seen. */
 export function publishFiller(j: Journey, versionName: string, key: KeyObject = appSigningKey()): void {
-  const dir = packagesFolder(j.server.ctx.dataDir)
-  mkdirSync(dir, { recursive: true })
   const files = [
     { path: 'index.html', bytes: new TextEncoder().encode(`<!doctype html><title>${versionName}</title>`) },
     { path: 'assets/filler.bin', bytes: new Uint8Array(3 * 1024 * 1024) },
   ]
-  writeFileSync(join(dir, `${APP_ID}-${versionName}.qmrp`), buildSignedPackage(files, { appId: APP_ID, versionName }, key))
+  publishArchive(buildSignedPackage(files, { appId: APP_ID, versionName }, key), j.server.ctx.dataDir)
 }
 
 /** A real package: the client built as version `versionName` and signed by `npm run package`, which publishes it into the journey server's data folder. */
