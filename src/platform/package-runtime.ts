@@ -1,6 +1,6 @@
 import { PACKAGE_PUBLIC_KEY, PACKAGE_VERSION } from '@/config'
 import { fromHex, PACKAGE_ERRORS, PackageError, type ParsedPackage } from '@/contract/resource-package'
-import { dropInstalledPackages, packageCacheName, packageCompleteUrl } from './service-worker/installed-package'
+import { dropInstalledPackages, packageCacheName, packageCompleteUrl, type CacheStorageLike } from './service-worker/installed-package'
 
 /** The installed package, the installer of a downloaded one, restart and quit. */
 export interface PackageRuntime {
@@ -36,11 +36,7 @@ const CONTENT_TYPES: Record<string, string> = {
 export const contentTypeOf = (path: string) => CONTENT_TYPES[path.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream'
 
 /** Where a verified package's files go: Cache Storage in a browser. */
-export interface PackageStore {
-  keys(): Promise<string[]>
-  open(name: string): Promise<{ put(url: string, response: Response): Promise<void> }>
-  delete(name: string): Promise<boolean>
-}
+export type PackageStore = CacheStorageLike<{ put(url: string, response: Response): Promise<void> }>
 
 /**
  * Puts every file of a verified package into its version's cache under the app's own address,
@@ -107,8 +103,8 @@ function showEnded(): void {
   document.title = '应用已结束'
 }
 
-export function browserPackageRuntime(): PackageRuntime {
-  const store = typeof window !== 'undefined' && 'caches' in window ? (window.caches as unknown as PackageStore) : undefined
+/** The package runtime of a page, over its Cache Storage (undefined where the browser has none). */
+export function browserPackageRuntime(store: PackageStore | undefined): PackageRuntime {
   return packageRuntime({
     store,
     publicKeyHex: PACKAGE_PUBLIC_KEY,

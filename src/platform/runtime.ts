@@ -1,5 +1,5 @@
 import { browserPackageRuntime, type PackageRuntime } from './package-runtime'
-import { PACKAGE_CACHE_PREFIX } from './service-worker/installed-package'
+import { PACKAGE_CACHE_PREFIX, type CacheStorageLike } from './service-worker/installed-package'
 
 /** The app runtime: the installed package and its updates (see PackageRuntime), the application cache. */
 export interface RuntimeFacility extends PackageRuntime {
@@ -15,11 +15,7 @@ export const KEPT_CACHE_PREFIXES = ['workbox-precache', PACKAGE_CACHE_PREFIX] as
 export const isKeptCache = (name: string) => KEPT_CACHE_PREFIXES.some((prefix) => name.startsWith(prefix))
 
 /** The part of Cache Storage the app may clear: every cache but those holding the app itself. */
-export interface CacheStore {
-  keys(): Promise<string[]>
-  open(name: string): Promise<{ keys(): Promise<readonly Request[]>; match(request: Request): Promise<Response | undefined> }>
-  delete(name: string): Promise<boolean>
-}
+export type CacheStore = CacheStorageLike<{ keys(): Promise<readonly Request[]>; match(request: Request): Promise<Response | undefined> }>
 
 /** The bytes of every response held in the caches the app may clear. */
 async function cachedBytes(store: CacheStore): Promise<number> {
@@ -49,6 +45,6 @@ export function cacheRuntime(store: CacheStore | undefined): Pick<RuntimeFacilit
 }
 
 export function browserRuntime(): RuntimeFacility {
-  const store = typeof window !== 'undefined' && 'caches' in window ? (window.caches as unknown as CacheStore) : undefined
-  return { ...cacheRuntime(store), ...browserPackageRuntime() }
+  const store = typeof window !== 'undefined' && 'caches' in window ? window.caches : undefined
+  return { ...cacheRuntime(store), ...browserPackageRuntime(store) }
 }
