@@ -1,10 +1,5 @@
 import type { UserInfo } from '@/contract'
-import { HOME_PATH, PATHS } from '@/route-paths'
-
-export { HOME_PATH }
-export const PERSONAL_CENTER_PATH = PATHS.personalCenter
-export const SETTING_PATH = PATHS.setting
-export const WALLET_PATH = PATHS.wallet
+import { PATHS } from '@/route-paths'
 
 export const SETTING_ICON = '/static/my/my-icon-setting.webp'
 export const CARD_PICTURE = '/static/my/my-card-bg.webp'
