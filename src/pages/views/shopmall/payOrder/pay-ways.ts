@@ -11,7 +11,6 @@ export type PayWayType = (typeof PAY_WAY)[keyof typeof PAY_WAY]
 
 export interface PayWay {
   type: PayWayType
-  name: string
   /** What the row reads. */
   label: string
   icon: string
@@ -31,9 +30,9 @@ export const isNoBalance = (money: unknown): boolean => amountToCents(money) ===
 /** The ways as the screen opens: the balance chosen unless there is none, the others not. */
 export function initialWays(money: unknown): PayWay[] {
   return [
-    { type: PAY_WAY.balance, name: '混合支付', label: '组合支付', icon: icon('balance'), isDefault: !isNoBalance(money) },
-    { type: PAY_WAY.alipay, name: '支付宝', label: '支付宝', icon: icon('alipay'), isDefault: false },
-    { type: PAY_WAY.wxpay, name: '微信', label: '微信', icon: icon('wxpay'), isDefault: false },
+    { type: PAY_WAY.balance, label: '组合支付', icon: icon('balance'), isDefault: !isNoBalance(money) },
+    { type: PAY_WAY.alipay, label: '支付宝', icon: icon('alipay'), isDefault: false },
+    { type: PAY_WAY.wxpay, label: '微信', icon: icon('wxpay'), isDefault: false },
   ]
 }
 
