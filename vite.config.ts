@@ -8,6 +8,7 @@ import { vantIconFontFile } from './scripts/build/vant-icon-font'
 import { precompress } from './scripts/build/precompress'
 import { vueBuildFlags } from './scripts/build/vue-flags'
 import { buildPublicKeyHex } from './scripts/package/package-builder'
+import { dataDir } from './scripts/package/paths'
 import { appServiceWorker } from './scripts/build/service-worker'
 
 // Vant components are imported on demand; "rpx" sizes in styles become
@@ -20,9 +21,7 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPostcss()] } },
   // The key resource packages must be signed with: only its public half, from PACKAGE_PUBLIC_KEY or the data folder.
   define: {
-    'import.meta.env.VITE_PACKAGE_PUBLIC_KEY': JSON.stringify(
-      buildPublicKeyHex(process.env.DATA_DIR ?? fileURLToPath(new URL('./server/data', import.meta.url))),
-    ),
+    'import.meta.env.VITE_PACKAGE_PUBLIC_KEY': JSON.stringify(buildPublicKeyHex(dataDir())),
   },
   // Every browser the app runs in preloads modules itself, or loads them a moment later without.
   build: { outDir: 'dist', chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
