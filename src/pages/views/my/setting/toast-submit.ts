@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { onUnload } from '@/platform/navigator'
+import { onUnload, useScreenClosed } from '@/platform/navigator'
 import type { PageContext } from '@/core/page-context'
 import { failureSummary } from '@/composables/useOverlayRequest'
 import { isSuccess, type ApiKey, type RequestOf } from '@/contract'
@@ -13,11 +13,10 @@ type SubmitContext = Pick<PageContext, '$api' | '$toast' | 'hideLoading' | 'back
  * screen closed is dropped, and a tap while a save is on its way sends nothing more.
  */
 export function useToastSubmit(ctx: SubmitContext, source: string) {
-  let closed = false
+  const isClosed = useScreenClosed()
   let sending = false
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
   onUnload(() => {
-    closed = true
     // Closed before the wait ran out: the screen below must stay.
     clearTimeout(leaveTimer)
   })
@@ -28,14 +27,14 @@ export function useToastSubmit(ctx: SubmitContext, source: string) {
     ctx.$toast('提交中')
     try {
       const res = await ctx.$api.post(key, fields)
-      if (closed) return
+      if (isClosed()) return
       ctx.hideLoading()
       if (!isSuccess(res)) return ctx.$toast(res.msg)
       ctx.$toast(res.msg, 'success')
       saved?.()
       leaveTimer = setTimeout(() => ctx.back(), 1000)
     } catch (e) {
-      if (!closed) ctx.hideLoading()
+      if (!isClosed()) ctx.hideLoading()
       platform.log.debug(source, `${key} failed`, failureSummary(e))
     } finally {
       sending = false
