@@ -14,3 +14,12 @@ export interface AppContext {
   /** The uploaded pictures under <dataDir>/uploads, with their disk budget. */
   uploads: UploadStore
 }
+
+/** The moment and the zone a service call is judged in. */
+export interface Clock {
+  now: number
+  timeZone: string
+}
+
+/** The context's clock as it reads now, in the service's time zone. */
+export const clockOf = (ctx: AppContext): Clock => ({ now: ctx.now(), timeZone: ctx.settings.timeZone })

@@ -1,3 +1,4 @@
+import { clockOf } from '../context'
 import { ok } from '../http/envelope'
 import type { Api } from '../http/endpoint'
 import {
@@ -14,7 +15,6 @@ import { cancelReasons, leaveRecords, leavesOf, recycleTabs, tabCategories } fro
 /** Booking a pickup and the user's side of the pickup orders. */
 export function collectionRoutes(api: Api): void {
   const { ctx } = api
-  const clock = () => ({ now: ctx.now(), timeZone: ctx.settings.timeZone })
 
   api.endpoint('orderCollection', () => ok(recycleTabs(ctx.db), ''))
 
@@ -23,7 +23,7 @@ export function collectionRoutes(api: Api): void {
   api.endpoint('restTime', ({ fields }) => ok(leaveRecords(leavesOf(ctx.db, fields.village, ctx.now())), ''))
 
   api.endpoint('addCollection', ({ session, fields }) => {
-    const placed = placeOrder(ctx.db, clock(), session.user.id, {
+    const placed = placeOrder(ctx.db, clockOf(ctx), session.user.id, {
       addressId: fields.address_id,
       remark: fields.remark ?? '',
       cateIds: fields.cate_id_arr.map((line) => line.cate_id),

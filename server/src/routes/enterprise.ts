@@ -1,3 +1,4 @@
+import { clockOf } from '../context'
 import { ok } from '../http/envelope'
 import type { Api } from '../http/endpoint'
 import { enterpriseOrderDetail, enterpriseOrderPage, placeEnterpriseOrder } from '../services/enterprise-orders'
@@ -5,13 +6,12 @@ import { enterpriseOrderDetail, enterpriseOrderPage, placeEnterpriseOrder } from
 /** Enterprise orders: placing one, and the user's own list and details. */
 export function enterpriseRoutes(api: Api): void {
   const { ctx } = api
-  const timeZone = () => ctx.settings.timeZone
 
   api.endpoint('addBigOrder', ({ session, fields }) =>
-    ok(placeEnterpriseOrder(ctx.db, { now: ctx.now(), timeZone: timeZone() }, session.user.id, { ...fields, remarks: fields.remarks ?? '' }), '提交成功'),
+    ok(placeEnterpriseOrder(ctx.db, clockOf(ctx), session.user.id, { ...fields, remarks: fields.remarks ?? '' }), '提交成功'),
   )
 
-  api.endpoint('allBigOrder', ({ session, fields }) => ok(enterpriseOrderPage(ctx.db, timeZone(), session.user.id, fields.page ?? 1), ''))
+  api.endpoint('allBigOrder', ({ session, fields }) => ok(enterpriseOrderPage(ctx.db, ctx.settings.timeZone, session.user.id, fields.page ?? 1), ''))
 
-  api.endpoint('oneBigOrder', ({ session, fields }) => ok(enterpriseOrderDetail(ctx.db, timeZone(), session.user.id, fields.id), ''))
+  api.endpoint('oneBigOrder', ({ session, fields }) => ok(enterpriseOrderDetail(ctx.db, ctx.settings.timeZone, session.user.id, fields.id), ''))
 }

@@ -1,4 +1,5 @@
 import { PAY_FINISH } from '../../../src/contract/records'
+import { clockOf } from '../context'
 import { ok } from '../http/envelope'
 import type { Api } from '../http/endpoint'
 import { addToCart, cartIds, cartOf, removeCartLines, setCartQuantity } from '../services/cart'
@@ -9,7 +10,6 @@ import { payMallOrder } from '../services/mall-payments'
 /** The goods mall: the catalogue, the cart, mall orders and their payment. */
 export function mallRoutes(api: Api): void {
   const { ctx } = api
-  const clock = () => ({ now: ctx.now(), timeZone: ctx.settings.timeZone })
   const paging = (fields: { page?: number; num?: number }) => ({ page: fields.page ?? 1, pageSize: fields.num ?? GOODS_PAGE_SIZE })
 
   api.endpoint('goodsCate', () => ok(goodsCates(ctx.db), ''))
@@ -38,10 +38,10 @@ export function mallRoutes(api: Api): void {
   })
 
   api.endpoint('createMallOrder', ({ session, fields }) =>
-    ok(orderGoods(ctx.db, clock(), session.user.id, fields.address_id, { goodsId: fields.goods_id, num: fields.goods_num }), '下单成功'),
+    ok(orderGoods(ctx.db, clockOf(ctx), session.user.id, fields.address_id, { goodsId: fields.goods_id, num: fields.goods_num }), '下单成功'),
   )
 
-  api.endpoint('addOrder', ({ session, fields }) => ok(orderCartLines(ctx.db, clock(), session.user.id, fields.address_id, fields.cart_ids), '下单成功'))
+  api.endpoint('addOrder', ({ session, fields }) => ok(orderCartLines(ctx.db, clockOf(ctx), session.user.id, fields.address_id, fields.cart_ids), '下单成功'))
 
   api.endpoint('orderList', ({ session, fields }) => ok(mallOrderPage(ctx.db, ctx.settings.timeZone, session.user.id, fields.status, fields.page ?? 1), ''))
 

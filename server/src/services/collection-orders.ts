@@ -1,3 +1,4 @@
+import type { Clock } from '../context'
 import type { Db } from '../db/database'
 import { centsToText } from '../money'
 import { refuse } from '../refusal'
@@ -22,12 +23,6 @@ export const CANCELLED_BY = { user: 1, collector: 2, timeout: 3 } as const
 
 export const ORDER_PAGE_SIZE = 10
 export const MAX_COMMENT_IMAGES = 6
-
-/** The moment and the zone a service call is judged in. */
-export interface Clock {
-  now: number
-  timeZone: string
-}
 
 export interface NewOrder {
   addressId: number

@@ -1,4 +1,5 @@
 import type { EnterpriseOrderDetailRecord, EnterpriseOrderRecord } from '../../../src/contract/enterprise-schemas'
+import type { Clock } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../refusal'
 import { newOrderSn } from './order-numbers'
@@ -23,11 +24,6 @@ export interface EnterpriseOrderForm {
   name: string
   mobile: string
   remarks: string
-}
-
-interface Clock {
-  now: number
-  timeZone: string
 }
 
 /** Records the order as the form sent it (texts as typed); gives its id and number. */
