@@ -1,24 +1,14 @@
-import type { DeliveryAddressRecord, MallOrderGoodsRecord } from '@/contract'
+import { PAY_WAY, type MallOrderDetailRecord } from '@/contract'
 import { amountToCents } from '@/contract/money'
 import { MALL_STATUS, statusNumber } from '../orderList/orders'
 
-/** A mall order as the details screen holds it: the server's fields, texts and numbers alike, all empty until it answers. */
-export interface MallOrder extends DeliveryAddressRecord {
-  id: number | string
-  order_sn: string
-  status: number | string
-  goods: MallOrderGoodsRecord[]
-  all_money: string | number
-  pay_type: number | string
-  other_money: string | number
-  money: string | number
-  paytime: string
-  [field: string]: unknown
-}
+/** A mall order as the details screen holds it: the server's record, empty texts and zeros until it answers. */
+export type MallOrder = Omit<MallOrderDetailRecord, 'status'> & { status: number | '' }
 
 export function emptyMallOrder(): MallOrder {
   return {
-    id: '',
+    id: 0,
+    uid: 0,
     order_sn: '',
     status: '',
     name: '',
@@ -30,7 +20,8 @@ export function emptyMallOrder(): MallOrder {
     address: '',
     goods: [],
     all_money: '',
-    pay_type: '',
+    createtime: '',
+    pay_type: 0,
     other_money: '',
     money: '',
     paytime: '',
@@ -72,7 +63,8 @@ export function footerAction(status: unknown): { label: string; action: 'pay' | 
   return undefined
 }
 
-const PAY_WAY_NAMES: Record<number, string> = { 1: '支付宝', 2: '微信', 3: '混合支付' }
+/** A paid order's `pay_type` numbers the ways as the payment screen does; eco-money alone or with either is the balance way. */
+const PAY_WAY_NAMES: Record<number, string> = { [PAY_WAY.alipay]: '支付宝', [PAY_WAY.wxpay]: '微信', [PAY_WAY.balance]: '混合支付' }
 
 /** An amount that says something: neither empty nor 0. */
 const hasValue = (amount: unknown): boolean => amountToCents(amount) !== 0
@@ -83,7 +75,7 @@ export function payWayText(order: Pick<MallOrder, 'pay_type' | 'other_money' | '
   const parts = [
     PAY_WAY_NAMES[payType] ?? '',
     hasValue(order.other_money) ? `${order.other_money}环保金` : '',
-    payType === 3 && hasValue(order.money) ? '+' : '',
+    payType === PAY_WAY.balance && hasValue(order.money) ? '+' : '',
     hasValue(order.money) ? `¥${order.money}` : '',
   ]
   return parts.filter(Boolean).join(' ')
