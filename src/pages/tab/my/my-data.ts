@@ -1,5 +1,6 @@
 import type { UserInfo } from '@/contract'
 import { PATHS } from '@/route-paths'
+import type { Figure } from '../home/home-data'
 
 export const SETTING_ICON = '/static/my/my-icon-setting.webp'
 export const CARD_PICTURE = '/static/my/my-card-bg.webp'
@@ -16,13 +17,8 @@ export const MY_MENU: readonly MyMenuEntry[] = [
   { name: '平台介绍', icon: '/static/my/my-icon-about.webp', path: PATHS.about, needsLogin: false },
 ]
 
-export interface MyFigure {
-  name: string
-  field: 'money' | 'recovery' | 'amount'
-}
-
-/** The card's figures, in order. */
-export const MY_FIGURES: readonly MyFigure[] = [
+/** The card's figures, in order: the home's figures, named for the card and drawn without icons. */
+export const MY_FIGURES: readonly Pick<Figure, 'name' | 'field'>[] = [
   { name: '当前环保金', field: 'money' },
   { name: '回收次数', field: 'recovery' },
   { name: '累计收益', field: 'amount' },
