@@ -31,7 +31,7 @@ export function packageInputsUnder(root: string): PackageInput[] {
 export const signingDir = (dataDir: string) => join(dataDir, 'package-signing')
 
 export const DEV_PRIVATE_KEY = 'dev-private.pem'
-export const DEV_PUBLIC_KEY = 'public.hex'
+const DEV_PUBLIC_KEY = 'public.hex'
 
 /** The raw 32 bytes of an Ed25519 public key, as hex. */
 export function rawPublicKeyHex(key: KeyObject): string {

@@ -33,7 +33,7 @@ const CONTENT_TYPES: Record<string, string> = {
   txt: 'text/plain; charset=utf-8',
 }
 
-export const contentTypeOf = (path: string) => CONTENT_TYPES[path.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream'
+const contentTypeOf = (path: string) => CONTENT_TYPES[path.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream'
 
 /** Where a verified package's files go: Cache Storage in a browser. */
 export type PackageStore = CacheStorageLike<{ put(url: string, response: Response): Promise<void> }>
@@ -43,7 +43,7 @@ export type PackageStore = CacheStorageLike<{ put(url: string, response: Respons
  * marks the cache complete, then drops the caches of other versions. A failure part way drops
  * what was put and leaves the older ones in place, so the next start never runs half a package.
  */
-export async function storePackage(store: PackageStore, pkg: ParsedPackage, baseUrl: string): Promise<void> {
+async function storePackage(store: PackageStore, pkg: ParsedPackage, baseUrl: string): Promise<void> {
   const name = packageCacheName(pkg.manifest.version_name)
   try {
     const cache = await store.open(name)

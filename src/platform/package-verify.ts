@@ -23,7 +23,7 @@ type Subtle = Pick<SubtleCrypto, 'importKey' | 'verify' | 'digest'>
 const view = (bytes: Uint8Array) => bytes as Uint8Array<ArrayBuffer>
 
 /** Ed25519 through WebCrypto where it knows the algorithm, through the library otherwise. */
-export async function verifyEd25519(signature: Uint8Array, message: Uint8Array, publicKey: Uint8Array, subtle: Subtle | undefined): Promise<boolean> {
+async function verifyEd25519(signature: Uint8Array, message: Uint8Array, publicKey: Uint8Array, subtle: Subtle | undefined): Promise<boolean> {
   if (subtle) {
     let key: CryptoKey | undefined
     try {

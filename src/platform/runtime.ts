@@ -10,9 +10,9 @@ export interface RuntimeFacility extends PackageRuntime {
 }
 
 /** Caches holding the app itself (its shell and installed packages): never counted or cleared as cache. */
-export const KEPT_CACHE_PREFIXES = ['workbox-precache', PACKAGE_CACHE_PREFIX] as const
+const KEPT_CACHE_PREFIXES = ['workbox-precache', PACKAGE_CACHE_PREFIX] as const
 
-export const isKeptCache = (name: string) => KEPT_CACHE_PREFIXES.some((prefix) => name.startsWith(prefix))
+const isKeptCache = (name: string) => KEPT_CACHE_PREFIXES.some((prefix) => name.startsWith(prefix))
 
 /** The part of Cache Storage the app may clear: every cache but those holding the app itself. */
 export type CacheStore = CacheStorageLike<{ keys(): Promise<readonly Request[]>; match(request: Request): Promise<Response | undefined> }>

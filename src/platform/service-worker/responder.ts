@@ -56,7 +56,7 @@ const BODY_HEADERS = ['content-type', 'content-length', 'content-encoding', 'eta
  * Security Policy, framing and the rest): a package carries files, not headers, and its page
  * must not run under fewer rules than the page it replaces.
  */
-export function underShellPolicy(page: Response, shell: Response | undefined): Response {
+function underShellPolicy(page: Response, shell: Response | undefined): Response {
   if (!shell) return page
   const headers = new Headers(shell.headers)
   for (const name of BODY_HEADERS) headers.delete(name)

@@ -10,11 +10,11 @@ const SOURCE = 'utils/update/upload-app'
 /** 1: at start, from home, with the privacy consent; 2: from the settings' "检查更新". */
 export type UpdateMode = 1 | 2
 
-export const INSTALL_DELAY_MS = 1500
-export const DOWNLOAD_FAILED_TEXT = '资源包下载失败'
-export const UP_TO_DATE_TEXT = '已是最新版本'
-export const INSTALLING_TEXT = '安装中...'
-export const CONSENT_QUESTION = {
+const INSTALL_DELAY_MS = 1500
+const DOWNLOAD_FAILED_TEXT = '资源包下载失败'
+const UP_TO_DATE_TEXT = '已是最新版本'
+const INSTALLING_TEXT = '安装中...'
+const CONSENT_QUESTION = {
   type: 3,
   isbackbutton: false,
   title: '用户协议及隐私政策',
@@ -22,9 +22,9 @@ export const CONSENT_QUESTION = {
   cancelText: '拒绝',
   confirmText: '同意',
 } as const
-export const PROGRESS_QUESTION = { type: 2, isbackbutton: true, countentStyle: { padding: '30rpx 32rpx 60rpx' } } as const
+const PROGRESS_QUESTION = { type: 2, isbackbutton: true, countentStyle: { padding: '30rpx 32rpx 60rpx' } } as const
 
-export const installFailedText = (code: number | string, message: string) => `资源包安装失败[${code}]:${message}`
+const installFailedText = (code: number | string, message: string) => `资源包安装失败[${code}]:${message}`
 
 /** The app-wide fields the check writes. */
 export interface UpdateState {
