@@ -3,6 +3,8 @@ import type { AppContext } from '../context'
 import { refuse } from '../refusal'
 import { hashSecret } from '../security/passwords'
 import { checkPassword } from './login-throttle'
+import { forgetPayPasswordMisses } from './pay-password'
+import { dropPaymentGrant } from './pay-password-grant'
 import { endOtherSessions } from './sessions'
 import { checkSmsCode, markSmsCodeUsed } from './sms-codes'
 import type { UserRow } from './users'
@@ -36,7 +38,7 @@ export async function setPayPassword(ctx: AppContext, user: UserRow, fields: Fie
   ctx.db.transaction(() => {
     markSmsCodeUsed(ctx.db, codeId, now)
     ctx.db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, user.id)
-    ctx.db.prepare('DELETE FROM pay_password_failures WHERE user_id = ?').run(user.id)
-    ctx.db.prepare('DELETE FROM pay_password_grants WHERE user_id = ?').run(user.id)
+    forgetPayPasswordMisses(ctx.db, user.id)
+    dropPaymentGrant(ctx.db, user.id)
   })()
 }

@@ -22,3 +22,8 @@ export function spendPaymentGrant(db: Db, userId: number, now: number): void {
   const hasPassword = db.prepare('SELECT pay_password_hash IS NOT NULL FROM users WHERE id = ?').pluck().get(userId) === 1
   refuse(hasPassword ? '请先验证支付密码' : '请先设置支付密码')
 }
+
+/** Drops the user's verification, if any, once the password it was given for is replaced. */
+export function dropPaymentGrant(db: Db, userId: number): void {
+  db.prepare('DELETE FROM pay_password_grants WHERE user_id = ?').run(userId)
+}

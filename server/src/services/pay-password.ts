@@ -1,4 +1,5 @@
 import type { AppContext } from '../context'
+import type { Db } from '../db/database'
 import { refuse } from '../refusal'
 import { verifySecret } from '../security/passwords'
 import { failureLog, settleAttempt } from './failure-log'
@@ -8,6 +9,9 @@ export const MAX_PAY_PASSWORD_FAILURES = 5
 export const PAY_PASSWORD_WINDOW_MS = 15 * 60 * 1000
 
 const failures = failureLog<number>({ table: 'pay_password_failures', key: 'user_id' }, PAY_PASSWORD_WINDOW_MS)
+
+/** Forgets the user's wrong payment passwords, once a new one is set. */
+export const forgetPayPasswordMisses = (db: Db, userId: number) => failures.clear(db, userId)
 
 const HELD = '支付密码错误次数过多，请15分钟后再试'
 
