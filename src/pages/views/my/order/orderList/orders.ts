@@ -145,5 +145,3 @@ export function cardButtons(kind: OrderKind, status: unknown): OrderButton[] {
 export function detailsButtons(status: unknown): OrderButton[] {
   return cardButtons('service', status).filter((button) => button.action !== 'details')
 }
-
-export { recyclableName } from '@/contract/records'

@@ -1,5 +1,5 @@
-import type { CollectionOrderDetailRecord } from '@/contract'
-import { recyclableName, SERVICE_STATUS, statusNumber } from '../orderList/orders'
+import { recyclableName, type CollectionOrderDetailRecord } from '@/contract'
+import { SERVICE_STATUS, statusNumber } from '../orderList/orders'
 
 /** One recyclable of an order: as booked, and what the collector recorded. */
 type DetailLine = CollectionOrderDetailRecord['order_detail'][number]
