@@ -3,16 +3,11 @@
 // (lossless), the banners and the floating button, all gradients, with loss.
 // Run: npx tsx scripts/draw-home-assets/draw.ts
 import { drawPictures, svgOf as svg, type Picture } from '../draw-shared/draw'
-import { guideShapes, homeShapes, type Shape } from './shapes'
+import { guideShapes, homeShapes, tile, type Shape } from './shapes'
 
 const ICONS = 'public/static/icon'
 const SEED = 'server/seed-assets'
 const FONT = `font-family="'Noto Sans CJK SC','Noto Sans SC','PingFang SC',sans-serif"`
-
-/** A shape on a tinted rounded tile. */
-function tile(file: string, size: number, shape: Shape, colour: string, tint: string): Picture {
-  return { file, width: size, height: size, svg: svg(size, size, `<rect width="48" height="48" rx="11" fill="${tint}"/>${shape(colour)}`, '0 0 48 48') }
-}
 
 // Sorting guide pictures: one colour family per category.
 const guideColours: Record<string, [string, string]> = {

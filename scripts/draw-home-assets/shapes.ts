@@ -1,10 +1,17 @@
 // Line drawings on a 48-unit grid, for the sorting guide's pictures and the home screen's icons.
 // Each takes the stroke colour; fills use white or a light tint so they read on any tile.
 
-const stroke = (c: string, w = 2.4) => `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`
-const solid = (c: string) => `fill="${c}"`
+import { svgOf, type Picture } from '../draw-shared/draw'
+
+export const stroke = (c: string, w = 2.4) => `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`
+export const solid = (c: string) => `fill="${c}"`
 
 export type Shape = (c: string) => string
+
+/** A shape on a tinted rounded tile, `size` pixels square. */
+export function tile(file: string, size: number, shape: Shape, colour: string, tint: string): Picture {
+  return { file, width: size, height: size, svg: svgOf(size, size, `<rect width="48" height="48" rx="11" fill="${tint}"/>${shape(colour)}`, '0 0 48 48') }
+}
 
 export const guideShapes: Record<string, Shape> = {
   newspaper: (c) => `<rect x="9" y="10" width="30" height="28" rx="2" ${solid('#fff')} ${stroke(c)}/>

@@ -3,13 +3,10 @@
 // gear are exact (lossless WebP); the card, all gradients, with loss.
 // Run: npx tsx scripts/draw-my-assets/draw.ts
 import { drawPictures, svgOf as svg, type Picture } from '../draw-shared/draw'
-import { homeShapes, type Shape } from '../draw-home-assets/shapes'
+import { homeShapes, solid, stroke, tile, type Shape } from '../draw-home-assets/shapes'
 
 const OUT = 'public/static/my'
 const DEEP = '#1E2B24'
-
-const stroke = (c: string, w = 2.4) => `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`
-const solid = (c: string) => `fill="${c}"`
 
 /** Line drawings on the 48-unit grid of the home shapes. */
 const shapes: Record<string, Shape> = {
@@ -27,11 +24,8 @@ const shapes: Record<string, Shape> = {
   logout: (c) => `<path d="M16.5 14 A13 13 0 1 0 31.5 14" ${stroke(c, 2.8)}/><path d="M24 8 V23" ${stroke(c, 2.8)}/>`,
 }
 
-/** A shape on a tinted rounded tile, as the home menu's are drawn. */
-function tile(name: string, shape: Shape, colour: string, tint: string): Picture {
-  const size = 80
-  return { file: `${OUT}/my-icon-${name}.webp`, width: size, height: size, svg: svg(size, size, `<rect width="48" height="48" rx="11" fill="${tint}"/>${shape(colour)}`, '0 0 48 48') }
-}
+/** A menu tile, drawn as the home menu's are. */
+const menuTile = (name: string, shape: Shape, colour: string, tint: string): Picture => tile(`${OUT}/my-icon-${name}.webp`, 80, shape, colour, tint)
 
 /** A gear of eight teeth with its hub, in the deep green the header's texts use. */
 function gear(): string {
@@ -56,11 +50,11 @@ function card(w: number, h: number): string {
 }
 
 const pictures: Picture[] = [
-  tile('address', shapes.address, '#2fae62', '#e3f7ea'),
-  tile('order', shapes.orders, '#3a8ee6', '#e4f0fc'),
-  tile('phone', shapes.phone, '#f08a24', '#fff0df'),
-  tile('about', shapes.about, '#7a5cd6', '#efeafc'),
-  tile('logout', shapes.logout, '#e5534b', '#fde8e6'),
+  menuTile('address', shapes.address, '#2fae62', '#e3f7ea'),
+  menuTile('order', shapes.orders, '#3a8ee6', '#e4f0fc'),
+  menuTile('phone', shapes.phone, '#f08a24', '#fff0df'),
+  menuTile('about', shapes.about, '#7a5cd6', '#efeafc'),
+  menuTile('logout', shapes.logout, '#e5534b', '#fde8e6'),
   { file: `${OUT}/my-icon-setting.webp`, width: 64, height: 64, svg: svg(64, 64, gear(), '0 0 48 48') },
   // Shown 702 units wide on a 390 px phone (365 px), drawn for twice that.
   { file: `${OUT}/my-card-bg.webp`, width: 730, height: 260, svg: svg(730, 260, card(730, 260)), lossy: true },
