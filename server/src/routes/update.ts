@@ -1,8 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { createReadStream } from 'node:fs'
 import { ok } from '../http/envelope'
 import type { Api } from '../http/endpoint'
-import { isPackageFileName, packagesFolder, updateOffer } from '../services/packages'
+import { publishedPackageFile, updateOffer } from '../services/packages'
 
 export const PACKAGE_ROUTE = '/packages/'
 
@@ -14,13 +13,8 @@ export function updateRoutes(api: Api): void {
 
   // The archive itself, with its length so the download can report its progress.
   api.app.get<{ Params: { name: string } }>(`${PACKAGE_ROUTE}:name`, async (request, reply) => {
-    const { name } = request.params
-    const file = join(packagesFolder(api.ctx.dataDir), name)
-    if (!isPackageFileName(name) || !existsSync(file)) return reply.code(404).type('text/plain').send('not found')
-    return reply
-      .type('application/octet-stream')
-      .header('content-length', statSync(file).size)
-      .header('cache-control', 'no-store')
-      .send(createReadStream(file))
+    const file = publishedPackageFile(api.ctx.dataDir, request.params.name)
+    if (!file) return reply.code(404).type('text/plain').send('not found')
+    return reply.type('application/octet-stream').header('content-length', file.bytes).header('cache-control', 'no-store').send(createReadStream(file.path))
   })
 }

@@ -12,28 +12,39 @@ export interface PublishedPackage {
 }
 
 /** A published file's name: letters, digits, dots, dashes and underscores, ending in the package extension. */
-export const isPackageFileName = (name: string) => /^[\w.-]{1,120}$/.test(name) && name.endsWith(PACKAGE_FILE_EXTENSION) && !name.startsWith('.')
+const isPackageFileName = (name: string) => /^[\w.-]{1,120}$/.test(name) && name.endsWith(PACKAGE_FILE_EXTENSION) && !name.startsWith('.')
+
+/** A published file's version and length when it is a package of this app; undefined for any other file. */
+function readPublished(path: string): Omit<PublishedPackage, 'file'> | undefined {
+  try {
+    const data = new Uint8Array(readFileSync(path))
+    const { manifest } = parsePackage(data)
+    return manifest.app_id === APP_ID ? { versionName: manifest.version_name, bytes: data.length } : undefined
+  } catch {
+    return undefined
+  }
+}
 
 /**
  * The newest package of this app published in the data folder. Files that are not packages of
  * this app are passed over; the signature is the app's to check, so a badly signed one is offered.
  */
-export function newestPackage(dataDir: string): PublishedPackage | undefined {
+function newestPackage(dataDir: string): PublishedPackage | undefined {
   const dir = packagesFolder(dataDir)
   if (!existsSync(dir)) return undefined
   let newest: PublishedPackage | undefined
   for (const file of readdirSync(dir).filter(isPackageFileName).sort()) {
-    let versionName: string
-    try {
-      const { manifest } = parsePackage(new Uint8Array(readFileSync(join(dir, file))))
-      if (manifest.app_id !== APP_ID) continue
-      versionName = manifest.version_name
-    } catch {
-      continue
-    }
-    if (!newest || compareVersions(versionName, newest.versionName) > 0) newest = { file, versionName, bytes: statSync(join(dir, file)).size }
+    const published = readPublished(join(dir, file))
+    if (published && (!newest || compareVersions(published.versionName, newest.versionName) > 0)) newest = { file, ...published }
   }
   return newest
+}
+
+/** The published package of that file name, with its length; undefined for another name or a file that is not there. */
+export function publishedPackageFile(dataDir: string, name: string): { path: string; bytes: number } | undefined {
+  const path = join(packagesFolder(dataDir), name)
+  if (!isPackageFileName(name) || !existsSync(path)) return undefined
+  return { path, bytes: statSync(path).size }
 }
 
 /** Bytes as MB, cut (not rounded) to two decimals, never "0.00" for a package that has bytes. */
