@@ -15,8 +15,6 @@ const OPENABLE = /^(https?:|tel:)/i
 // The probe holds no event handler: Chromium reports a handler attribute to the page's policy as soon as it is parsed.
 const PROBE = '<p>a</p><a href="javascript:b()">c</a><script>d()</script>'
 
-export { WEB_PAGE_PATH, webPageTarget } from './web-page-target'
-
 /** The number of a "tel:" link; a malformed escape leaves the number as written. */
 export function telNumber(href: string): string {
   const raw = href.replace(/^tel:/i, '')

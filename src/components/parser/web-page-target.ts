@@ -3,8 +3,6 @@ import { PATHS } from '@/route-paths'
 // Apart from the parser, so that a screen that only links to a web page does not load the HTML sanitiser.
 
 /** The screen that shows a web address; its query carries the address and a title. */
-export const WEB_PAGE_PATH = PATHS.webPage
-
 export function webPageTarget(url: string, title: string): { path: string; query: { url: string; title: string } } {
-  return { path: WEB_PAGE_PATH, query: { url, title } }
+  return { path: PATHS.webPage, query: { url, title } }
 }
