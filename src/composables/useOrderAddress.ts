@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '../platform'
 import { onLoad, onUnload } from '../platform/navigator'
 import type { PageContext } from '../core/page-context'
@@ -20,7 +20,6 @@ export function addressOf(data: unknown): AddressListItem | undefined {
  */
 export function useOrderAddress(ctx: Pick<PageContext, '$api' | 'toPath'>, source: string) {
   const address = ref<AddressListItem>()
-  const hasAddress = computed(() => address.value !== undefined)
 
   const onSelect: AppEventListener<'onSelectAddres'> = (chosen) => {
     address.value = chosen
@@ -47,5 +46,5 @@ export function useOrderAddress(ctx: Pick<PageContext, '$api' | 'toPath'>, sourc
   })
   onUnload(() => platform.events.off('onSelectAddres', onSelect))
 
-  return { address, hasAddress, choose }
+  return { address, choose }
 }
