@@ -31,8 +31,8 @@ export function cartLines(data: unknown): CartLine[] {
     }))
 }
 
-/** A unit price with two decimals ("12.50"). */
-export const priceText = (price: number): string => centsToText(amountToCents(price))
+/** A unit price with two decimals ("12.50"), from a number or the text a reply or a query carries. */
+export const priceText = (price: unknown): string => centsToText(amountToCents(price))
 
 export interface CartTotals {
   /** Every line is selected (and there is one). */

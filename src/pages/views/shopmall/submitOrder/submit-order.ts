@@ -1,5 +1,5 @@
 import type { RequestOf } from '@/contract'
-import { amountToCents, centsToText } from '@/contract/money'
+import { priceText } from '../shopCart/cart'
 
 /** How the order was chosen: 1 buys one product at once; anything else orders the cart's chosen lines. */
 export const BUY_NOW = '1'
@@ -34,5 +34,5 @@ export function orderLines(list: unknown): OrderLine[] {
   if (!Array.isArray(list)) return []
   return list
     .filter((line): line is Record<string, unknown> => !!line && typeof line === 'object')
-    .map((line) => ({ name: text(line.name), price: centsToText(amountToCents(line.price)), num: text(line.num), image: text(line.image) }))
+    .map((line) => ({ name: text(line.name), price: priceText(line.price), num: text(line.num), image: text(line.image) }))
 }
