@@ -7,26 +7,20 @@ afterEach(() => app?.unmount())
 
 type FieldLook = Partial<Pick<HTMLInputElement, 'type' | 'inputMode'>>
 
-/** Each screen's fields by placeholder, how they take their text, and what the screen goes without. */
-const screens: Array<[string, string, Record<string, FieldLook>, string, string]> = [
-  [
-    'passwordLogin',
-    ROUTES.passwordLogin,
-    { 请输入手机号: { type: 'text', inputMode: 'text' }, 请输入密码: { type: 'password' } },
-    'no navigation bar',
-    '.nav-bar',
-  ],
+/** Each screen, what it goes without (in words, then as a selector), and its fields by placeholder with how they take their text. */
+const screens: Array<[string, string, string, string, Record<string, FieldLook>]> = [
+  ['passwordLogin', 'no navigation bar', '.nav-bar', ROUTES.passwordLogin, { 请输入手机号: { type: 'text', inputMode: 'text' }, 请输入密码: { type: 'password' } }],
   [
     'register',
-    ROUTES.register,
-    { '请输入密码（6-12位）': { type: 'password' }, '请确认密码（6-12位）': { type: 'password' }, 请输入验证码: { inputMode: 'numeric' } },
     'no eye: both passwords stay masked',
     '[data-eye]',
+    ROUTES.register,
+    { '请输入密码（6-12位）': { type: 'password' }, '请确认密码（6-12位）': { type: 'password' }, 请输入验证码: { inputMode: 'numeric' } },
   ],
 ]
 
 describe('the fields of the sign-in screens', () => {
-  it.each(screens)('%s: its fields, and %s', async (_name, path, fields, _without, absent) => {
+  it.each(screens)('%s: its fields, and %s', async (_name, _without, absent, path, fields) => {
     app = await bootOn(path)
     for (const [placeholder, look] of Object.entries(fields)) {
       const field = app.field(placeholder)
