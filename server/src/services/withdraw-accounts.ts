@@ -1,3 +1,4 @@
+import type { FieldsOf } from '../../../src/contract/endpoints'
 import { WITHDRAW_KIND, WITHDRAW_KIND_LABEL, type WithdrawKind } from '../../../src/contract/records'
 import type { WithdrawAccountRecord } from '../../../src/contract/wallet-schemas'
 import type { Db } from '../db/database'
@@ -19,15 +20,8 @@ export interface AccountRow {
   image: string
 }
 
-export interface AccountInput {
-  name: string
-  num: string
-  image: string
-  /** The kind. */
-  status: number
-  /** The kind again, as the form sends it. */
-  id?: number
-}
+/** The account form as the contract reads it (bindNum and editNum alike): `status` is the kind, `id` the kind again. */
+export type AccountInput = FieldsOf<'bindNum'>
 
 const FLAG_COLUMN: Record<WithdrawKind, 'is_zfb' | 'is_wxb'> = { [WITHDRAW_KIND.alipay]: 'is_zfb', [WITHDRAW_KIND.wxpay]: 'is_wxb' }
 
