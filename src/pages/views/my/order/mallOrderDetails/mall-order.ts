@@ -1,6 +1,6 @@
 import { PAY_WAY, type MallOrderDetailRecord } from '@/contract'
 import { amountToCents } from '@/contract/money'
-import { MALL_STATUS, statusNumber } from '../orderList/orders'
+import { cardButtons, MALL_STATUS, statusNumber, type OrderButton } from '../orderList/orders'
 
 /** A mall order as the details screen holds it: the server's record, empty texts and zeros until it answers. */
 export type MallOrder = Omit<MallOrderDetailRecord, 'status'> & { status: number | '' }
@@ -55,13 +55,8 @@ export function isPaid(status: unknown): boolean {
   return n >= MALL_STATUS.toShip && n <= MALL_STATUS.done
 }
 
-/** What the footer offers: paying an unpaid order, confirming one on its way; nothing otherwise. */
-export function footerAction(status: unknown): { label: string; action: 'pay' | 'confirm' } | undefined {
-  const n = statusNumber(status)
-  if (n === MALL_STATUS.toPay) return { label: '去付款', action: 'pay' }
-  if (n === MALL_STATUS.toReceive) return { label: '确认完成', action: 'confirm' }
-  return undefined
-}
+/** What the footer offers: the order card's step (paying an unpaid order, confirming one on its way); nothing otherwise. */
+export const footerAction = (status: unknown): OrderButton | undefined => cardButtons('mall', status)[0]
 
 /** A paid order's `pay_type` numbers the ways as the payment screen does; eco-money alone or with either is the balance way. */
 const PAY_WAY_NAMES: Record<number, string> = { [PAY_WAY.alipay]: '支付宝', [PAY_WAY.wxpay]: '微信', [PAY_WAY.balance]: '混合支付' }
