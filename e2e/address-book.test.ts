@@ -7,7 +7,6 @@ const j = useJourney('address-book')
 
 const cards = () => j().screen(ROUTES.addressList).locator('.address-card')
 const cardOf = (name: string) => cards().filter({ hasText: name })
-const toast = (text: string) => j().page.locator('.van-toast').filter({ hasText: text })
 const addAddress = (o: NewAddress) => addAddressOn(j(), o)
 
 describe('address book journey', () => {
@@ -23,7 +22,7 @@ describe('address book journey', () => {
     await list.getByText('您还没有收货地址哦，添加一个吧').waitFor()
     await expect(list.getByText('+新增收货地址').isVisible()).resolves.toBe(true)
     await expect(list.getByRole('button', { name: '新增收货地址', exact: true }).isVisible()).resolves.toBe(true)
-    await toast('登录成功').waitFor({ state: 'hidden' })
+    await j().toast('登录成功').waitFor({ state: 'hidden' })
     await j().shot('empty-list')
   })
 
@@ -45,7 +44,7 @@ describe('address book journey', () => {
   it('makes the second the default in place', async () => {
     const calls = j().apiCalls.length
     await cardOf('李四').locator('[data-testid="card-default"]').click()
-    await toast('设置成功').waitFor()
+    await j().toast('设置成功').waitFor()
     await expect.poll(() => cardOf('李四').locator('[role="checkbox"]').getAttribute('aria-checked')).toBe('true')
     await expect(cardOf('张三').locator('[role="checkbox"]').getAttribute('aria-checked')).resolves.toBe('false')
     expect(j().apiCalls.slice(calls)).toEqual(['/api/address/setDfAddr'])
@@ -62,7 +61,7 @@ describe('address book journey', () => {
     await expect(form.locator('input[name="village"]').inputValue()).resolves.toBe('莲城花园')
     await form.locator('input[name="name"]').fill('张三丰')
     await form.getByRole('button', { name: '保存' }).click()
-    await toast('修改成功').waitFor()
+    await j().toast('修改成功').waitFor()
     await j().shown(ROUTES.addressList)
     await cardOf('张三丰').waitFor()
     await expect.poll(() => cards().count()).toBe(2)
@@ -75,7 +74,7 @@ describe('address book journey', () => {
     await j().page.getByText('确认删除该地址吗？').waitFor()
     await j().shot('delete-dialog')
     await j().page.getByRole('button', { name: '确定' }).click()
-    await toast('删除成功').waitFor()
+    await j().toast('删除成功').waitFor()
     await expect.poll(() => cards().count()).toBe(1)
     await expect(cardOf('李四').isVisible()).resolves.toBe(true)
     await j().page.waitForTimeout(1600)

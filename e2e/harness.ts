@@ -28,6 +28,8 @@ export interface Journey {
   screen(route: string): Locator
   /** Waits until the screen at the route is shown, and gives it. */
   shown(route: string): Promise<Locator>
+  /** The toast that says the text (shown or not). */
+  toast(text: string): Locator
   /** Opens a screen by route path through the app's own page stack (e2e builds only). */
   open(path: string, query?: Record<string, string>): Promise<void>
   /** Presses the browser's back button. */
@@ -172,6 +174,9 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
     async shown(route) {
       await page.waitForSelector(routeSelector(route), { state: 'visible' })
       return page.locator(routeSelector(route))
+    },
+    toast(text) {
+      return page.locator('.van-toast').filter({ hasText: text })
     },
     async smsCode(mobile) {
       const res = await fetch(`${baseUrl}/dev/sms-outbox?mobile=${encodeURIComponent(mobile)}`)

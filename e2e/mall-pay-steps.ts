@@ -208,7 +208,7 @@ export function mallPaymentSteps(j: () => Journey): void {
     await expect(details.getByTestId('pay-way').innerText()).resolves.toBe('混合支付 38.70环保金')
     expect(await details.getByRole('button', { name: '确认完成' }).count()).toBe(0)
     // The confirmation's toast has gone.
-    await j().page.locator('.van-toast', { hasText: '确认收货成功' }).waitFor({ state: 'hidden' })
+    await j().toast('确认收货成功').waitFor({ state: 'hidden' })
     await j().shot('mall-order-done')
     expect(orders()[0].status).toBe(4)
 

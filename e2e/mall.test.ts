@@ -10,7 +10,6 @@ const mall = () => j().screen(ROUTES.shopmall)
 const details = () => j().screen(ROUTES.goodsDetails)
 const cart = () => j().screen(ROUTES.shopCart)
 const sheet = () => j().screen(ROUTES.pop).locator('.b-popup__sheet')
-const toast = (text: string) => j().page.locator('.van-toast').filter({ hasText: text })
 
 /** What the stand-in server keeps for the demo account: its cart lines with the product names. */
 function cartRows() {
@@ -48,7 +47,7 @@ async function pickQuantity(button: '加入购物车' | '立即购买', more: nu
 describe('mall journey', () => {
   it('signs in and opens the mall tab: the strip, the banners and the featured goods', async () => {
     await signInWithPassword(j(), DEMO_USER)
-    await toast('登录成功').waitFor({ state: 'hidden' })
+    await j().toast('登录成功').waitFor({ state: 'hidden' })
     await j().page.locator('.tab-bar').getByRole('button', { name: '商城' }).click()
     await j().shown(ROUTES.shopmall)
     await expect.poll(() => mall().getByRole('tab').allInnerTexts()).toEqual(expect.arrayContaining(['精品推荐', '日用百货', '粮油副食']))
@@ -98,7 +97,7 @@ describe('mall journey', () => {
     await pickQuantity('加入购物车', 1)
     await j().shot('quantity-picker')
     await sheet().getByRole('button', { name: '确定' }).click()
-    await toast('加入购物车成功').waitFor()
+    await j().toast('加入购物车成功').waitFor()
     await j().shown(ROUTES.goodsDetails)
     expect(cartRows()).toEqual([{ name: '竹浆本色抽纸 3包装', goods_num: 2 }])
   })

@@ -11,7 +11,6 @@ const name = () => my().locator('.my__name').innerText()
 const figures = () => my().locator('.my__figure-value').allInnerTexts()
 const entries = () => my().locator('.my__entry-name').allInnerTexts()
 const avatarOf = (scope: Locator) => scope.locator('.custom-img img').first()
-const toast = (text: string) => j().page.locator('.van-toast').filter({ hasText: text })
 
 /** The demo account's row as the stand-in server keeps it. */
 const demoRow = () => j().server.ctx.db.prepare('SELECT nickname, avatar FROM users WHERE mobile = ?').get(DEMO_USER.mobile) as { nickname: string; avatar: string }
@@ -45,7 +44,7 @@ describe('my tab journey', () => {
 
   it('signed in, it shows the nickname, the avatar and the wallet figures the server keeps', async () => {
     await signInWithPassword(j(), DEMO_USER)
-    await toast('登录成功').waitFor({ state: 'hidden' })
+    await j().toast('登录成功').waitFor({ state: 'hidden' })
     const refreshes = () => j().apiCalls.filter((p) => p === '/api/index/getMyMoney').length
     const before = refreshes()
     await openMyTab()
@@ -71,23 +70,23 @@ describe('my tab journey', () => {
     await j().shot('personal-information')
 
     await form.getByRole('button', { name: '保存' }).click()
-    await toast('保存成功').waitFor()
+    await j().toast('保存成功').waitFor()
     await j().shown(ROUTES.my)
     await expect.poll(name).toBe('一二三四五六七八九十')
     const saved = demoRow()
     expect(saved.nickname).toBe('一二三四五六七八九十')
     expect(saved.avatar).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
     await loadedFrom(avatarOf(my()), new RegExp(`${saved.avatar.replace(/\./g, '\\.')}$`))
-    await toast('保存成功').waitFor({ state: 'hidden' })
+    await j().toast('保存成功').waitFor({ state: 'hidden' })
     await j().shot('signed-in-renamed')
 
     // The pull-down's token check brings the server's record, which holds the same.
     const checks = j().apiCalls.filter((p) => p === '/api/index/myPersonal').length
     await j().pullDown(ROUTES.my)
-    await toast('刷新成功').waitFor()
+    await j().toast('刷新成功').waitFor()
     expect(j().apiCalls.filter((p) => p === '/api/index/myPersonal')).toHaveLength(checks + 1)
     await expect(name()).resolves.toBe('一二三四五六七八九十')
-    await toast('刷新成功').waitFor({ state: 'hidden' })
+    await j().toast('刷新成功').waitFor({ state: 'hidden' })
   })
 
   it('a name over ten characters is refused on the screen, and a picture left unsaved changes nothing', async () => {
@@ -100,7 +99,7 @@ describe('my tab journey', () => {
     await loadedFrom(avatarOf(form), /\/uploads\/[0-9a-f]{32}\.png$/)
     await form.locator('input[name="nickname"]').fill('一二三四五六七八九十一')
     await form.getByRole('button', { name: '保存' }).click()
-    await toast('昵称最多10字符').waitFor()
+    await j().toast('昵称最多10字符').waitFor()
     await j().back()
     await j().shown(ROUTES.my)
     await expect.poll(() => avatarOf(my()).getAttribute('src')).toMatch(new RegExp(`${before.avatar.replace(/\./g, '\\.')}$`))
@@ -109,7 +108,7 @@ describe('my tab journey', () => {
   })
 
   it('signs out from 我的 after the dialog: the session is gone and home opens', async () => {
-    await toast('昵称最多10字符').waitFor({ state: 'hidden' })
+    await j().toast('昵称最多10字符').waitFor({ state: 'hidden' })
     await my().getByRole('button', { name: '退出登录' }).click()
     await j().page.getByText('您确定要退出登录吗？').waitFor()
     await j().shot('sign-out-dialog')

@@ -8,7 +8,6 @@ const j = useJourney('settings')
 const NEW_PASSWORD = 'fresh2026'
 const PAY_PASSWORD = '802461'
 
-const toast = (text: string) => j().page.locator('.van-toast').filter({ hasText: text })
 const db = () => j().server.ctx.db
 const payPasswordState = () => j().screen(ROUTES.setting).getByTestId('pay-password-state').innerText()
 
@@ -24,7 +23,7 @@ describe('settings journey', () => {
   it('signs in as a user without a payment password and opens the settings: 未设置', async () => {
     db().prepare('UPDATE users SET pay_password_hash = NULL WHERE mobile = ?').run(DEMO_USER.mobile)
     await signInWithPassword(j(), DEMO_USER)
-    await toast('登录成功').waitFor({ state: 'hidden' })
+    await j().toast('登录成功').waitFor({ state: 'hidden' })
     // Something in the browser's cache for the settings to measure: 3000 bytes are 2.92KB, cut.
     await j().page.evaluate(async () => (await caches.open('pictures')).put('/cached-picture', new Response('x'.repeat(3000))))
     const setting = await openSettings()
@@ -37,13 +36,13 @@ describe('settings journey', () => {
   it('checks for an update and, asked first, clears the cache', async () => {
     const setting = j().screen(ROUTES.setting)
     await setting.getByRole('button', { name: /检查更新/ }).click()
-    await toast('已是最新版本').waitFor()
-    await toast('已是最新版本').waitFor({ state: 'hidden' })
+    await j().toast('已是最新版本').waitFor()
+    await j().toast('已是最新版本').waitFor({ state: 'hidden' })
     await setting.getByRole('button', { name: /清除缓存/ }).click()
     const popup = await j().shown(ROUTES.pop)
     await popup.getByText('您确定要清除缓存吗？').waitFor({ state: 'visible' })
     await popup.getByRole('button', { name: '确定' }).click()
-    await toast('清除成功').waitFor()
+    await j().toast('清除成功').waitFor()
     await j().shown(ROUTES.setting)
     await expect.poll(() => setting.getByTestId('cache-size').innerText()).toBe('0B')
     await expect(j().page.evaluate(() => caches.keys())).resolves.not.toContain('pictures')
@@ -72,7 +71,7 @@ describe('settings journey', () => {
     const check = await j().shown(ROUTES.testCode)
     await expect.poll(() => check.getByTestId('mobile').innerText()).toBe(DEMO_USER.mobile)
     await check.getByRole('button', { name: '获取验证码' }).click()
-    await toast('发送').waitFor()
+    await j().toast('发送').waitFor()
     const code = await j().smsCode(DEMO_USER.mobile)
     await check.locator('input[name="code"]').fill(code)
     await check.getByRole('button', { name: '下一步' }).click()
@@ -82,14 +81,14 @@ describe('settings journey', () => {
     await expect.poll(() => entry.locator('.myp-one__digit').allInnerTexts()).toEqual(Array(6).fill('·'))
     await j().shot('pay-password-entry')
     await entry.getByRole('button', { name: '提交' }).click()
-    await toast('设置成功').waitFor()
+    await j().toast('设置成功').waitFor()
     // Back past the SMS check, on the payment screen that asked for it.
     await j().shown(ROUTES.payOrder)
     await expect.poll(() => j().page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFO') ?? '{}').pay_pwd)).toBe(1)
     const outbox = await (await fetch(`${j().baseUrl}/dev/sms-outbox?mobile=${DEMO_USER.mobile}`)).json()
     expect(outbox.at(-1).event).toBe('paypwd')
 
-    await toast('设置成功').waitFor({ state: 'hidden' })
+    await j().toast('设置成功').waitFor({ state: 'hidden' })
     await pay.getByRole('button', { name: '立即支付' }).click()
     const prompt = await j().shown(ROUTES.pop)
     await prompt.getByText('验证支付密码').waitFor({ state: 'visible' })
@@ -126,12 +125,12 @@ describe('settings journey', () => {
     const login = await j().shown(ROUTES.passwordLogin)
     await fillPasswordLogin(j(), { mobile: DEMO_USER.mobile, password: DEMO_USER.password })
     await login.getByText('登录', { exact: true }).click()
-    await toast('手机号或密码错误').waitFor()
+    await j().toast('手机号或密码错误').waitFor()
     await fillPasswordLogin(j(), { mobile: DEMO_USER.mobile, password: NEW_PASSWORD })
     await login.getByText('登录', { exact: true }).click()
-    await toast('登录成功').waitFor()
+    await j().toast('登录成功').waitFor()
     await j().shown(ROUTES.home)
-    await toast('登录成功').waitFor({ state: 'hidden' })
+    await j().toast('登录成功').waitFor({ state: 'hidden' })
   })
 
   it('sends a feedback with a type, a text and a picture', async () => {
@@ -148,7 +147,7 @@ describe('settings journey', () => {
     await form.locator('.picture-grid__thumb img').evaluate((img) => new Promise((done) => ((img as HTMLImageElement).complete ? done(null) : img.addEventListener('load', done))))
     await j().shot('feedback-form')
     await form.getByRole('button', { name: '提交' }).click()
-    await toast('感谢您的反馈').waitFor()
+    await j().toast('感谢您的反馈').waitFor()
     await j().shown(ROUTES.setting)
     const row = db().prepare('SELECT feedback_type, content, images FROM opinions').get() as { feedback_type: string; content: string; images: string }
     expect(row).toMatchObject({ feedback_type: '页面问题', content: '订单页的按钮在小屏上有点挤' })

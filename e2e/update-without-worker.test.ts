@@ -12,7 +12,7 @@ describe('update journey without a service worker', () => {
     await restart(j())
     await j().page.locator('.c-popup[data-type="2"]').waitFor()
     // 1007 comes only after the signature, the app id, the version and every file's digest were accepted.
-    await j().page.locator('.van-toast').filter({ hasText: '资源包安装失败[1007]' }).waitFor({ timeout: 20000 })
+    await j().toast('资源包安装失败[1007]').waitFor({ timeout: 20000 })
     await expect(installedPackages(j())).resolves.toEqual([])
     await expect(j().screen(ROUTES.home).isVisible()).resolves.toBe(true)
   })

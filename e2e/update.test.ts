@@ -7,7 +7,6 @@ import { installedPackages, publishBuilt, publishFiller, restart } from './updat
 // The app as a phone's browser runs it: under its service worker.
 const j = useJourney('update', { privacyAgreed: false, serviceWorker: true })
 
-const toast = (text: string) => j().page.locator('.van-toast').filter({ hasText: text })
 const consent = () => j().page.locator('.c-popup').filter({ hasText: '用户协议及隐私政策' })
 const progress = () => j().page.locator('.c-popup[data-type="2"]')
 const entryScript = () => j().page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '')
@@ -51,7 +50,7 @@ describe('update journey', () => {
       await restart(j())
       await expect(j().page.locator('.tab-bar').getByRole('button', { name: '我的' }).isVisible()).resolves.toBe(true)
       // The failed requests say so in one line at the bottom, not in a box stretched down the screen.
-      const box = await toast('连接出错(网络异常)!').boundingBox()
+      const box = await j().toast('连接出错(网络异常)!').boundingBox()
       expect(box?.height).toBeLessThan(60)
       await j().shot('offline-start')
     } finally {
@@ -66,7 +65,7 @@ describe('update journey', () => {
     await progress().waitFor()
     await expect(progress().innerText()).resolves.toContain('版本：9.0.0')
     await j().shot('progress')
-    await toast('资源包安装失败[1002]').waitFor({ timeout: 20000 })
+    await j().toast('资源包安装失败[1002]').waitFor({ timeout: 20000 })
     await j().shot('refused')
     await expect(installedPackages(j())).resolves.toEqual([])
     await expect(j().screen(ROUTES.home).isVisible()).resolves.toBe(true)

@@ -7,7 +7,6 @@ import { ROUTES } from './routes'
 const j = useJourney('wallet')
 
 const PAY_PASSWORD = '123456'
-const toast = (text: string) => j().page.locator('.van-toast').filter({ hasText: text })
 const wallet = () => j().screen(ROUTES.wallet)
 const balance = () => wallet().getByTestId('balance').innerText()
 /** The movements shown on the details screen, as "memo amount". */
@@ -35,7 +34,7 @@ let orderSn = ''
 describe('wallet journey', () => {
   it('a pickup walked through by the collector pays its eco-money into the wallet', async () => {
     await signInWithPassword(j(), DEMO_USER)
-    await toast('登录成功').waitFor({ state: 'hidden' })
+    await j().toast('登录成功').waitFor({ state: 'hidden' })
     const before = walletCents()
     let order = await bookThroughApi(j())
     orderSn = order.order_sn
@@ -79,7 +78,7 @@ describe('wallet journey', () => {
     await j().shot('binding-form')
 
     await form.getByRole('button', { name: '提交' }).click()
-    await toast('绑定成功').waitFor()
+    await j().toast('绑定成功').waitFor()
     await j().shown(ROUTES.binding)
     const account = j().server.ctx.db.prepare('SELECT a.kind, a.name, a.num, a.image, u.is_zfb FROM withdraw_accounts a JOIN users u ON u.id = a.user_id WHERE u.mobile = ?').get(DEMO_USER.mobile)
     expect(account).toMatchObject({ kind: 1, name: '张三', num: 'zhangsan@example.com', image: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.png$/), is_zfb: 1 })
@@ -87,7 +86,7 @@ describe('wallet journey', () => {
     expect(stored.is_zfb).toBe(1)
 
     // Opened again, the form shows the bound account.
-    await toast('绑定成功').waitFor({ state: 'hidden' })
+    await j().toast('绑定成功').waitFor({ state: 'hidden' })
     await binding.getByRole('button', { name: '支付宝' }).click()
     await expect.poll(() => j().screen(ROUTES.bindingAccount).locator('input[name="num"]').inputValue()).toBe('zhangsan@example.com')
     await j().back()
@@ -110,12 +109,12 @@ describe('wallet journey', () => {
     await popup.getByText('验证支付密码').waitFor({ state: 'visible' })
     await j().shot('withdrawal-password')
     await popup.locator('input[name="paypwd"]').pressSequentially(PAY_PASSWORD)
-    await toast('提现申请已提交，请等待审核').waitFor()
+    await j().toast('提现申请已提交，请等待审核').waitFor()
     await expect.poll(() => form.getByTestId('balance').innerText()).toBe('￥116.50')
     await j().shown(ROUTES.wallet)
     await expect.poll(balance).toBe('116.50')
     expect(walletCents()).toBe(11650)
-    await toast('提现申请已提交，请等待审核').waitFor({ state: 'hidden' })
+    await j().toast('提现申请已提交，请等待审核').waitFor({ state: 'hidden' })
     await j().shot('wallet-after-withdrawal')
 
     const details = await openDetails()
