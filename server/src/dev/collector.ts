@@ -19,7 +19,7 @@ import { mallOrdersForCollector, shipMallOrder } from '../services/mall-orders'
 import { approveWithdrawal, refuseWithdrawal, withdrawalsForReview } from '../services/withdrawals'
 import { COLLECTOR_CSS, collectorPage, DEFAULT_COLLECTOR, DEFAULT_COLLECTOR_CANCEL } from './collector-page'
 import { mallOrdersSection } from './mall-collector'
-import { REVIEW_STEPS, withdrawalsSection, type ReviewStep } from './withdrawal-review'
+import { REVIEW_STEPS, withdrawalsSection } from './withdrawal-review'
 
 /** The newest orders the collector's page and list show. */
 const SHOWN_ORDERS = 100
@@ -89,7 +89,11 @@ function runStep(ctx: AppContext, step: CollectorStep, orderId: number, body: Bo
   }
 }
 
-const isStep = (step: string): step is CollectorStep => Object.prototype.hasOwnProperty.call(COLLECTOR_STEPS, step)
+/** The step of a route's address, when it is one of the table's. */
+const isStepOf = <T extends object>(steps: T, step: string): step is Extract<keyof T, string> => Object.prototype.hasOwnProperty.call(steps, step)
+
+/** The row id of a route's address, or undefined when it is not one. */
+const idParam = (text: string) => (/^\d{1,12}$/.test(text) ? Number(text) : undefined)
 
 /** The page's forms post URL-encoded; anything else (tests, scripts) gets JSON. */
 const fromPage = (request: FastifyRequest) => String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
@@ -127,8 +131,8 @@ export function collectorRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/dev/collector/orders/:id/:step', async (request, reply) => {
     const params = request.params as { id: string; step: string }
     const page = fromPage(request)
-    const orderId = /^\d{1,12}$/.test(params.id) ? Number(params.id) : undefined
-    if (orderId === undefined || !isStep(params.step)) {
+    const orderId = idParam(params.id)
+    if (orderId === undefined || !isStepOf(COLLECTOR_STEPS, params.step)) {
       return page ? backToPage(reply, '没有这个操作') : reply.code(400).send({ error: `steps are ${Object.keys(COLLECTOR_STEPS).join(', ')}, by order id` })
     }
     const body = request.body !== null && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Body) : {}
@@ -148,8 +152,7 @@ export function collectorRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/dev/collector/mall-orders/:id/ship', async (request, reply) => {
     const page = fromPage(request)
-    const id = (request.params as { id: string }).id
-    const orderId = /^\d{1,12}$/.test(id) ? Number(id) : undefined
+    const orderId = idParam((request.params as { id: string }).id)
     if (orderId === undefined) return page ? backToPage(reply, '没有这个订单') : reply.code(400).send({ error: 'ship a mall order by its id' })
     try {
       shipMallOrder(ctx.db, ctx.now(), orderId)
@@ -167,11 +170,11 @@ export function collectorRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/dev/collector/withdrawals/:id/:step', async (request, reply) => {
     const page = fromPage(request)
     const params = request.params as { id: string; step: string }
-    const id = /^\d{1,12}$/.test(params.id) ? Number(params.id) : undefined
-    if (id === undefined || !Object.prototype.hasOwnProperty.call(REVIEW_STEPS, params.step)) {
+    const id = idParam(params.id)
+    if (id === undefined || !isStepOf(REVIEW_STEPS, params.step)) {
       return page ? backToPage(reply, '没有这个操作') : reply.code(400).send({ error: 'steps are approve, refuse, by withdrawal id' })
     }
-    const step = params.step as ReviewStep
+    const step = params.step
     try {
       if (step === 'approve') approveWithdrawal(ctx.db, ctx.now(), id)
       else refuseWithdrawal(ctx.db, ctx.now(), id)
