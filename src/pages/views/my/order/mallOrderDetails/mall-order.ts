@@ -1,6 +1,7 @@
 import { PAY_WAY, type MallOrderDetailRecord } from '@/contract'
 import { amountToCents } from '@/contract/money'
 import { cardButtons, MALL_STATUS, statusNumber, type OrderButton } from '../orderList/orders'
+import { headerIcon, headerOf, type StatusHeader } from '../status-header'
 
 /** A mall order as the details screen holds it: the server's record, empty texts and zeros until it answers. */
 export type MallOrder = Omit<MallOrderDetailRecord, 'status'> & { status: number | '' }
@@ -36,18 +37,16 @@ export function mallOrderOf(data: unknown): MallOrder | undefined {
   return order
 }
 
-const icon = (name: string) => `/static/icon/severorder-icon-${name}.webp`
-
 /** The state strip: a clock while the user is to act (pay, receive), a van while it is to be shipped, a tick once done. */
-const STRIP: Record<number, { text: string; icon: string }> = {
-  [MALL_STATUS.toPay]: { text: '订单待支付', icon: icon('1') },
-  [MALL_STATUS.toShip]: { text: '订单待发货', icon: icon('2') },
-  [MALL_STATUS.toReceive]: { text: '订单待收货', icon: icon('1') },
-  [MALL_STATUS.done]: { text: '订单已完成', icon: icon('4') },
+const STRIP: Record<number, StatusHeader> = {
+  [MALL_STATUS.toPay]: { text: '订单待支付', icon: headerIcon('1') },
+  [MALL_STATUS.toShip]: { text: '订单待发货', icon: headerIcon('2') },
+  [MALL_STATUS.toReceive]: { text: '订单待收货', icon: headerIcon('1') },
+  [MALL_STATUS.done]: { text: '订单已完成', icon: headerIcon('4') },
 }
 
 /** The strip of the status; no text and no picture for an empty or unknown one. */
-export const stateStrip = (status: unknown) => STRIP[statusNumber(status)] ?? { text: '', icon: '' }
+export const stateStrip = (status: unknown): StatusHeader => headerOf(STRIP, status)
 
 /** Once paid (states 2 to 4) the order shows how much, how and when. */
 export function isPaid(status: unknown): boolean {

@@ -1,5 +1,6 @@
 import { recyclableName, type CollectionOrderDetailRecord } from '@/contract'
 import { SERVICE_STATUS, statusNumber } from '../orderList/orders'
+import { headerIcon, headerOf, type StatusHeader } from '../status-header'
 
 /** One recyclable of an order: as booked, and what the collector recorded. */
 type DetailLine = CollectionOrderDetailRecord['order_detail'][number]
@@ -35,26 +36,19 @@ export function emptyDetail(): OrderDetail {
   }
 }
 
-export interface StatusHeader {
-  text: string
-  icon: string
-}
-
-const icon = (name: string) => `/static/icon/severorder-icon-${name}.webp`
-
 const HEADERS: Record<number, StatusHeader> = {
-  1: { text: '等待师傅接单', icon: icon('1') },
-  2: { text: '等待师傅上门', icon: icon('2') },
-  3: { text: '订单待确认', icon: icon('1') },
-  4: { text: '订单待支付', icon: icon('n') },
-  5: { text: '订单待评价', icon: icon('3') },
-  6: { text: '订单已完成', icon: icon('4') },
-  7: { text: '订单已取消', icon: icon('5') },
+  1: { text: '等待师傅接单', icon: headerIcon('1') },
+  2: { text: '等待师傅上门', icon: headerIcon('2') },
+  3: { text: '订单待确认', icon: headerIcon('1') },
+  4: { text: '订单待支付', icon: headerIcon('n') },
+  5: { text: '订单待评价', icon: headerIcon('3') },
+  6: { text: '订单已完成', icon: headerIcon('4') },
+  7: { text: '订单已取消', icon: headerIcon('5') },
 }
 
 /** The header of the status; no text and no icon for an empty or unknown one. */
 export function statusHeader(status: unknown): StatusHeader {
-  return HEADERS[statusNumber(status)] ?? { text: '', icon: '' }
+  return headerOf(HEADERS, status)
 }
 
 const CANCELLERS: Record<number, string> = { 1: '订单已由用户取消', 2: '订单已有师傅取消', 3: '订单超时自动取消' }
