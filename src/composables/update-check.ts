@@ -8,6 +8,7 @@ import type { Popups } from './usePopups'
 export function updateCheckOn(popups: Popups): (mode: UpdateMode) => Promise<void> {
   const screen: UpdateScreen = {
     ask: (question) => popups.ask(question),
+    isClosed: () => popups.isClosed(),
     back: () => back(),
     toast: (message) => $toast(message),
     loading: (title) => $loading(title),

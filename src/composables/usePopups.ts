@@ -26,6 +26,8 @@ export interface Popups {
    * back button), a popup was open already, or the asking screen closed first.
    */
   ask(question: PopupAsk): Promise<PopupAnswer | null>
+  /** Whether the asking screen has closed: work it started has no one to answer any more. */
+  isClosed(): boolean
 }
 
 /** Whether a popup screen is on the stack (its question is the one `popInfo` holds). */
@@ -76,5 +78,5 @@ export function usePopups(mode: PopupMode = 'c-popup'): Popups {
     })
   }
 
-  return { ask }
+  return { ask, isClosed: () => closed }
 }

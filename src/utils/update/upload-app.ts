@@ -37,6 +37,8 @@ export interface UpdateState {
 export interface UpdateScreen {
   /** Asks through the screen's dialog popups; null when the popup closed unanswered. */
   ask(question: Record<string, unknown>): Promise<PopupAnswer | null>
+  /** Whether the screen that started the check has closed (the user left before the reply). */
+  isClosed(): boolean
   /** Goes back one screen from the screen on top. */
   back(): void
   toast(message: string): void
@@ -64,7 +66,8 @@ export async function upload(mode: UpdateMode, screen: UpdateScreen): Promise<vo
     platform.log.debug(SOURCE, 'getVersion failed', failure)
     return
   }
-  if (reply.code !== 1 || !reply.data) return
+  // A reply for a screen the user has left is dropped: no download, no toast under another screen.
+  if (screen.isClosed() || reply.code !== 1 || !reply.data) return
   const offer = reply.data
   if (offer.is_new === 1) return update(offer, screen)
   if (mode === 2) return screen.toast(UP_TO_DATE_TEXT)

@@ -130,6 +130,22 @@ describe('setting', () => {
     expect(app.ui.toasts.map((t) => t.title)).not.toContain('已是最新版本')
   })
 
+  it.each([
+    ['nothing newer', { is_new: 0, version_name: '1.0.0', size: '0', version_url: '' }],
+    ['a newer package', OFFER],
+  ])('检查更新 answered after the user has gone back drops the reply: %s', async (_, offer) => {
+    await open({ getVersion: { ...envelope(offer), delayMs: 500 } })
+    await app.tap('检查更新')
+    await app.pressBack()
+    expect(app.route()).toBe(PATHS.about)
+    await app.advance(600)
+    await app.settle()
+    expect(app.route()).toBe(PATHS.about)
+    expect(app.ui.toasts).toHaveLength(0)
+    expect(GlobalState.renewInfo).toBeUndefined()
+    expect(runtime.restarts).toBe(0)
+  })
+
   it('检查更新 refused by the server shows nothing', async () => {
     await open({ getVersion: envelope(null, 0, '') })
     await app.tap('检查更新')
