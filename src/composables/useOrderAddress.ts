@@ -7,7 +7,7 @@ import { isSuccess, type AddressListItem, type AppEventListener } from '../contr
 import { failureSummary } from './useOverlayRequest'
 
 /** The record of a `getDfAdr` reply when it names an address (one with an id). */
-export function addressOf(data: unknown): AddressListItem | undefined {
+function addressOf(data: unknown): AddressListItem | undefined {
   const record = data as Partial<AddressListItem> | null | undefined
   if (!record || typeof record !== 'object') return undefined
   return record.id === undefined || record.id === null || (record.id as unknown) === '' ? undefined : (record as AddressListItem)
