@@ -70,9 +70,9 @@ function settle(db: Db, now: number, order: MallOrderRow, balanceCents: number, 
     .run(MALL_ORDER_STATUS.toShip, payType, balanceCents, order.all_money_cents - balanceCents, now, order.id, MALL_ORDER_STATUS.toPay)
   if (changes === 0) refuse(ALREADY_PAID)
   if (balanceCents > 0) {
-    const money = db.prepare('SELECT money_cents FROM users WHERE id = ?').pluck().get(order.user_id) as number
-    if (money < balanceCents) refuse(BALANCE_TOO_LOW)
-    moveWallet(db, { userId: order.user_id, kind: 'mall_order', refId: order.id, cents: -balanceCents, memo: `商城订单${order.order_sn}支付`, at: now })
+    const debit = { userId: order.user_id, kind: 'mall_order', refId: order.id, cents: -balanceCents, memo: `商城订单${order.order_sn}支付`, at: now } as const
+    // The debit itself tests that it leaves the wallet at 0 or above.
+    if (!moveWallet(db, debit, 0)) refuse(BALANCE_TOO_LOW)
   }
   db.prepare(
     `UPDATE goods SET sales = sales + (SELECT SUM(goods_num) FROM mall_order_goods WHERE order_id = @id AND goods_id = goods.id)
