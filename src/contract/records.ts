@@ -44,6 +44,15 @@ type FigureField = 'money' | 'recovery' | 'amount' | 'pay_pwd' | 'is_zfb' | 'is_
  */
 export type UserInfo = Partial<Omit<UserRecord, FigureField> & Record<FigureField, number | string>> & { [field: string]: unknown }
 
+/**
+ * A flag of the user record (`pay_pwd`, `is_zfb`, `is_wxb`) is unset only when it reads as the
+ * number 0 (0, "0"); a record without the flag counts as set or bound.
+ */
+export function flagIsZero(flag: unknown): boolean {
+  if (typeof flag === 'number') return flag === 0
+  return typeof flag === 'string' && flag.trim() !== '' && Number(flag) === 0
+}
+
 /** An address in list form: region and community as names, the community's id as `village_id`. */
 export type AddressListItem = AddressListRecord
 

@@ -41,6 +41,8 @@ describe('setting', () => {
     ['0', '未设置'],
     [1, '已设置'],
     ['1', '已设置'],
+    // Only a flag that reads as 0 is unset; a record without it counts as set.
+    [undefined, '已设置'],
   ])('pay_pwd %j shows %s beside 支付密码', async (flag, text) => {
     await open({ user: { pay_pwd: flag } })
     expect(shown('pay-password-state')).toBe(text)

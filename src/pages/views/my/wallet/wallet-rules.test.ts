@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { exceedsBalance, flagIsZero, isEmptyBalance, lowerBalance, withdrawalStep } from './wallet-rules'
+import { flagIsZero } from '@/contract'
+import { exceedsBalance, isEmptyBalance, lowerBalance, withdrawalStep } from './wallet-rules'
 
 describe('the balance', () => {
   it.each([

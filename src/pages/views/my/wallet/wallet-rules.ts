@@ -1,4 +1,4 @@
-import { WITHDRAW_KIND, WITHDRAW_KIND_LABEL, type UserInfo, type WithdrawKind } from '@/contract'
+import { flagIsZero, WITHDRAW_KIND, WITHDRAW_KIND_LABEL, type UserInfo, type WithdrawKind } from '@/contract'
 import { amountToCents, centsToText } from '@/contract/money'
 import { PATHS } from '@/route-paths'
 
@@ -21,12 +21,6 @@ export const accountFormTarget = (kind: WithdrawKind) => ({ path: PATHS.bindingA
 /** Nothing to withdraw: the balance reads as 0 cents (0, "0.00"), or as no amount at all. */
 export function isEmptyBalance(money: unknown): boolean {
   return amountToCents(money) === 0
-}
-
-/** A flag of the user record reads as the number 0 ("0" or 0); a record without it counts as bound or set. */
-export function flagIsZero(flag: unknown): boolean {
-  if (typeof flag === 'number') return flag === 0
-  return typeof flag === 'string' && flag.trim() !== '' && Number(flag) === 0
 }
 
 /** The balance once the amount has left it, exact to the cent ("35.20" less "0.1" is "35.10"). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ALIPAY, BALANCE, initialWays, payMethodOf, payStep, tapWay, WXPAY, type PayStep } from './pay-ways'
-import { hasNoPayPassword, listIndexOf } from './pay-order'
+import { listIndexOf } from './pay-order'
 
 /** The ways with exactly these positions chosen. */
 function waysWith(...positions: number[]) {
@@ -59,17 +59,6 @@ describe('pay ways', () => {
 })
 
 describe('payment screen query and user record', () => {
-  it.each([
-    [0, true],
-    ['0', true],
-    [undefined, true],
-    ['', true],
-    [1, false],
-    ['1', false],
-  ])('pay_pwd %j means no payment password: %s', (payPwd, none) => {
-    expect(hasNoPayPassword(payPwd)).toBe(none)
-  })
-
   it.each([
     ['0', 0],
     ['3', 3],

@@ -17,8 +17,8 @@ const WXPAY_PARAMS = { timeStamp: 1766451600, nonceStr: 'n1', package: 'prepay_i
 interface Opening {
   /** The wallet balance of the user record. */
   money?: string | number
-  /** 0: no payment password set. */
-  payPwd?: number
+  /** 0: no payment password set; null: a user record without the flag. */
+  payPwd?: number | null
   payMoney?: string
   index?: string
   server?: ScriptedServer
@@ -36,7 +36,7 @@ async function openPay(o: Opening = {}) {
   const money = o.money ?? '100.00'
   // Home, below the payment screen, asks for the funds too: they are the balance the user has.
   server.once('getMyMoney', envelope({ money, recovery: 3, amount: '50.00' }))
-  app = await bootApp({ server, payment, storage: signedInStorage('tok-1', { money, pay_pwd: o.payPwd ?? 1 }) })
+  app = await bootApp({ server, payment, storage: signedInStorage('tok-1', { money, ...(o.payPwd === null ? {} : { pay_pwd: o.payPwd ?? 1 }) }) })
   const renovations: AppEvents['onRenovateList'][] = []
   app.events.on('onRenovateList', (payload) => void renovations.push(payload))
   await app.open(PATHS.payOrder, { orderSn: ORDER_SN, payMoney: o.payMoney ?? '50.00', ...(o.index === undefined ? {} : { index: o.index }) })
@@ -181,6 +181,13 @@ describe('payOrder: the payment password', () => {
     GlobalState.userInfo = { ...GlobalState.userInfo, pay_pwd: 1 }
     await app!.pressBack()
     expect(app!.route()).toBe(PATHS.payOrder)
+    await app!.tap('立即支付')
+    await givePassword()
+    expect(server.sent('payOrder').map((r) => r.fields.pay_method)).toEqual(['3'])
+  })
+
+  it('a user record that does not carry the flag counts as having a password: the balance asks for it', async () => {
+    const { server } = await openPay({ payPwd: null })
     await app!.tap('立即支付')
     await givePassword()
     expect(server.sent('payOrder').map((r) => r.fields.pay_method)).toEqual(['3'])
