@@ -48,17 +48,16 @@ export interface TextOptions {
   multiline?: boolean
 }
 
-// Characters no text field takes: control characters (C0 but, in multi-line texts, tab and line breaks;
-// DEL; C1), and the bidirectional embeddings, overrides and isolates, which make a text display other
-// than it reads (U+202A–U+202E, U+2066–U+2069).
+// Characters no text field takes: control characters (C0, DEL, C1) and the bidirectional embeddings,
+// overrides and isolates, which make a text display other than it reads (U+202A–U+202E, U+2066–U+2069).
+// Tab, line feed and carriage return stand apart: multi-line texts take them.
 // eslint-disable-next-line no-control-regex -- these control characters are what the pattern finds
-const UNSAFE_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
-// eslint-disable-next-line no-control-regex -- as above, tab, line feed and carriage return aside
-const UNSAFE_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
+const UNSAFE_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
+const LINE_CHARACTERS = /[\t\n\r]/
 
-/** The text holds a character no text field takes (see UNSAFE_CHARACTERS). */
+/** The text holds a character no text field takes (see UNSAFE_CHARACTERS), or, on one line, a tab or line break. */
 export function hasUnsafeCharacters(value: string, multiline = false): boolean {
-  return (multiline ? UNSAFE_IN_LINES : UNSAFE_CHARACTERS).test(value)
+  return UNSAFE_CHARACTERS.test(value) || (!multiline && LINE_CHARACTERS.test(value))
 }
 
 /** A required text, taken as sent (no trimming); control and bidi override characters are refused. */
