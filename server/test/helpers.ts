@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach } from 'vitest'
+import { afterEach, expect } from 'vitest'
 import { buildServer, type ServerOptions } from '../src/app'
 import { apiPaths, type ApiKey } from '../../src/contract/paths'
 
@@ -68,6 +68,26 @@ export async function signIn(app: FastifyInstance, mobile: string = DEMO.mobile,
 export async function startSignedIn(options?: ServerOptions): Promise<TestServer & { token: string }> {
   const server = await startServer(options)
   return { ...server, token: await signIn(server.app) }
+}
+
+/** The signed-in user's id and wallet as tests read it, and the payment password given as the prompt gives it. */
+export async function userWallet(app: FastifyInstance, token: string) {
+  const db = app.ctx.db
+  const userId = (await post(app, 'myPersonal', {}, token)).body.data.id as number
+  return {
+    userId,
+    /** The wallet in cents, read from the database. */
+    balance: () => db.prepare('SELECT money_cents FROM users WHERE id = ?').pluck().get(userId) as number,
+    movements: () =>
+      db.prepare('SELECT kind, ref_id, money_cents, memo FROM wallet_movements WHERE user_id = ? ORDER BY id').all(userId) as {
+        kind: string
+        ref_id: number
+        money_cents: number
+        memo: string
+      }[],
+    /** Gives the right payment password, as the prompt does before a payment with eco-money or a withdrawal. */
+    verify: async () => expect((await post(app, 'vfyPayPwd', { paypwd: '123456' }, token)).body.code).toBe(1),
+  }
 }
 
 /** The newest code in the SMS outbox for the number. */

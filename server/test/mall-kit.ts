@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
-import { post, signIn, type Reply } from './helpers'
+import { post, signIn, userWallet, type Reply } from './helpers'
 
 export interface ListedGoods {
   id: number
@@ -40,12 +40,9 @@ export async function mallKit(app: FastifyInstance, token?: string) {
   const product = (name: string) => goods.get(name) ?? expect.fail(`no product ${name}`)
   const db = app.ctx.db
 
-  const userId = (await post(app, 'myPersonal', {}, as)).body.data.id as number
-  /** The wallet in cents, read from the database. */
-  const balance = () => db.prepare('SELECT money_cents FROM users WHERE id = ?').pluck().get(userId) as number
+  const { userId, balance, movements, verify } = await userWallet(app, as)
   const setBalance = (cents: number) => db.prepare('UPDATE users SET money_cents = ? WHERE id = ?').run(cents, userId)
   const stockOf = (name: string) => db.prepare('SELECT stock FROM goods WHERE id = ?').pluck().get(product(name).id) as number
-  const movements = () => db.prepare('SELECT kind, ref_id, money_cents, memo FROM wallet_movements WHERE user_id = ? ORDER BY id').all(userId) as { kind: string; ref_id: number; money_cents: number; memo: string }[]
 
   /** Buys the product at once; gives the new order's number and amount. */
   const buyNow = async (name: string, num = 1, extra: Record<string, string | number> = {}) => {
@@ -60,8 +57,6 @@ export async function mallKit(app: FastifyInstance, token?: string) {
   const cart = async () => (await post(app, 'cartList', {}, as)).body.data.cart as { id: number; goods_id: number; goods_name: string; goods_money: string; goods_num: number }[]
   const orderOf = (sn: string) => db.prepare('SELECT * FROM mall_orders WHERE order_sn = ?').get(sn) as { id: number; status: number; pay_type: number; other_money_cents: number; money_cents: number }
   const detail = async (sn: string) => (await post(app, 'orderInfo', { order_id: orderOf(sn).id }, as)).body.data
-  /** Gives the right payment password, as the prompt does before a payment with eco-money. */
-  const verify = async () => expect((await post(app, 'vfyPayPwd', { paypwd: '123456' }, as)).body.code).toBe(1)
   const pay = (sn: string, payMethod: number): Promise<Reply> => post(app, 'payOrder', { order_sn: sn, pay_method: payMethod }, as)
   /** Pays through the provider's sandbox with the outcome. */
   const report = (payUrl: string, result: 'success' | 'cancel') => sandbox(app, 'report', { trade_no: tradeNoOf(payUrl), result })

@@ -1,22 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
-import { PNG, post, signIn, upload, type Reply } from './helpers'
+import { PNG, post, signIn, upload, userWallet, type Reply } from './helpers'
 
 /** A user's wallet on the stand-in server: payment code pictures, accounts, withdrawals and their review. */
 export async function walletKit(app: FastifyInstance, token?: string) {
   const as = token ?? (await signIn(app))
   const db = app.ctx.db
-  const me = (await post(app, 'myPersonal', {}, as)).body.data as { id: number }
+  const { userId, balance, movements, verify } = await userWallet(app, as)
 
-  const balance = () => db.prepare('SELECT money_cents FROM users WHERE id = ?').pluck().get(me.id) as number
-  const movements = () =>
-    db.prepare('SELECT kind, ref_id, money_cents, memo FROM wallet_movements WHERE user_id = ? ORDER BY id').all(me.id) as {
-      kind: string
-      ref_id: number
-      money_cents: number
-      memo: string
-    }[]
-  const withdrawals = () => db.prepare('SELECT id, kind, money_cents, status, account_num FROM withdrawals WHERE user_id = ? ORDER BY id').all(me.id) as {
+  const withdrawals = () => db.prepare('SELECT id, kind, money_cents, status, account_num FROM withdrawals WHERE user_id = ? ORDER BY id').all(userId) as {
     id: number
     kind: number
     money_cents: number
@@ -34,12 +26,10 @@ export async function walletKit(app: FastifyInstance, token?: string) {
   const show = (kind: number): Promise<Reply> => post(app, 'showNum', { status: kind }, as)
   const bind = async (kind: 1 | 2, over: Record<string, string | number> = {}) => post(app, 'bindNum', await account(kind, over), as)
   const edit = (fields: Record<string, string | number>): Promise<Reply> => post(app, 'editNum', fields, as)
-  /** Gives the right payment password, as the prompt does before the withdrawal. */
-  const verify = async () => expect((await post(app, 'vfyPayPwd', { paypwd: '123456' }, as)).body.code).toBe(1)
   const withdraw = (type: number, money: string): Promise<Reply> => post(app, 'withdrawal', { type, money }, as)
   const movementsPage = async (page: number) => (await post(app, 'moneyAll', { page }, as)).body
 
-  return { token: as, userId: me.id, balance, movements, withdrawals, picture, account, show, bind, edit, verify, withdraw, movementsPage }
+  return { token: as, userId, balance, movements, withdrawals, picture, account, show, bind, edit, verify, withdraw, movementsPage }
 }
 
 /** One of the back office's reviews of a withdrawal through the dev route, as JSON. */
