@@ -84,7 +84,7 @@ describe('withdrawal: the checks, in their order', () => {
     expect(app!.route()).toBe(PATHS.withdrawal)
 
     await app!.tap('提交')
-    expect(app!.hasText('您的账号暂未设置支付密码')).toBe(true)
+    expect(app!.hasText('您的账号暂未设置支付')).toBe(true)
     expect(app!.hasText('提示')).toBe(false)
     await answerDialog(app!, '立即设置')
     expect(app!.route()).toBe(PATHS.testCode)
@@ -155,7 +155,9 @@ describe('withdrawal: sending', () => {
     await app!.tap('提交')
     await givePassword()
     expect(server.last('withdrawal')!.fields).toEqual({ type: '1', money: '0.10' })
-    expect(app!.ui.loadings.at(-1)?.title).toBe('提交中')
+    // Sent under the toast "提交中", not the loading overlay (that one is the password check's 验证中).
+    expect(app!.ui.toasts.map((t) => t.title)).toContain('提交中')
+    expect(app!.ui.loadings.map((l) => l.title)).not.toContain('提交中')
     expect(app!.ui.loading).toBeNull()
     expect(app!.lastToast()).toMatchObject({ title: '提现申请已提交，请等待审核', icon: 'success' })
     expect(GlobalState.userInfo.money).toBe('35.10')

@@ -1,8 +1,8 @@
-import { platform } from '@/platform'
-import { onUnload, useScreenClosed } from '@/platform/navigator'
-import type { PageContext } from '@/core/page-context'
-import { failureSummary } from '@/composables/useOverlayRequest'
-import { isSuccess, type ApiKey, type RequestOf } from '@/contract'
+import { platform } from '../platform'
+import { onUnload, useScreenClosed } from '../platform/navigator'
+import type { PageContext } from '../core/page-context'
+import { isSuccess, type ApiKey, type RequestOf } from '../contract'
+import { failureSummary } from './useOverlayRequest'
 
 type SubmitContext = Pick<PageContext, '$api' | '$toast' | 'hideLoading' | 'back'>
 
@@ -10,7 +10,8 @@ type SubmitContext = Pick<PageContext, '$api' | '$toast' | 'hideLoading' | 'back
  * A form that saves under the toast "提交中" rather than the loading overlay. Code 1: the reply's msg with
  * the success icon, `saved`, and back one screen 1000 ms later; another code: its msg, and the form stays
  * as filled; a failure is logged (the request client has told the user). A reply that lands after the
- * screen closed is dropped, and a tap while a save is on its way sends nothing more.
+ * screen closed is dropped, and a tap while a save is on its way sends nothing more. `submit` resolves
+ * true once saved, when the screen is on its way back.
  */
 export function useToastSubmit(ctx: SubmitContext, source: string) {
   const isClosed = useScreenClosed()
@@ -21,21 +22,26 @@ export function useToastSubmit(ctx: SubmitContext, source: string) {
     clearTimeout(leaveTimer)
   })
 
-  async function submit<K extends ApiKey>(key: K, fields: RequestOf<K>, saved?: () => void): Promise<void> {
-    if (sending) return
+  async function submit<K extends ApiKey>(key: K, fields: RequestOf<K>, saved?: () => void): Promise<boolean> {
+    if (sending) return false
     sending = true
     ctx.$toast('提交中')
     try {
       const res = await ctx.$api.post(key, fields)
-      if (isClosed()) return
+      if (isClosed()) return false
       ctx.hideLoading()
-      if (!isSuccess(res)) return ctx.$toast(res.msg)
+      if (!isSuccess(res)) {
+        ctx.$toast(res.msg)
+        return false
+      }
       ctx.$toast(res.msg, 'success')
       saved?.()
       leaveTimer = setTimeout(() => ctx.back(), 1000)
+      return true
     } catch (e) {
       if (!isClosed()) ctx.hideLoading()
       platform.log.debug(source, `${key} failed`, failureSummary(e))
+      return false
     } finally {
       sending = false
     }
