@@ -64,7 +64,7 @@ export async function addAddress(j: Journey, o: NewAddress) {
   }
   if (o.shots) await j.shot('form-filled')
   await form.getByRole('button', { name: '保存' }).click()
-  await j.page.locator('.van-toast').filter({ hasText: '添加成功' }).waitFor()
+  await j.toast('添加成功').waitFor()
   await j.shown(ROUTES.addressList)
   await j.screen(ROUTES.addressList).locator('.address-card').filter({ hasText: o.name }).waitFor()
 }

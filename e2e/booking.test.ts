@@ -9,7 +9,7 @@ const j = useJourney('booking')
 const SERVICE_ZONE = 'Asia/Shanghai'
 const form = () => j().screen(ROUTES.placeOrder)
 const sheet = () => j().screen(ROUTES.pop).locator('.b-popup__sheet')
-const toast = (text: string) => j().page.locator('.van-toast').filter({ hasText: text })
+const toast = (text: string) => j().toast(text)
 
 /** Weekday 1 (Monday) to 7 (Sunday) of an instant on the service's clock. */
 function serviceWeekday(ms: number): number {

@@ -6,7 +6,7 @@ const j = useJourney('enterprise')
 
 const form = () => j().screen(ROUTES.vipPlaceOrder)
 const list = () => j().screen(ROUTES.vipOrderList)
-const toast = (text: string) => j().page.locator('.van-toast').filter({ hasText: text })
+const toast = (text: string) => j().toast(text)
 const field = (name: string) => form().locator(`[name="${name}"]`)
 
 const ORDER = { address: '许昌市魏都区建设路88号\n科技园3号楼5层', name: '王经理', mobile: '13700137001', remarks: '整层办公家具，约两吨' }
