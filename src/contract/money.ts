@@ -32,6 +32,11 @@ export function amountToCents(amount: unknown): number {
   return Number.isFinite(n) ? Math.round(n * 100) : 0
 }
 
+/** Whether an amount reads as 0 cents: 0, "0.00", or no amount at all. */
+export function isZeroAmount(amount: unknown): boolean {
+  return amountToCents(amount) === 0
+}
+
 /** Cents as the number of yuan they make (180 → 1.8), exact to the cent. */
 export function centsToAmount(cents: number): number {
   return cents / 100

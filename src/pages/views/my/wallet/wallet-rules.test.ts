@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flagIsZero } from '@/contract'
-import { exceedsBalance, isEmptyBalance, lowerBalance, withdrawalStep } from './wallet-rules'
+import { isZeroAmount } from '@/contract/money'
+import { exceedsBalance, lowerBalance, withdrawalStep } from './wallet-rules'
 
 describe('the balance', () => {
   it.each([
@@ -13,7 +14,7 @@ describe('the balance', () => {
     [0.01, false],
     ['128.50', false],
   ])('%j reads as nothing to withdraw: %s', (money, empty) => {
-    expect(isEmptyBalance(money)).toBe(empty)
+    expect(isZeroAmount(money)).toBe(empty)
   })
 
   it.each([

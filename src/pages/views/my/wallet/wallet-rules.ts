@@ -18,11 +18,6 @@ export const ACCOUNT_KINDS: { kind: WithdrawKind; label: string }[] = [
 /** The account form of a kind, as the binding rows and the withdrawal's binding dialogs open it. */
 export const accountFormTarget = (kind: WithdrawKind) => ({ path: PATHS.bindingAccount, query: { title: WITHDRAW_KIND_LABEL[kind], type: kind } })
 
-/** Nothing to withdraw: the balance reads as 0 cents (0, "0.00"), or as no amount at all. */
-export function isEmptyBalance(money: unknown): boolean {
-  return amountToCents(money) === 0
-}
-
 /** The balance once the amount has left it, exact to the cent ("35.20" less "0.1" is "35.10"). */
 export function lowerBalance(money: unknown, amount: unknown): string {
   return centsToText(amountToCents(money) - amountToCents(amount))

@@ -1,5 +1,5 @@
 import { PAY_WAY } from '@/contract'
-import { amountToCents } from '@/contract/money'
+import { amountToCents, isZeroAmount } from '@/contract/money'
 
 /**
  * The payment screen's ways to pay and the rules between them: eco-money (the wallet balance) goes
@@ -24,13 +24,10 @@ export const WXPAY = 2
 
 const icon = (name: string) => `/static/icon/pay-way-${name}.webp`
 
-/** A balance that reads as no eco-money at all (0, "0.00", or none known). */
-export const isNoBalance = (money: unknown): boolean => amountToCents(money) === 0
-
 /** The ways as the screen opens: the balance chosen unless there is none, the others not. */
 export function initialWays(money: unknown): PayWay[] {
   return [
-    { type: PAY_WAY.balance, label: '组合支付', icon: icon('balance'), isDefault: !isNoBalance(money) },
+    { type: PAY_WAY.balance, label: '组合支付', icon: icon('balance'), isDefault: !isZeroAmount(money) },
     { type: PAY_WAY.alipay, label: '支付宝', icon: icon('alipay'), isDefault: false },
     { type: PAY_WAY.wxpay, label: '微信', icon: icon('wxpay'), isDefault: false },
   ]
@@ -43,7 +40,7 @@ export const NO_BALANCE_TO_CHOOSE = '余额不足无法选择组合支付'
  * Gives the toast instead when the balance row is tapped with no balance; nothing changes then.
  */
 export function tapWay(ways: PayWay[], position: number, money: unknown): string | undefined {
-  if (position === BALANCE && isNoBalance(money)) return NO_BALANCE_TO_CHOOSE
+  if (position === BALANCE && isZeroAmount(money)) return NO_BALANCE_TO_CHOOSE
   const way = ways[position]
   if (!way) return undefined
   way.isDefault = !way.isDefault

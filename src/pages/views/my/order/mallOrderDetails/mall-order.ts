@@ -1,5 +1,5 @@
 import { PAY_WAY, type MallOrderDetailRecord } from '@/contract'
-import { amountToCents } from '@/contract/money'
+import { isZeroAmount } from '@/contract/money'
 import { cardButtons, MALL_STATUS, statusNumber, type OrderButton } from '../orderList/orders'
 import { headerIcon, headerOf, type StatusHeader } from '../status-header'
 
@@ -60,17 +60,14 @@ export const footerAction = (status: unknown): OrderButton | undefined => cardBu
 /** A paid order's `pay_type` numbers the ways as the payment screen does; eco-money alone or with either is the balance way. */
 const PAY_WAY_NAMES: Record<number, string> = { [PAY_WAY.alipay]: '支付宝', [PAY_WAY.wxpay]: '微信', [PAY_WAY.balance]: '混合支付' }
 
-/** An amount that says something: neither empty nor 0. */
-const hasValue = (amount: unknown): boolean => amountToCents(amount) !== 0
-
 /** How the order was paid, as "混合支付 30.00环保金 + ¥20.00" or "支付宝 ¥50.00". */
 export function payWayText(order: Pick<MallOrder, 'pay_type' | 'other_money' | 'money'>): string {
   const payType = statusNumber(order.pay_type)
   const parts = [
     PAY_WAY_NAMES[payType] ?? '',
-    hasValue(order.other_money) ? `${order.other_money}环保金` : '',
-    payType === PAY_WAY.balance && hasValue(order.money) ? '+' : '',
-    hasValue(order.money) ? `¥${order.money}` : '',
+    !isZeroAmount(order.other_money) ? `${order.other_money}环保金` : '',
+    payType === PAY_WAY.balance && !isZeroAmount(order.money) ? '+' : '',
+    !isZeroAmount(order.money) ? `¥${order.money}` : '',
   ]
   return parts.filter(Boolean).join(' ')
 }
