@@ -25,7 +25,7 @@ import {
   enterpriseOrderPlacedRecord,
   enterpriseOrderRecord,
 } from './enterprise-schemas'
-import { int, mobileField, money, newPasswordField, oneOf, optional, smsCodeField, text, type IntInput } from './fields'
+import { confirmPasswordField, int, mobileField, money, newPasswordField, oneOf, optional, smsCodeField, text, type IntInput } from './fields'
 import {
   addressDetailRecord,
   addressListRecord,
@@ -73,8 +73,6 @@ const nicknameField = () =>
   text('昵称', { required: NICKNAME_REQUIRED_MSG, filled: NICKNAME_REQUIRED_MSG })
     .transform((value) => value.trim())
     .refine((value) => value.length <= NICKNAME_MAX_LENGTH, NICKNAME_TOO_LONG_MSG)
-
-const confirmField = (required: string) => text('确认密码', { required, max: 64 })
 
 const pageField = () => optional(int('页码', { min: 1, max: 100000 }))
 const addressIdField = () => int('地址', { required: '缺少地址参数', min: 1, invalid: '地址参数错误' })
@@ -139,13 +137,13 @@ const cartIdsField = (required: string) => text('购物车商品', { required, m
 export const endpoints = {
   sendCode: entry('sendCode', 'none', { mobile: mobileField(), event: oneOf('验证码类型', SMS_EVENTS, '验证码类型错误') }, z.null()),
   // The form's own order: number, code, password, confirmation.
-  register: entry('register', 'none', { mobile: mobileField(), code: smsCodeField(), pwd: newPasswordField(), cfPwd: confirmField('请确认密码') }, signInRecord),
+  register: entry('register', 'none', { mobile: mobileField(), code: smsCodeField(), pwd: newPasswordField(), cfPwd: confirmPasswordField('请确认密码') }, signInRecord),
   mobilelogin: entry('mobilelogin', 'none', { mobile: mobileField(), captcha: smsCodeField() }, signInRecord),
   loginPwd: entry('loginPwd', 'none', { mobile: mobileField(), pwd: text('密码', { required: '请输入密码', max: 64 }) }, signInRecord),
   resetpwd: entry(
     'resetpwd',
     'none',
-    { mobile: mobileField(), captcha: smsCodeField(), newpwd: newPasswordField('请输入新密码'), cfNewPwd: confirmField('请确认新密码') },
+    { mobile: mobileField(), captcha: smsCodeField(), newpwd: newPasswordField('请输入新密码'), cfNewPwd: confirmPasswordField('请确认新密码') },
     z.null(),
   ),
   /** status 1: the user agreement, 2: the privacy policy. */

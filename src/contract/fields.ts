@@ -138,10 +138,14 @@ export function optional<T extends z.ZodType>(field: T) {
 // Shared account fields.
 /** Six to twelve characters without blanks. */
 export const PASSWORD_PATTERN = /^\S{6,12}$/
-export const PASSWORD_FORMAT_MSG = '密码格式错误，密码格式为（6-12位）'
 
 export const mobileField = () => text('手机号', { required: '请输入手机号', max: 20, pattern: [MOBILE_PATTERN, '手机号格式错误'] })
 
-export const newPasswordField = (required = '请输入密码') => text('密码', { required, max: 64, pattern: [PASSWORD_PATTERN, PASSWORD_FORMAT_MSG] })
+/** A new password; `label` names it in the messages ("密码", "新密码"). */
+export const newPasswordField = (required = '请输入密码', label = '密码') =>
+  text(label, { required, max: 64, pattern: [PASSWORD_PATTERN, `${label}格式错误，密码格式为（6-12位）`] })
+
+/** The new password typed again; the service compares the two. */
+export const confirmPasswordField = (required: string) => text('确认密码', { required, max: 64 })
 
 export const smsCodeField = () => text('验证码', { required: '请输入验证码', max: 12 })

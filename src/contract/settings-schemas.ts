@@ -1,19 +1,16 @@
 import { z } from 'zod'
-import { optional, PASSWORD_PATTERN, mobileField, smsCodeField, text } from './fields'
+import { confirmPasswordField, mobileField, newPasswordField, optional, smsCodeField, text } from './fields'
 
 /** The most pictures a feedback carries. */
 export const MAX_FEEDBACK_IMAGES = 6
 export const MAX_FEEDBACK_LENGTH = 500
 export const PAY_PASSWORD_DIGITS = /^\d{6}$/
 
-const passwordField = (label: string, required: string) =>
-  text(label, { required, max: 64, pattern: [PASSWORD_PATTERN, `${label}格式错误，密码格式为（6-12位）`] })
-
 /** The password change, in the screen's order: old, new, confirmation. */
 export const changePasswordFields = {
   oldpwd: text('旧密码', { required: '请输入旧密码', max: 64 }),
-  pwd: passwordField('新密码', '请输入新密码'),
-  cfNewPwd: text('确认密码', { required: '请输入确认密码', max: 64 }),
+  pwd: newPasswordField('请输入新密码', '新密码'),
+  cfNewPwd: confirmPasswordField('请输入确认密码'),
 }
 
 /** The payment password and the SMS code (event "paypwd") sent to the account's own number. */
