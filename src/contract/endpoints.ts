@@ -25,7 +25,7 @@ import {
   enterpriseOrderPlacedRecord,
   enterpriseOrderRecord,
 } from './enterprise-schemas'
-import { confirmPasswordField, int, mobileField, money, newPasswordField, oneOf, optional, smsCodeField, text, type IntInput } from './fields'
+import { confirmPasswordField, int, mobileField, money, newPasswordField, oneOf, optional, payPasswordField, smsCodeField, text, type IntInput } from './fields'
 import {
   addressDetailRecord,
   addressListRecord,
@@ -287,7 +287,7 @@ export const endpoints = {
   editPwd: entry('editPwd', 'user', changePasswordFields, z.null()),
   /** The SMS code of event "paypwd" sent to the account's own number, used once. */
   editPayPwd: entry('editPayPwd', 'user', payPasswordFields, z.null()),
-  vfyPayPwd: entry('vfyPayPwd', 'user', { paypwd: text('支付密码', { required: '请输入支付密码', max: 6, pattern: [/^\d{6}$/, '支付密码为6位数字'] }) }, z.null()),
+  vfyPayPwd: entry('vfyPayPwd', 'user', { paypwd: payPasswordField('请输入支付密码') }, z.null()),
 } satisfies { [K in ApiKey]: EndpointEntry<K> }
 
 export type Endpoints = typeof endpoints

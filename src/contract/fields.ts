@@ -148,4 +148,7 @@ export const newPasswordField = (required = '请输入密码', label = '密码')
 /** The new password typed again; the service compares the two. */
 export const confirmPasswordField = (required: string) => text('确认密码', { required, max: 64 })
 
+/** A payment password: six digits. */
+export const payPasswordField = (required: string) => text('支付密码', { required, max: 6, pattern: [/^\d{6}$/, '支付密码为6位数字'] })
+
 export const smsCodeField = () => text('验证码', { required: '请输入验证码', max: 12 })

@@ -1,10 +1,9 @@
 import { z } from 'zod'
-import { confirmPasswordField, mobileField, newPasswordField, optional, smsCodeField, text } from './fields'
+import { confirmPasswordField, mobileField, newPasswordField, optional, payPasswordField, smsCodeField, text } from './fields'
 
 /** The most pictures a feedback carries. */
 export const MAX_FEEDBACK_IMAGES = 6
 export const MAX_FEEDBACK_LENGTH = 500
-export const PAY_PASSWORD_DIGITS = /^\d{6}$/
 
 /** The password change, in the screen's order: old, new, confirmation. */
 export const changePasswordFields = {
@@ -15,7 +14,7 @@ export const changePasswordFields = {
 
 /** The payment password and the SMS code (event "paypwd") sent to the account's own number. */
 export const payPasswordFields = {
-  paypwd: text('支付密码', { required: '请输入密码', max: 6, pattern: [PAY_PASSWORD_DIGITS, '支付密码为6位数字'] }),
+  paypwd: payPasswordField('请输入密码'),
   mobile: mobileField(),
   code: smsCodeField(),
 }
