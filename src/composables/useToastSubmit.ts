@@ -1,8 +1,9 @@
 import { platform } from '../platform'
-import { onUnload, useScreenClosed } from '../platform/navigator'
+import { useScreenClosed } from '../platform/navigator'
 import type { PageContext } from '../core/page-context'
 import { isSuccess, type ApiKey, type RequestOf } from '../contract'
 import { failureSummary } from './useOverlayRequest'
+import { useBackAfterSave } from './useBackAfterSave'
 
 type SubmitContext = Pick<PageContext, '$api' | '$toast' | 'hideLoading' | 'back'>
 
@@ -16,11 +17,7 @@ type SubmitContext = Pick<PageContext, '$api' | '$toast' | 'hideLoading' | 'back
 export function useToastSubmit(ctx: SubmitContext, source: string) {
   const isClosed = useScreenClosed()
   let sending = false
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => {
-    // Closed before the wait ran out: the screen below must stay.
-    clearTimeout(leaveTimer)
-  })
+  const backAfterSave = useBackAfterSave(() => ctx.back())
 
   async function submit<K extends ApiKey>(key: K, fields: RequestOf<K>, saved?: () => void): Promise<boolean> {
     if (sending) return false
@@ -36,7 +33,7 @@ export function useToastSubmit(ctx: SubmitContext, source: string) {
       }
       ctx.$toast(res.msg, 'success')
       saved?.()
-      leaveTimer = setTimeout(() => ctx.back(), 1000)
+      backAfterSave()
       return true
     } catch (e) {
       if (!isClosed()) ctx.hideLoading()
