@@ -4,14 +4,11 @@ import { walletMovements } from '../services/wallet'
 import { bindAccount, editAccount, kindOf, showAccount } from '../services/withdraw-accounts'
 import { requestWithdrawal } from '../services/withdrawals'
 
-/** The movements of a page of the income and expense list. */
-export const MOVEMENTS_PAGE_SIZE = 10
-
 /** The wallet: its movements, the withdrawal accounts and withdrawals. */
 export function walletRoutes(api: Api): void {
   const { ctx } = api
 
-  api.endpoint('moneyAll', ({ session, fields }) => ok(walletMovements(ctx.db, session.user.id, fields.page ?? 1, MOVEMENTS_PAGE_SIZE), ''))
+  api.endpoint('moneyAll', ({ session, fields }) => ok(walletMovements(ctx.db, session.user.id, fields.page ?? 1), ''))
 
   api.endpoint('showNum', ({ session, fields }) => ok(showAccount(ctx.db, session.user.id, kindOf(fields.status)), ''))
 

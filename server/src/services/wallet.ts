@@ -38,8 +38,11 @@ export function moveWallet(db: Db, m: Movement, floorCents?: number): boolean {
   return true
 }
 
+/** The movements of a page of the income and expense list. */
+export const MOVEMENTS_PAGE_SIZE = 10
+
 /** The user's movements, newest first, in the form the income and expense list reads. */
-export function walletMovements(db: Db, userId: number, page: number, pageSize: number): WalletMovementRecord[] {
+export function walletMovements(db: Db, userId: number, page: number, pageSize = MOVEMENTS_PAGE_SIZE): WalletMovementRecord[] {
   const rows = db
     .prepare('SELECT id, memo, money_cents, created_at FROM wallet_movements WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
     .all(userId, pageSize, (page - 1) * pageSize) as { id: number; memo: string; money_cents: number; created_at: number }[]
