@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ApiKey } from '../src/contract/paths'
-import { navigate, signInWithPassword, DEMO_USER, useJourney } from './harness'
-import { ROUTES } from './routes'
+import type { ApiKey } from '../../src/contract/paths'
+import { navigate, signInWithPassword, DEMO_USER, useJourney, type Journey } from '../harness'
 
 /**
- * A horde of gremlins taps, touches, types and scrolls at random, about 20 s from each tab,
+ * A horde of gremlins taps, touches, types and scrolls at random, about 20 s from a tab,
  * while the stand-in server answers some calls with errors, refusals, broken bodies and slow
  * replies. The app must throw nothing (nor log an error), leave no promise rejected unhandled,
  * and have no message or loading overlay up 10 s after the horde.
+ * Each tab's horde is a journey of its own, so the three run side by side.
  * The run is repeatable from its seed: MONKEY_SEED=<seed> npm run test:e2e.
  */
 const SEED = Number(process.env.MONKEY_SEED ?? 20261223)
@@ -24,7 +24,7 @@ const FAULTED: ApiKey[] = ['findBanner', 'getMyMoney', 'myPersonal', 'findCfg', 
 const GREMLINS = readFileSync(createRequire(import.meta.url).resolve('gremlins.js'), 'utf8')
 
 /** A small seeded generator (mulberry32), so the faults repeat with the seed too. */
-function seeded(seed: number): () => number {
+export function seeded(seed: number): () => number {
   let a = seed >>> 0
   return () => {
     a = (a + 0x6d2b79f5) >>> 0
@@ -35,31 +35,13 @@ function seeded(seed: number): () => number {
   }
 }
 
-const j = useJourney('monkey')
-const problems: string[] = []
-
-beforeAll(() => {
-  console.log(`monkey journey: seed ${SEED} (replay with MONKEY_SEED=${SEED})`)
-  j().page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
-  // Vue hands an error thrown in a handler or hook to the console instead of the page. The server's
-  // injected failures show there as failed loads, and the journey harness checks the content policy.
-  j().page.on('console', (m) => {
-    if (m.type() === 'error' && !/Failed to load resource|Content Security Policy/.test(m.text())) problems.push(`console error: ${m.text()}`)
-  })
-  j().page.on('crash', () => problems.push('the page crashed'))
-})
-
-afterAll(() => {
-  if (problems.length) console.log(`monkey journey (seed ${SEED}) found:\n${problems.join('\n')}`)
-})
-
 /** Queues faults for random calls while the horde runs; gives the function that stops it. */
-function faultsWhileRunning(random: () => number): () => void {
+function faultsWhileRunning(j: Journey, random: () => number): () => void {
   const timer = setInterval(() => {
     const path = FAULTED[Math.floor(random() * FAULTED.length)]
     const kinds = [{ status: 500 }, { code: 0, msg: '服务繁忙，请稍后再试' }, { malformed: true }, { delayMs: 1000 + Math.floor(random() * 3000) }]
     const fault = kinds[Math.floor(random() * kinds.length)]
-    void fetch(`${j().baseUrl}/dev/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ...fault }) }).catch(
+    void fetch(`${j.baseUrl}/dev/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ...fault }) }).catch(
       () => undefined,
     )
   }, FAULT_EVERY_MS)
@@ -67,8 +49,8 @@ function faultsWhileRunning(random: () => number): () => void {
 }
 
 /** Lets the horde loose on the page; gives how many clicks and taps reached the app. */
-async function unleash(seed: number): Promise<number> {
-  const page = j().page
+async function unleash(j: Journey, seed: number): Promise<number> {
+  const page = j.page
   await page.evaluate(() => {
     const w = window as unknown as { __qmRejections?: string[]; __qmTaps: number }
     w.__qmTaps = 0
@@ -79,7 +61,7 @@ async function unleash(seed: number): Promise<number> {
   })
   // Evaluated rather than added as a script element, which the server's content policy refuses.
   if (!(await page.evaluate(() => 'gremlins' in window))) await page.evaluate(GREMLINS)
-  const stopFaults = faultsWhileRunning(seeded(seed))
+  const stopFaults = faultsWhileRunning(j, seeded(seed))
   try {
     await page.evaluate(
       async ({ seed, nb, delay }) => {
@@ -104,40 +86,52 @@ async function unleash(seed: number): Promise<number> {
 }
 
 /** Puts the app on a tab, whatever the horde left open. */
-async function onTab(path: string): Promise<void> {
-  await navigate(j().page, path)
-  await j().shown(path)
+async function onTab(j: Journey, path: string): Promise<void> {
+  await navigate(j.page, path)
+  await j.shown(path)
 }
 
-describe('monkey journey', () => {
-  it.each([
-    ['home', ROUTES.home, false],
-    ['shopmall', ROUTES.shopmall, false],
-    ['my', ROUTES.my, true],
-  ])('a horde let loose from the %s tab breaks nothing', async (name, tab, signedIn) => {
-    if (signedIn) {
-      // A fresh database without the faults still queued: the sign-in itself is no part of the test.
-      await fetch(`${j().baseUrl}/dev/reset`, { method: 'POST' })
-      await signInWithPassword(j(), DEMO_USER)
-    }
-    await onTab(tab)
-    const before = problems.length
-    const seed = SEED + tab.length
-    const taps = await unleash(seed)
-    await j().page.waitForTimeout(QUIET_MS)
+/** The journey of one horde, let loose from the tab at `tab` (signed in first when asked). */
+export function hordeFromTab(name: string, tab: string, signedIn: boolean): void {
+  const j = useJourney(`monkey-${name}`)
+  const problems: string[] = []
+  const seed = SEED + tab.length
 
-    const page = j().page
-    const rejections = await page.evaluate(() => (window as unknown as { __qmRejections: string[] }).__qmRejections.splice(0))
-    problems.push(...rejections.map((r) => `unhandled rejection: ${r}`))
-    const overlays = await page.locator('.van-toast').evaluateAll((els) => els.filter((el) => getComputedStyle(el).display !== 'none').map((el) => el.textContent?.trim() ?? ''))
-    problems.push(...overlays.map((text) => `a message or loading overlay is still up ${QUIET_MS / 1000} s after the horde: "${text}"`))
-
-    expect(new URL(page.url()).origin, `seed ${seed}: the app was left`).toBe(j().baseUrl)
-    expect(await page.locator('[data-route]:visible').count(), `seed ${seed}: no screen is shown`).toBeGreaterThan(0)
-    expect(problems.slice(before), `seed ${seed}`).toEqual([])
-    // The horde did reach the app.
-    expect(taps, `seed ${seed}: taps that reached the app`).toBeGreaterThan(5)
-    await onTab(tab)
-    await j().shot(`after-${name}`)
+  beforeAll(() => {
+    console.log(`monkey journey from ${name}: seed ${SEED} (replay with MONKEY_SEED=${SEED})`)
+    j().page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
+    // Vue hands an error thrown in a handler or hook to the console instead of the page. The server's
+    // injected failures show there as failed loads, and the journey harness checks the content policy.
+    j().page.on('console', (m) => {
+      if (m.type() === 'error' && !/Failed to load resource|Content Security Policy/.test(m.text())) problems.push(`console error: ${m.text()}`)
+    })
+    j().page.on('crash', () => problems.push('the page crashed'))
   })
-})
+
+  afterAll(() => {
+    if (problems.length) console.log(`monkey journey from ${name} (seed ${SEED}) found:\n${problems.join('\n')}`)
+  })
+
+  describe('monkey journey', () => {
+    it(`a horde let loose from the ${name} tab breaks nothing`, async () => {
+      if (signedIn) await signInWithPassword(j(), DEMO_USER)
+      await onTab(j(), tab)
+      const taps = await unleash(j(), seed)
+      await j().page.waitForTimeout(QUIET_MS)
+
+      const page = j().page
+      const rejections = await page.evaluate(() => (window as unknown as { __qmRejections: string[] }).__qmRejections.splice(0))
+      problems.push(...rejections.map((r) => `unhandled rejection: ${r}`))
+      const overlays = await page.locator('.van-toast').evaluateAll((els) => els.filter((el) => getComputedStyle(el).display !== 'none').map((el) => el.textContent?.trim() ?? ''))
+      problems.push(...overlays.map((text) => `a message or loading overlay is still up ${QUIET_MS / 1000} s after the horde: "${text}"`))
+
+      expect(new URL(page.url()).origin, `seed ${seed}: the app was left`).toBe(j().baseUrl)
+      expect(await page.locator('[data-route]:visible').count(), `seed ${seed}: no screen is shown`).toBeGreaterThan(0)
+      expect(problems, `seed ${seed}`).toEqual([])
+      // The horde did reach the app.
+      expect(taps, `seed ${seed}: taps that reached the app`).toBeGreaterThan(5)
+      await onTab(j(), tab)
+      await j().shot(`after-${name}`)
+    })
+  })
+}

@@ -1,0 +1,4 @@
+import { hordeFromTab } from './monkey/horde'
+import { ROUTES } from './routes'
+
+hordeFromTab('home', ROUTES.home, false)
