@@ -64,11 +64,13 @@ export { HOME_PATH, LOGIN_PATH, POPUP_PATH, tabBar } from './route-paths'
 
 // Every screen but the entry one is its own chunk, loaded on first opening.
 const lazyScreens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/tab/home/home.vue'])
-const notYetBuilt = () => import('./pages/not-built/not-built.vue')
 
 function loaderFor(path: string): RouteDef['load'] {
   if (path === HOME_PATH) return async () => Home
-  return lazyScreens[`.${path}.vue`] ?? notYetBuilt
+  const load = lazyScreens[`.${path}.vue`]
+  // A route without its screen is a fault of the table, found at start rather than on a tap.
+  if (!load) throw new Error(`no screen file for the route ${path}`)
+  return load
 }
 
 export const routes: RouteDef[] = rows.map((row) => ({

@@ -248,19 +248,17 @@ async function send(app: FastifyInstance, key: ApiKey, call: Call) {
   return post(app, key, call.fields as Record<string, string | number> | undefined, call.token)
 }
 
-const builtKeys = apiKeys.filter((key) => endpoints[key].built)
-
 describe('the contract and the server', () => {
-  it('answers exactly the endpoints the contract marks as built', async () => {
+  it('answers every endpoint of the contract', async () => {
     const { app } = await startServer()
-    for (const key of apiKeys) expect({ key, answered: app.hasRoute({ method: 'POST', url: apiPaths[key] }) }).toEqual({ key, answered: endpoints[key].built })
+    for (const key of apiKeys) expect({ key, answered: app.hasRoute({ method: 'POST', url: apiPaths[key] }) }).toEqual({ key, answered: true })
   })
 
-  it('has a successful call below for every built endpoint', () => {
-    expect(Object.keys(successfulCalls).sort()).toEqual([...builtKeys].sort())
+  it('has a successful call below for every endpoint', () => {
+    expect(Object.keys(successfulCalls).sort()).toEqual([...apiKeys].sort())
   })
 
-  it.each(builtKeys)('%s replies with data of exactly the contract reply shape', async (key) => {
+  it.each(apiKeys)('%s replies with data of exactly the contract reply shape', async (key) => {
     const { app } = await startServer()
     const res = await send(app, key, await successfulCalls[key](app))
     expect(res.body.code, res.body.msg).toBe(1)

@@ -56,8 +56,6 @@ export type Auth = 'user' | 'none'
 export interface EndpointEntry<K extends ApiKey = ApiKey> {
   key: K
   auth: Auth
-  /** Whether the server answers it yet; an endpoint not built takes any scalar fields and its reply is unknown. */
-  built: boolean
   /** The fields, checked in their order; the first failing one's message is the refusal. */
   request: z.ZodObject | z.ZodRecord
   /** The reply's `data` on success. */
@@ -65,7 +63,7 @@ export interface EndpointEntry<K extends ApiKey = ApiKey> {
 }
 
 function entry<const K extends ApiKey, const A extends Auth, const S extends z.ZodRawShape, R extends z.ZodType>(key: K, auth: A, shape: S, reply: R) {
-  return { key, auth, built: true, request: z.object(shape), reply }
+  return { key, auth, request: z.object(shape), reply }
 }
 
 /** Counted in UTF-16 code units, blanks around it left out. */

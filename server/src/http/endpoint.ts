@@ -69,7 +69,6 @@ export function createApi(app: FastifyInstance): Api {
     ctx,
     endpoint(key, handle) {
       const contract = endpoints[key]
-      if (!contract.built) throw new Error(`${key}: its contract entry has no fields and reply yet; fill them in first`)
       app.post(
         apiPaths[key],
         {
