@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
-import { browserPayment, PaymentError, sandboxTradeNo, type PaymentRequest } from '../payment'
+import { browserPayment, PaymentError, sandboxTradeNo, type PaymentRequest } from '.'
 import type { HttpFacility, HttpRequest, HttpResult } from '../http'
 import { askSandboxPayment, type PaymentSheetView } from './payment-sheet'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
-import { browserSocialLogin, SocialLoginError } from '../social-login'
+import { browserSocialLogin, SocialLoginError } from '.'
 import type { HttpFacility, HttpRequest, HttpResult } from '../http'
 import { askSandboxConsent, type SandboxAccount } from './consent-sheet'
 

@@ -1,6 +1,6 @@
-import { API_BASE_URL, TIMEOUTS } from '../config'
-import { browserHttp, type HttpFacility } from './http'
-import type { PaymentSheetView } from './payment/payment-sheet'
+import { API_BASE_URL, TIMEOUTS } from '../../config'
+import { browserHttp, type HttpFacility } from '../http'
+import type { PaymentSheetView } from './payment-sheet'
 
 export type PaymentProvider = 'alipay' | 'wxpay'
 
@@ -80,7 +80,7 @@ export function browserPayment(options: BrowserPaymentOptions = {}): PaymentFaci
   const http = options.http ?? browserHttp()
   const baseUrl = options.baseUrl ?? API_BASE_URL
   // The sheet and its styles load only when someone pays this way.
-  const confirm = options.confirm ?? ((view) => import('./payment/payment-sheet').then((m) => m.askSandboxPayment(view)))
+  const confirm = options.confirm ?? ((view) => import('./payment-sheet').then((m) => m.askSandboxPayment(view)))
 
   const sandbox = async (route: 'open' | 'report', body: Record<string, string>) => {
     const result = await http.send({
