@@ -74,6 +74,18 @@ describe('CORS', () => {
     expect(String(res.headers['access-control-allow-methods'])).toContain('POST')
   })
 
+  it("a change's preflight may send the Idempotency-Key header", async () => {
+    const { app } = await startServer()
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: apiPaths.withdrawal,
+      headers: { origin: 'http://192.168.1.20:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,group-id,idempotency-key' },
+    })
+    expect(res.statusCode).toBe(204)
+    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/\s*,\s*/)
+    expect(allowed).toContain('idempotency-key')
+  })
+
   it('marks API replies as readable from any origin', async () => {
     const { app } = await startServer()
     const res = await app.inject({ method: 'POST', url: apiPaths.findCfg, headers: { origin: 'http://elsewhere.test' } })
