@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { apiPaths } from '../../src/contract/paths'
 import { KEY_INVALID_MSG, KEY_REUSED_MSG } from '../src/plugins/idempotency'
 import { IDEMPOTENT_REPLY_TTL_MS } from '../src/services/idempotent-replies'
 import { post, postJson, startServer, startWith, type Reply } from './helpers'
@@ -147,5 +148,25 @@ describe('a stored reply outlives the server', () => {
     const repeat = await post(app, 'withdrawal', { type: 1, money: '10.00' }, first.kit.token, keyed('wd-1'))
     expect(repeat.body).toEqual(reply.body)
     expect(app.ctx.db.prepare('SELECT COUNT(*) FROM withdrawals').pluck().get()).toBe(1)
+  })
+})
+
+describe('a reply lost on its way back', () => {
+  it('the withdrawal is made, the caller sees the connection fail, and its retry with the key gets the reply without a second one', async () => {
+    const { app, kit } = await readyWallet()
+    const origin = await app.listen({ port: 0, host: '127.0.0.1' })
+    await app.inject({ method: 'POST', url: '/dev/fault', payload: { path: 'withdrawal', dropReply: true } })
+    const send = () =>
+      fetch(`${origin}${apiPaths.withdrawal}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', token: kit.token, 'idempotency-key': 'wd-lost' },
+        body: 'type=1&money=10.00',
+      })
+    await expect(send()).rejects.toThrow()
+    expect(kit.withdrawals()).toHaveLength(1)
+
+    const retry = await send()
+    expect(await retry.json()).toEqual({ code: 1, msg: '提现申请已提交，请等待审核', data: null })
+    expect(kit.withdrawals()).toHaveLength(1)
   })
 })
