@@ -12,6 +12,29 @@ export const PRIVACY_URL: string = `${configuredBase}/privacy.html`
 
 export const SYSTEM_CONFIG = { groupId: 1 } as const
 
+/** The build variables the idempotency setting reads. */
+export interface IdempotencyEnv {
+  VITE_API_BASE_URL?: string
+  VITE_IDEMPOTENCY_KEYS?: string
+}
+
+/**
+ * Whether the changes that move money, stock or an order carry an Idempotency-Key header:
+ * VITE_IDEMPOTENCY_KEYS=1 or 0; unset (or anything else), on for a build that talks to the origin that
+ * served it (the stand-in server takes the header) and off for another server, whose CORS may refuse it.
+ */
+export function idempotencyKeysOn(env: IdempotencyEnv): boolean {
+  const setting = (env.VITE_IDEMPOTENCY_KEYS ?? '').trim()
+  if (setting === '1') return true
+  if (setting === '0') return false
+  return (env.VITE_API_BASE_URL ?? '').trim() === ''
+}
+
+export const SEND_IDEMPOTENCY_KEYS: boolean = idempotencyKeysOn({
+  VITE_API_BASE_URL: import.meta.env.VITE_API_BASE_URL,
+  VITE_IDEMPOTENCY_KEYS: import.meta.env.VITE_IDEMPOTENCY_KEYS,
+})
+
 /** Time limits of the platform's network calls, in ms. */
 export const TIMEOUTS = { request: 60000, upload: 600000, download: 60000 } as const
 

@@ -8,11 +8,13 @@ import { devRoutes } from './dev/routes'
 import { BODY_LIMIT, registerBodyParsers } from './http/body-parsers'
 import { guardDevRoutes, isDevRequest } from './http/dev-guard'
 import { isAppPagePath } from '../../src/contract/server-paths'
+import { IDEMPOTENCY_HEADER } from '../../src/contract/idempotency'
 import { createApi } from './http/endpoint'
 import { envelope, CODE_REFUSED } from './http/envelope'
 import { answerBadAddress, installErrorHandling } from './http/errors'
 import { serveClient, serveSeedImages } from './http/static'
 import { contextPlugin } from './plugins/context'
+import { idempotencyPlugin } from './plugins/idempotency'
 import { rateLimitsPlugin } from './plugins/rate-limits'
 import { securityHeadersPlugin } from './plugins/security-headers'
 import { apiRoutes } from './routes'
@@ -38,7 +40,7 @@ export interface ServerOptions {
 const API_CORS = {
   origin: '*',
   methods: ['GET', 'POST', 'OPTIONS'],
-  allowedHeaders: ['Content-Type', 'token', 'group-id', 'X-Requested-With'],
+  allowedHeaders: ['Content-Type', 'token', 'group-id', 'X-Requested-With', IDEMPOTENCY_HEADER],
   maxAge: 600,
   strictPreflight: false,
 }
@@ -75,6 +77,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await serveSeedImages(app)
   if (options.staticDir) await serveClient(app, options.staticDir)
 
+  await app.register(idempotencyPlugin)
   const api = createApi(app)
   for (const register of apiRoutes) register(api)
   if (options.devRoutes) devRoutes(app, app.ctx)

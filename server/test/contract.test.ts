@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '../../src/contract/endpoints'
+import { IDEMPOTENT_KEYS } from '../../src/contract/idempotency'
 import { apiKeys, apiPaths, type ApiKey } from '../../src/contract/paths'
 import { findByLabels } from '../../src/contract/region/region-table'
 import { DEMO, lastSms, PNG, post, postJson, signIn, startServer, startSignedIn, upload } from './helpers'
@@ -243,9 +244,16 @@ async function savedAddressById(app: FastifyInstance): Promise<Call> {
   return { token, fields: { id } }
 }
 
-async function send(app: FastifyInstance, key: ApiKey, call: Call) {
-  if (call.json) return postJson(app, key, call.fields ?? {}, call.token === undefined ? {} : { token: call.token })
-  return post(app, key, call.fields as Record<string, string | number> | undefined, call.token)
+async function send(app: FastifyInstance, key: ApiKey, call: Call, headers: Record<string, string> = {}) {
+  if (call.json) return postJson(app, key, call.fields ?? {}, { ...(call.token === undefined ? {} : { token: call.token }), ...headers })
+  return post(app, key, call.fields as Record<string, string | number> | undefined, call.token, headers)
+}
+
+/** Every row of every table, to tell whether a call changed anything at all. */
+function databaseContent(app: FastifyInstance): string {
+  const db = app.ctx.db
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[]
+  return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]))
 }
 
 describe('the contract and the server', () => {
@@ -275,6 +283,19 @@ describe('the contract and the server', () => {
     const res = await post(app, 'mpwxLogin', await authorize(app, 'new'))
     expect(res.body).toMatchObject({ code: 1, msg: '请绑定手机号', data: { is_bind: 0 } })
     expect(endpoints.mpwxLogin.reply.parse(res.body.data)).toEqual(res.body.data)
+  })
+})
+
+describe('the changes that take an Idempotency-Key', () => {
+  it.each(IDEMPOTENT_KEYS)('%s answers a repeat of its key with its first reply and changes nothing more', async (key) => {
+    const { app } = await startServer()
+    const call = await successfulCalls[key](app)
+    const header = { 'idempotency-key': `repeat-${key}` }
+    const first = await send(app, key, call, header)
+    expect(first.body.code, first.body.msg).toBe(1)
+    const after = databaseContent(app)
+    expect(await send(app, key, call, header)).toEqual(first)
+    expect(databaseContent(app)).toBe(after)
   })
 })
 

@@ -92,3 +92,20 @@ describe('secrets at rest', () => {
     expect(dump.match(/scrypt\$/g)).toHaveLength(2)
   })
 })
+
+describe('durability', () => {
+  // 2 is FULL: a commit is on the disk before the call that made it is answered.
+  const FULL = 2
+  const settingsOf = (db: Database.Database) => ({ journal: db.pragma('journal_mode', { simple: true }), synchronous: db.pragma('synchronous', { simple: true }) })
+
+  it('a new database file and the same file opened again are both in WAL mode with synchronous FULL', async () => {
+    const dataDir = tempDir()
+    const dbFile = join(dataDir, 'app.sqlite')
+    const first = await startServer({ dbFile, dataDir })
+    expect(settingsOf(first.app.ctx.db)).toEqual({ journal: 'wal', synchronous: FULL })
+    await first.app.close()
+
+    const second = await startServer({ dbFile, dataDir })
+    expect(settingsOf(second.app.ctx.db)).toEqual({ journal: 'wal', synchronous: FULL })
+  })
+})

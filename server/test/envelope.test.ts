@@ -60,17 +60,17 @@ describe('the envelope and the token', () => {
 })
 
 describe('CORS', () => {
-  it('answers a preflight for the token and group-id headers from any origin', async () => {
+  it('answers a preflight for the token, group-id and Idempotency-Key headers from any origin', async () => {
     const { app } = await startServer()
     const res = await app.inject({
       method: 'OPTIONS',
       url: apiPaths.bind,
-      headers: { origin: 'http://192.168.1.20:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,group-id,content-type' },
+      headers: { origin: 'http://192.168.1.20:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,group-id,content-type,idempotency-key' },
     })
     expect(res.statusCode).toBe(204)
     expect(res.headers['access-control-allow-origin']).toBe('*')
-    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase()
-    for (const header of ['token', 'group-id', 'content-type']) expect(allowed).toContain(header)
+    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/\s*,\s*/)
+    for (const header of ['token', 'group-id', 'content-type', 'idempotency-key']) expect(allowed).toContain(header)
     expect(String(res.headers['access-control-allow-methods'])).toContain('POST')
   })
 

@@ -47,6 +47,7 @@ describe('fault injection', () => {
     ['a status out of range', { path: 'findCfg', status: 99 }],
     ['a delay as text', { path: 'findCfg', delayMs: '100' }],
     ['malformed as text', { path: 'findCfg', malformed: 'yes' }],
+    ['dropReply as text', { path: 'findCfg', dropReply: 'yes' }],
   ])('refuses a fault with %s', async (_label, body) => {
     const { app } = await startServer()
     expect((await fault(app, body)).statusCode).toBe(400)

@@ -37,13 +37,19 @@ export interface Reply {
   body: { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any -- each test knows its endpoint's data
 }
 
-/** POSTs the fields as a URL-encoded form, as the client does. */
-export async function post(app: FastifyInstance, key: ApiKey, fields: Record<string, string | number> = {}, token?: string): Promise<Reply> {
+/** POSTs the fields as a URL-encoded form, as the client does (with the further headers given). */
+export async function post(
+  app: FastifyInstance,
+  key: ApiKey,
+  fields: Record<string, string | number> = {},
+  token?: string,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
   const form = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]))
   const res = await app.inject({
     method: 'POST',
     url: apiPaths[key],
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'group-id': '1', ...(token === undefined ? {} : { token }) },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'group-id': '1', ...(token === undefined ? {} : { token }), ...headers },
     payload: form.toString(),
   })
   return { status: res.statusCode, body: res.json() }

@@ -12,6 +12,9 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  // Every commit reaches the disk before it is answered: payments and withdrawals must survive a power cut.
+  // Left unset, WAL mode gives FULL on a new file but NORMAL when an existing one is opened again.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   return db
 }

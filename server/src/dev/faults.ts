@@ -8,6 +8,8 @@ export interface Fault {
   delayMs?: number
   /** Answer with a body that is not JSON. */
   malformed?: boolean
+  /** Carry the call out, then close the connection instead of answering: a reply lost after the change. */
+  dropReply?: boolean
 }
 
 /** Faults waiting for their path; each is used by exactly one call, first set first used. */

@@ -24,14 +24,15 @@ function faultPath(raw: unknown): string | undefined {
 }
 
 function parseFault(body: Record<string, unknown>): Fault | string {
-  const { status, code, msg, data, delayMs, malformed } = body
+  const { status, code, msg, data, delayMs, malformed, dropReply } = body
   if (status !== undefined && !isWhole(status, 100, 599)) return 'status must be an HTTP status'
   if (code !== undefined && !isWhole(code, -100000, 100000)) return 'code must be a whole number'
   if (msg !== undefined && (typeof msg !== 'string' || msg.length > 500)) return 'msg must be a text'
   if (delayMs !== undefined && !isWhole(delayMs, 0, 120000)) return 'delayMs must be 0 to 120000'
   if (malformed !== undefined && typeof malformed !== 'boolean') return 'malformed must be true or false'
+  if (dropReply !== undefined && typeof dropReply !== 'boolean') return 'dropReply must be true or false'
   if (data !== undefined && JSON.stringify(data).length > 100000) return 'data is too large'
-  return { status, code, msg, data, delayMs, malformed } as Fault
+  return { status, code, msg, data, delayMs, malformed, dropReply } as Fault
 }
 
 /** Routes for development and tests only: the SMS outbox, fault injection, a fresh database, the platform and payment sandboxes, the collector's side. */

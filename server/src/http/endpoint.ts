@@ -81,7 +81,8 @@ export function createApi(app: FastifyInstance): Api {
                 }
               : [],
         },
-        async (request) => handle({ fields: request.body, session: request.signedIn, request, ctx } as Parameters<typeof handle>[0]),
+        // Not async: a handler that answers synchronously hands its reply back in the same turn (see plugins/idempotency.ts).
+        (request) => handle({ fields: request.body, session: request.signedIn, request, ctx } as Parameters<typeof handle>[0]),
       )
     },
   }

@@ -4,6 +4,7 @@ import { apiPaths, type ApiKey } from '@/contract/paths'
 import { CODE_LOGIN_EXPIRED, type ApiResponse } from '@/contract/envelope'
 import type { ReplyOf, RequestOf } from '@/contract/endpoints'
 import { requestHooks } from './hooks'
+import { idempotencyKeyFor } from './idempotency'
 import { statusMessage } from './status-messages'
 import type { CallOptions, Fields, HttpFailure } from './types'
 
@@ -71,13 +72,16 @@ export async function request(options: RequestOptions): Promise<ApiResponse<unkn
   const url = isAbsoluteAddress(path) ? path : baseUrl + path
   const own = options.header ?? DEFAULT_HEADERS
   const headers = { ...sessionHeadersUnder(own), ...own }
+  const body = encodeBody(own, options.data ?? {})
+  const keyed = idempotencyKeyFor(options.url, headers, body)
   const result = await platform.http.send({
     url,
     method: options.method,
-    headers,
-    body: encodeBody(own, options.data ?? {}),
+    headers: { ...headers, ...keyed.header },
+    body,
     timeoutMs: TIMEOUTS.request,
   })
+  keyed.settle(result.status === 200)
 
   if (result.status === 200) {
     if (isExpiredLogin(result.body)) {
