@@ -128,4 +128,23 @@ describe('my tab journey', () => {
     await expect(my().getByRole('button', { name: '退出登录' }).count()).resolves.toBe(0)
     await j().shot('signed-out-again')
   })
+
+  it('a session the server ended shows signed out, and 我的订单 asks for a sign-in again instead of an empty list', async () => {
+    await signInWithPassword(j(), DEMO_USER)
+    await j().toast('登录成功').waitFor({ state: 'hidden' })
+    // The server forgets every sign-in: the next call with the old token is answered -201.
+    j().server.ctx.db.prepare("DELETE FROM tokens WHERE kind = 'session'").run()
+    await openMyTab()
+    await j().toast('登录失效 请重新登录').waitFor()
+    await expect.poll(name).toBe('登录')
+    await expect(figures()).resolves.toEqual(['0', '0', '0'])
+    await expect(entries()).resolves.toEqual(['上门地址', '我的订单', '客服电话', '平台介绍'])
+    await j().toast('登录失效 请重新登录').waitFor({ state: 'hidden' })
+    await j().shot('login-expired')
+
+    const calls = j().apiCalls.length
+    await my().getByRole('button', { name: '我的订单' }).click()
+    await j().shown(ROUTES.passwordLogin)
+    expect(j().apiCalls.slice(calls)).toEqual([])
+  })
 })

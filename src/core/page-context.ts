@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { platform } from '../platform'
 import { onHide, onShow } from '../platform/navigator'
 import type { LoadingOptions, ToastIcon, ToastOptions } from '../platform/ui'
@@ -8,6 +8,7 @@ import type { UserInfo } from '../contract'
 import { GlobalState, type PlatformInfo } from './global-state'
 import { back, toPath } from './navigation'
 import { getMyMoney, testLogin } from './session'
+import { hasSession } from './session-store'
 
 const SOURCE = 'core/page-context'
 
@@ -42,12 +43,14 @@ export function callPhone(platformInfo: PlatformInfo, phoneNumber?: string | num
 
 /**
  * What every screen and component gets: copies of the session taken at creation
- * (the user record again on every showing) and the shared operations.
+ * (the user record again on every showing) and the shared operations. A session that ends
+ * while the screen lives (an expired login, a refused token) empties the copies at once, so that
+ * no screen shows a user and offers a sign-in together.
  */
 export function usePageContext() {
   const ctx = reactive({
     userInfo: copyUser(),
-    isLogin: GlobalState.isLogin,
+    isLogin: hasSession(),
     platformInfo: { ...(GlobalState.platformInfo ?? {}) } as PlatformInfo,
     systemInfo: { ...GlobalState.systemInfo },
     version: GlobalState.version,
@@ -63,6 +66,11 @@ export function usePageContext() {
     hideLoading,
     $api: http,
     assembleImgSrc,
+  })
+  watch(hasSession, (signedIn) => {
+    if (signedIn) return
+    ctx.isLogin = false
+    ctx.userInfo = {}
   })
   onShow(() => {
     ctx.userInfo = copyUser()

@@ -100,6 +100,24 @@ describe('goodsDetails', () => {
       expect(server.sent('addCart')).toHaveLength(0)
     })
 
+    it('with the login expired before the screen opened (a -201 reply took the token) opens the password login', async () => {
+      const server = await openGoods(goodsServer().on('myPersonal', envelope(null, -201, '登录已失效，请重新登录')))
+      expect(GlobalState.token).toBe('')
+      await app!.tap(button)
+      expect(app!.stackRoutes()).toEqual([PATHS.home, PATHS.goodsDetails, PATHS.passwordLogin])
+      expect(server.sent('addCart')).toHaveLength(0)
+    })
+
+    it('with the login expired on this screen (the cart answered -201) the next tap opens the password login', async () => {
+      const server = await openGoods(goodsServer().on('addCart', envelope(null, -201, '登录已失效，请重新登录')))
+      await pick('加入购物车', 0)
+      expect(server.sent('addCart')).toHaveLength(1)
+      expect(app!.route()).toBe(PATHS.goodsDetails)
+      await app!.tap(button)
+      expect(app!.stackRoutes()).toEqual([PATHS.home, PATHS.goodsDetails, PATHS.passwordLogin])
+      expect(server.sent('addCart')).toHaveLength(1)
+    })
+
     it.each<[string, ScriptedServer]>([
       ['stock 0', goodsServer({ stock: 0 })],
       ['a refused goodsInfo', goodsServer().on('goodsInfo', envelope(null, 0, '商品不存在或已下架'))],
