@@ -108,7 +108,11 @@ describe('mall journey', () => {
     await openProduct('东北大米 5kg')
     await pickQuantity('立即购买', 2)
     await sheet().getByRole('button', { name: '确定' }).click()
-    await j().shown(ROUTES.submitOrder)
+    const submit = await j().shown(ROUTES.submitOrder)
+    // The order submission's bar is one of the green bars, with the dark text that reads on the accent.
+    const bar = submit.locator('.nav-bar__fixed')
+    await expect(bar.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(65, 201, 119)')
+    await expect(bar.locator('.nav-bar__title').evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(30, 43, 36)')
     // Buying at once leaves the cart as it was.
     expect(cartRows()).toEqual([{ name: '竹浆本色抽纸 3包装', goods_num: 2 }])
     await j().back()
