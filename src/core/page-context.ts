@@ -1,4 +1,4 @@
-import { reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import { platform } from '../platform'
 import { onHide, onShow } from '../platform/navigator'
 import type { LoadingOptions, ToastIcon, ToastOptions } from '../platform/ui'
@@ -43,9 +43,8 @@ export function callPhone(platformInfo: PlatformInfo, phoneNumber?: string | num
 
 /**
  * What every screen and component gets: copies of the session taken at creation
- * (the user record again on every showing) and the shared operations. A session that ends
- * while the screen lives (an expired login, a refused token) empties the copies at once, so that
- * no screen shows a user and offers a sign-in together.
+ * (the user record again on every showing) and the shared operations. The login flag is
+ * copied as the gate reads it: an expired login, which keeps the stored flag, is signed out.
  */
 export function usePageContext() {
   const ctx = reactive({
@@ -66,11 +65,6 @@ export function usePageContext() {
     hideLoading,
     $api: http,
     assembleImgSrc,
-  })
-  watch(hasSession, (signedIn) => {
-    if (signedIn) return
-    ctx.isLogin = false
-    ctx.userInfo = {}
   })
   onShow(() => {
     ctx.userInfo = copyUser()
