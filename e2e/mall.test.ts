@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { DEMO_USER, signInWithPassword, useJourney } from './harness'
 import { ROUTES } from './routes'
+import { expectNoFindings, STRUCTURE_RULES } from './a11y'
 import { mallPaymentSteps } from './mall-pay-steps'
 
 const j = useJourney('mall')
@@ -96,6 +97,8 @@ describe('mall journey', () => {
     await expect.poll(() => details().locator('.goods-details__title').isVisible()).toBe(false)
     await pickQuantity('加入购物车', 1)
     await j().shot('quantity-picker')
+    // The sheet over the product: every part in a landmark, and the description's headings under the screen's.
+    await expectNoFindings(j().page, STRUCTURE_RULES, 'the quantity sheet over the product')
     await sheet().getByRole('button', { name: '确定' }).click()
     await j().toast('加入购物车成功').waitFor()
     await j().shown(ROUTES.goodsDetails)

@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core'
 import { DEMO_USER, signInWithPassword, useJourney } from './harness'
 import { albumPicture } from './order-steps'
 import { ROUTES } from './routes'
+import { expectNoFindings, STRUCTURE_RULES } from './a11y'
 
 const j = useJourney('my-tab')
 
@@ -54,6 +55,10 @@ describe('my tab journey', () => {
     await expect(entries()).resolves.toEqual(['上门地址', '我的订单', '客服电话', '平台介绍', '退出登录'])
     await loadedFrom(avatarOf(my()), /\/seed-img\/avatar\.svg$/)
     await j().shot('signed-in')
+    // The tab is the main landmark, its bar a header inside it, the tab bar the navigation.
+    await expectNoFindings(j().page, STRUCTURE_RULES, 'the my tab')
+    await expect(j().page.getByRole('main').count()).resolves.toBe(1)
+    await expect(j().page.getByRole('navigation').getByRole('button').allInnerTexts()).resolves.toEqual(['首页', '商城', '我的'])
   })
 
   it('changes the nickname and the avatar in the personal information, and the tab shows both', async () => {
