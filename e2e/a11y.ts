@@ -37,3 +37,13 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   const violations = await blockingViolations(page)
   if (violations.length) throw new Error(`${what} has serious accessibility violations:\n${describeViolations(violations)}`)
 }
+
+/** The rules of a page's structure that a screen reader user moves by: landmarks, heading levels, links told apart by more than colour. */
+export const STRUCTURE_RULES = ['region', 'landmark-one-main', 'landmark-no-duplicate-main', 'landmark-banner-is-top-level', 'heading-order', 'link-in-text-block']
+
+/** Fails when the page, as drawn now, breaks any of these rules, whatever the finding's impact. */
+export async function expectNoFindings(page: Page, rules: string[], what: string): Promise<void> {
+  await animationsEnded(page)
+  const results = await new AxeBuilder({ page }).withRules(rules).analyze()
+  if (results.violations.length) throw new Error(`${what} breaks:\n${describeViolations(results.violations)}`)
+}

@@ -3,6 +3,7 @@ import { DEMO_USER, signInWithPassword, useJourney } from './harness'
 import { addAddress } from './address-steps'
 import { ROUTES } from './routes'
 import { albumPicture, bookThroughApi, collectorOrder, collectorStep, recordGoods, type CollectorOrder } from './order-steps'
+import { lineLayout } from './text-lines'
 
 const j = useJourney('booking')
 
@@ -252,3 +253,41 @@ describe('booking journey: the order to its end, with the stand-in server as the
     expect(String(comment.images)).toMatch(/^\/uploads\/[^,]+$/)
   })
 })
+
+describe('booking journey: a list longer than the screen', () => {
+  const list = () => j().screen(ROUTES.orderList)
+  const topOf = (el: ReturnType<typeof list>) => el.evaluate((e) => e.getBoundingClientRect().top)
+
+  it('the cards wrap their addresses between words, never inside a number', async () => {
+    for (let i = 0; i < 4; i++) await bookThroughApi(j())
+    await j().back()
+    await j().shown(ROUTES.orderList)
+    await j().pullDown(ROUTES.orderList)
+    await toast('刷新成功').waitFor()
+    await expect.poll(() => list().locator('.order-card').count()).toBe(6)
+    const layouts = await Promise.all((await list().locator('.order-card__addr').all()).map(lineLayout))
+    // The demo address of the four new orders ("…小区2号楼1单元302") is longer than a card's line, so it wraps somewhere.
+    expect(layouts.filter((l) => l.lines >= 2).length).toBeGreaterThanOrEqual(4)
+    expect(layouts.flatMap((l) => l.splitRuns)).toEqual([])
+    await toast('刷新成功').waitFor({ state: 'hidden' })
+    await j().shot('orders-long-list')
+  })
+
+  it('the status chips stay under the tabs while the cards scroll', async () => {
+    const chips = list().locator('.order-list__chips')
+    const tabs = list().locator('.scorll-bar__strip')
+    const firstCard = list().locator('.order-card').first()
+    await list().locator('.page__scroll').evaluate((el) => el.scrollTo({ top: 0 }))
+    const chipsAtRest = await topOf(chips)
+    const cardAtRest = await topOf(firstCard)
+    const tabsBottom = await tabs.evaluate((e) => e.getBoundingClientRect().bottom)
+    expect(Math.abs(chipsAtRest - tabsBottom), `chips at ${chipsAtRest}, tabs end at ${tabsBottom}`).toBeLessThan(1)
+    await list().locator('.page__scroll').evaluate((el) => el.scrollTo({ top: 600 }))
+    await expect.poll(() => topOf(firstCard)).toBeLessThan(cardAtRest - 500)
+    expect(Math.abs((await topOf(chips)) - chipsAtRest)).toBeLessThan(1)
+    await j().shot('orders-scrolled')
+    await list().locator('.order-list__chips .chip-row__chip', { hasText: '待接单' }).click()
+    await expect.poll(() => list().locator('.order-card').count()).toBe(4)
+  })
+})
+

@@ -32,7 +32,7 @@ describe('enterprise order journey', () => {
   it("signs in and opens the form from home's floating enterprise button", async () => {
     await signInWithPassword(j(), DEMO_USER)
     await toast('登录成功').waitFor({ state: 'hidden' })
-    await j().screen(ROUTES.home).getByRole('button', { name: '企业订单' }).click()
+    await j().screen(ROUTES.home).getByRole('button', { name: '企业回收', exact: true }).click()
     await j().shown(ROUTES.vipPlaceOrder)
     await expect(form().locator('.nav-bar__title').innerText()).resolves.toBe('提交订单')
     await expect(form().getByText('大客户订单下单过后由客服联系').isVisible()).resolves.toBe(true)

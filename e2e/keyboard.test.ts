@@ -79,7 +79,7 @@ describe('keyboard journey', () => {
     const { controls, missed } = await unreached(ROUTES.home)
     const names = controls.map((c) => c.name)
     // Each kind of control of home is among them: the menu, the figures, the enterprise button, the tab bar.
-    for (const name of ['分类指南', '一键下单', '服务订单', '环保钱包', '企业订单', '首页', '商城', '我的']) expect(names).toContain(name)
+    for (const name of ['分类指南', '一键下单', '服务订单', '环保钱包', '企业回收', '首页', '商城', '我的']) expect(names).toContain(name)
     expect(names.some((n) => n.includes('环保金额'))).toBe(true)
     expect(await home.locator('.top-banner [data-tab-key]').count()).toBe(3)
     expect(await home.locator('.home__strip [data-tab-key]').count()).toBe(2)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { DEMO_USER, signInWithPassword, useJourney } from './harness'
 import { ROUTES } from './routes'
+import { expectNoFindings, STRUCTURE_RULES } from './a11y'
 import { mallPaymentSteps } from './mall-pay-steps'
 
 const j = useJourney('mall')
@@ -96,6 +97,8 @@ describe('mall journey', () => {
     await expect.poll(() => details().locator('.goods-details__title').isVisible()).toBe(false)
     await pickQuantity('加入购物车', 1)
     await j().shot('quantity-picker')
+    // The sheet over the product: every part in a landmark, and the description's headings under the screen's.
+    await expectNoFindings(j().page, STRUCTURE_RULES, 'the quantity sheet over the product')
     await sheet().getByRole('button', { name: '确定' }).click()
     await j().toast('加入购物车成功').waitFor()
     await j().shown(ROUTES.goodsDetails)
@@ -108,7 +111,11 @@ describe('mall journey', () => {
     await openProduct('东北大米 5kg')
     await pickQuantity('立即购买', 2)
     await sheet().getByRole('button', { name: '确定' }).click()
-    await j().shown(ROUTES.submitOrder)
+    const submit = await j().shown(ROUTES.submitOrder)
+    // The order submission's bar is one of the green bars, with the dark text that reads on the accent.
+    const bar = submit.locator('.nav-bar__fixed')
+    await expect(bar.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(65, 201, 119)')
+    await expect(bar.locator('.nav-bar__title').evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(30, 43, 36)')
     // Buying at once leaves the cart as it was.
     expect(cartRows()).toEqual([{ name: '竹浆本色抽纸 3包装', goods_num: 2 }])
     await j().back()

@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core'
 import { DEMO_USER, signInWithPassword, useJourney } from './harness'
 import { albumPicture } from './order-steps'
 import { ROUTES } from './routes'
+import { expectNoFindings, STRUCTURE_RULES } from './a11y'
 
 const j = useJourney('my-tab')
 
@@ -54,6 +55,10 @@ describe('my tab journey', () => {
     await expect(entries()).resolves.toEqual(['上门地址', '我的订单', '客服电话', '平台介绍', '退出登录'])
     await loadedFrom(avatarOf(my()), /\/seed-img\/avatar\.svg$/)
     await j().shot('signed-in')
+    // The tab is the main landmark, its bar a header inside it, the tab bar the navigation.
+    await expectNoFindings(j().page, STRUCTURE_RULES, 'the my tab')
+    await expect(j().page.getByRole('main').count()).resolves.toBe(1)
+    await expect(j().page.getByRole('navigation').getByRole('button').allInnerTexts()).resolves.toEqual(['首页', '商城', '我的'])
   })
 
   it('changes the nickname and the avatar in the personal information, and the tab shows both', async () => {
@@ -127,5 +132,24 @@ describe('my tab journey', () => {
     await expect(figures()).resolves.toEqual(['0', '0', '0'])
     await expect(my().getByRole('button', { name: '退出登录' }).count()).resolves.toBe(0)
     await j().shot('signed-out-again')
+  })
+
+  it('a session the server ended shows signed out, and 我的订单 asks for a sign-in again instead of an empty list', async () => {
+    await signInWithPassword(j(), DEMO_USER)
+    await j().toast('登录成功').waitFor({ state: 'hidden' })
+    // The server forgets every sign-in: the next call with the old token is answered -201.
+    j().server.ctx.db.prepare("DELETE FROM tokens WHERE kind = 'session'").run()
+    await openMyTab()
+    await j().toast('登录失效 请重新登录').waitFor()
+    await expect.poll(name).toBe('登录')
+    await expect(figures()).resolves.toEqual(['0', '0', '0'])
+    await expect(entries()).resolves.toEqual(['上门地址', '我的订单', '客服电话', '平台介绍'])
+    await j().toast('登录失效 请重新登录').waitFor({ state: 'hidden' })
+    await j().shot('login-expired')
+
+    const calls = j().apiCalls.length
+    await my().getByRole('button', { name: '我的订单' }).click()
+    await j().shown(ROUTES.passwordLogin)
+    expect(j().apiCalls.slice(calls)).toEqual([])
   })
 })

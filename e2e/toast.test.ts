@@ -17,6 +17,13 @@ describe('toast journey', () => {
       return { background: style.backgroundColor, color: style.color }
     })
     expect(look).toEqual({ background: 'rgba(0, 0, 0, 0.7)', color: 'rgb(255, 255, 255)' })
+    // A status named by its message, which neither a tap nor a script can move the focus to.
+    await expect(j().page.getByRole('status', { name: '请输入手机号' }).count()).resolves.toBe(1)
+    const focused = await toast.evaluate((el) => {
+      ;(el as HTMLElement).focus()
+      return document.activeElement === el
+    })
+    expect(focused).toBe(false)
     await j().shot('toast-on-password-login')
   })
 })

@@ -2,6 +2,7 @@ import { generateKeyPairSync } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { DEMO_USER, fillPasswordLogin, useJourney } from './harness'
 import { ROUTES } from './routes'
+import { expectNoFindings, STRUCTURE_RULES } from './a11y'
 import { installedPackages, publishBuilt, publishFiller, restart } from './update-steps'
 
 // The app as a phone's browser runs it: under its service worker.
@@ -21,6 +22,10 @@ describe('update journey', () => {
   it('a first start asks for the consent; 拒绝 ends the app on a closing screen', async () => {
     await consent().waitFor()
     await j().shot('consent')
+    // The link to the privacy text is underlined, not told apart from the text around it by its colour alone.
+    const link = consent().getByRole('link', { name: '《用户协议&隐私政策》' })
+    await expect(link.evaluate((el) => getComputedStyle(el).textDecorationLine)).resolves.toBe('underline')
+    await expectNoFindings(j().page, STRUCTURE_RULES, 'the consent dialog over home')
     await consent().getByText('拒绝', { exact: true }).click()
     await j().page.getByRole('heading', { name: '应用已结束' }).waitFor()
     await j().shot('ended')

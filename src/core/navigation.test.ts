@@ -13,13 +13,17 @@ const LOGIN = '/pages/views/login/passwordLogin/passwordLogin'
 
 describe('toPath login gate', () => {
   it.each([
-    [false, true, LOGIN],
-    [false, false, WALLET],
-    [false, undefined, WALLET],
-    [true, true, WALLET],
-  ])('signed in %s, gate %s opens %s', async (signedIn, gate, expected) => {
-    app = await bootApp({ storage: signedIn ? { USER_TOKEN: 't', IS_LOGIN: true } : {} })
-    GlobalState.isLogin = signedIn
+    ['signed out', false, '', true, LOGIN],
+    ['signed out', false, '', false, WALLET],
+    ['signed out', false, '', undefined, WALLET],
+    ['signed in', true, 't', true, WALLET],
+    // An expired login takes the token and leaves the flag: the gate then asks for a sign-in again.
+    ['with the login expired', true, '', true, LOGIN],
+    ['with the login expired', true, '', false, WALLET],
+  ])('%s (flag %s, token %j), gate %s opens %s', async (_label, isLogin, token, gate, expected) => {
+    app = await bootApp({ storage: isLogin ? { USER_TOKEN: 't', IS_LOGIN: true } : {} })
+    GlobalState.isLogin = isLogin
+    GlobalState.token = token
     toPath(WALLET, gate)
     await app.settle()
     expect(app.route()).toBe(expected)

@@ -1,7 +1,7 @@
 import { platform } from '../platform'
 import type { NavigateType } from '../platform/navigator'
 import { LOGIN_PATH } from '../route-paths'
-import { GlobalState } from './global-state'
+import { hasSession } from './session-store'
 
 export interface PathTarget {
   path: string
@@ -20,7 +20,7 @@ export function buildUrl(target: PathTarget): string {
 
 /** Navigation with the login gate: a signed-out user asking for a guarded screen gets the password login. */
 export function toPath(target: string | PathTarget, needsLogin = false): void {
-  if (needsLogin && !GlobalState.isLogin) {
+  if (needsLogin && !hasSession()) {
     platform.navigator.navigateTo(LOGIN_PATH)
     return
   }

@@ -8,6 +8,7 @@ import type { UserInfo } from '../contract'
 import { GlobalState, type PlatformInfo } from './global-state'
 import { back, toPath } from './navigation'
 import { getMyMoney, testLogin } from './session'
+import { hasSession } from './session-store'
 
 const SOURCE = 'core/page-context'
 
@@ -42,12 +43,13 @@ export function callPhone(platformInfo: PlatformInfo, phoneNumber?: string | num
 
 /**
  * What every screen and component gets: copies of the session taken at creation
- * (the user record again on every showing) and the shared operations.
+ * (the user record again on every showing) and the shared operations. The login flag is
+ * copied as the gate reads it: an expired login, which keeps the stored flag, is signed out.
  */
 export function usePageContext() {
   const ctx = reactive({
     userInfo: copyUser(),
-    isLogin: GlobalState.isLogin,
+    isLogin: hasSession(),
     platformInfo: { ...(GlobalState.platformInfo ?? {}) } as PlatformInfo,
     systemInfo: { ...GlobalState.systemInfo },
     version: GlobalState.version,

@@ -2,6 +2,14 @@ import { platform } from '../platform'
 import { STORAGE_KEYS, type UserInfo } from '../contract'
 import { GlobalState } from './global-state'
 
+/**
+ * Whether a signed-in session is at hand: the login flag with a token. An expired login takes the
+ * token but leaves the flag, and such a session counts as signed out wherever a login is needed.
+ */
+export function hasSession(): boolean {
+  return GlobalState.isLogin && GlobalState.token !== ''
+}
+
 /** Signed out: no token, no user record, the login flag stored as false. */
 export function signedOutReset(): void {
   GlobalState.token = ''

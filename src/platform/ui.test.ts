@@ -63,4 +63,18 @@ describe('toast and loading overlay through Vant', () => {
     await flush()
     expect(shown()).toEqual(['提交中'])
   })
+
+  it.each([
+    ['a toast', (ui: ReturnType<typeof vantUi>) => ui.showToast({ title: '请输入手机号' }), '请输入手机号'],
+    ['the loading overlay', (ui: ReturnType<typeof vantUi>) => ui.showLoading({ title: '提交中', mask: true }), '提交中'],
+  ])('%s is a polite status named by its text, without the tabindex that lets focus land on it', async (_label, show, text) => {
+    show(vantUi())
+    await flush()
+    const message = document.querySelector<HTMLElement>('.van-toast')!
+    expect(message.getAttribute('role')).toBe('status')
+    expect(message.getAttribute('aria-live')).toBe('polite')
+    expect(message.getAttribute('aria-label')).toBe(text)
+    expect(message.hasAttribute('tabindex')).toBe(false)
+  })
 })
+

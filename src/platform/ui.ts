@@ -38,10 +38,12 @@ export interface UiFacility {
 const vantPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 
 /**
- * A message is read out as it shows and takes no focus: Vant would draw it as an unnamed,
- * focusable dialog. It hands attributes beyond its options on to the message's element.
+ * A message is read out as it shows, is named by its own text and takes no focus: Vant would draw it
+ * as an unnamed dialog that focus can land on (a null tabindex takes Vant's own away). It hands
+ * attributes beyond its options on to the message's element.
  */
-const ANNOUNCED = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Partial<VantToastOptions>
+const ANNOUNCED = (message: string) =>
+  ({ role: 'status', 'aria-live': 'polite', 'aria-label': message, tabindex: null }) as unknown as Partial<VantToastOptions>
 
 export function vantUi(): UiFacility {
   // Vant shows one message at a time; hiding the overlay must not take away a toast that replaced it.
@@ -53,7 +55,7 @@ export function vantUi(): UiFacility {
       loadingShown = false
       vant(({ showToast }) =>
         showToast({
-          ...ANNOUNCED,
+          ...ANNOUNCED(title),
           message: title,
           type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
           position: vantPosition[position],
@@ -65,7 +67,7 @@ export function vantUi(): UiFacility {
     },
     showLoading({ title, mask = false }) {
       loadingShown = true
-      vant(({ showLoadingToast }) => showLoadingToast({ ...ANNOUNCED, message: title, forbidClick: mask, duration: 0 }))
+      vant(({ showLoadingToast }) => showLoadingToast({ ...ANNOUNCED(title), message: title, forbidClick: mask, duration: 0 }))
     },
     hideLoading() {
       if (loadingShown) vant(({ closeToast }) => closeToast())

@@ -12,6 +12,20 @@ function parse(html: string): HTMLElement {
 }
 
 describe('cleanHtml', () => {
+  it.each([
+    ['one heading of level 4', '<h4>商品参数</h4><p>x</p>', 2, ['2']],
+    ['levels 3 and 4', '<h3>协议</h3><h4>一、服务</h4><h4>二、账号</h4>', 2, ['2', '3', '3']],
+    ['levels 2 and 4, skipping 3', '<h2>a</h2><h4>b</h4><h2>c</h2>', 2, ['2', '3', '2']],
+    ['a text under a level-2 heading', '<h4>商品参数</h4><h5>尺寸</h5>', 3, ['3', '4']],
+    ['levels beyond 6', '<h1>a</h1><h2>b</h2><h3>c</h3><h4>d</h4><h5>e</h5><h6>f</h6>', 3, ['3', '4', '5', '6', '6', '6']],
+  ])('%s reads without a skipped level from the level given, each heading keeping its tag', (_label, html, top, levels) => {
+    const box = document.createElement('div')
+    box.innerHTML = cleanHtml(html, {}, (s) => s, () => true, top)
+    const headings = [...box.querySelectorAll('h1, h2, h3, h4, h5, h6')]
+    expect(headings.map((h) => h.getAttribute('aria-level'))).toEqual(levels)
+    expect(headings.map((h) => h.tagName.toLowerCase())).toEqual([...html.matchAll(/<(h\d)>/g)].map((m) => m[1]))
+  })
+
   it('removes scripts and keeps the text around them', () => {
     const box = parse('<p>前<script>window.hacked = 1</script>后</p><script src="x.js"></script>')
     expect(box.querySelector('script')).toBeNull()

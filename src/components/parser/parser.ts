@@ -70,6 +70,19 @@ function enforceRules(el: Element, tagStyle: TagStyle, pictures: PictureRule): v
   else el.removeAttribute('style')
 }
 
+const HEADINGS = 'h1, h2, h3, h4, h5, h6'
+
+/**
+ * Fits the text's headings under the screen's own: the highest level the text uses reads as `top`,
+ * each lower one as the next level, so that no level is skipped. Only the level read out changes
+ * (aria-level); each heading keeps its tag and with it its look.
+ */
+function levelHeadings(body: Element, top: number): void {
+  const headings = [...body.querySelectorAll(HEADINGS)]
+  const used = [...new Set(headings.map((h) => Number(h.tagName[1])))].sort((a, b) => a - b)
+  for (const heading of headings) heading.setAttribute('aria-level', String(Math.min(6, top + used.indexOf(Number(heading.tagName[1])))))
+}
+
 /**
  * Server HTML made safe to show: DOMPurify takes out scripts, event handlers and
  * script links; then, on an inert parsed copy, the view's own rules drop the same
@@ -83,6 +96,7 @@ export function cleanHtml(
   tagStyle: TagStyle = {},
   completeSrc: (src: string) => string = (s) => s,
   loadable: (address: string) => boolean = (address) => isLoadablePicture(address),
+  headingLevel = 2,
 ): string {
   const pictures: PictureRule = { complete: completeSrc, loadable }
   const purified = purifierWorks() ? DOMPurify.sanitize(html ?? '', { FORBID_TAGS, FORBID_ATTR: ['target', 'formaction'] }) : (html ?? '')
@@ -92,5 +106,6 @@ export function cleanHtml(
     if (DROP_TAGS.has(el.tagName.toLowerCase())) el.remove()
     else enforceRules(el, tagStyle, pictures)
   }
+  levelHeadings(body, headingLevel)
   return body.innerHTML
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { within } from '@testing-library/vue'
 import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
 import { platform } from '@/platform'
 import { HOME_PATH, LOGIN_PATH } from '@/routes'
@@ -13,7 +14,7 @@ const top = [
   { id: 11, title: '预约上门', image: '/seed-assets/banners/top-1.png', content: '<p>上门</p>' },
   { id: 12, title: '商城上新', image: '/seed-assets/banners/top-3.png', content: '' },
 ]
-const middle = [{ id: 21, title: '企业回收', image: '/seed-assets/banners/middle-1.png', content: '<p>企业</p>' }]
+const middle = [{ id: 21, title: '企业回收 大宗上门', image: '/seed-assets/banners/middle-1.png', content: '<p>企业</p>' }]
 
 function server(user: Record<string, unknown> = {}) {
   return new ScriptedServer()
@@ -26,7 +27,8 @@ function server(user: Record<string, unknown> = {}) {
 const figure = (field: string) => app!.screen().querySelector(`[data-figure="${field}"] .home__figure-value`)!.textContent!.trim()
 const bannerFrames = (id: number) => [...app!.screen().querySelectorAll<HTMLElement>(`[data-banner-id="${id}"]`)]
 const dots = () => app!.screen().querySelectorAll('.custom-swiper__dot').length
-const vipButton = () => app!.screen().querySelector<HTMLElement>('.home__vip')!
+// The button is named as its picture reads, so that a spoken command finds it.
+const vipButton = () => within(app!.screen()).getByRole('button', { name: '企业回收' })
 
 describe('home', () => {
   it('shows the title without a back control, the menu and the figure names', async () => {
@@ -144,7 +146,7 @@ describe('home', () => {
       app = await bootApp({ server: server() })
       await app.tap(bannerFrames(21)[0])
       expect(app.route()).toBe(ARTICLE)
-      expect(app.query()).toEqual({ title: '企业回收', id: '21' })
+      expect(app.query()).toEqual({ title: '企业回收 大宗上门', id: '21' })
     })
 
     it.each([

@@ -215,6 +215,69 @@ describe('my tab', () => {
     })
   })
 
+  describe('an expired login (the server answers -201)', () => {
+    const EXPIRED = envelope(null, -201, '登录已失效，请重新登录')
+    const expiredToasts = () => app!.ui.toastTexts().filter((t) => t === '登录失效 请重新登录').length
+
+    // Each way leaves the tab shown, after the server has ended the session.
+    const ways: Array<[string, () => Promise<void>]> = [
+      [
+        'before the tab first shows (the launch check and the funds refresh on home)',
+        async () => {
+          await openMy(server().on('myPersonal', EXPIRED).on('getMyMoney', EXPIRED), USER)
+        },
+      ],
+      [
+        "on the tab's own funds refresh as it shows again",
+        async () => {
+          const s = server()
+          await openMy(s, USER)
+          await app!.tap('平台介绍')
+          s.on('getMyMoney', EXPIRED)
+          await app!.pressBack()
+          expect(app!.route()).toBe(PATHS.my)
+        },
+      ],
+      [
+        'on the token check of a pull-down',
+        async () => {
+          const s = server()
+          await openMy(s, USER)
+          s.on('myPersonal', EXPIRED)
+          page().startPullDown()
+          await app!.settle()
+          expect(page().view.refreshing).toBe(false)
+        },
+      ],
+    ]
+
+    it.each(ways)('%s: the tab shows one state, signed out: 登录, zeros and no 退出登录', async (_label, expire) => {
+      await expire()
+      expect(GlobalState.token).toBe('')
+      expect(name()).toBe('登录')
+      expect(figures()).toEqual(['0', '0', '0'])
+      expect(entries()).toEqual(['上门地址', '我的订单', '客服电话', '平台介绍'])
+    })
+
+    it.each(ways)('%s: 我的订单 opens the password login, and nothing is asked with the empty token', async (_label, expire) => {
+      await expire()
+      const sentBefore = app!.server.requests.length
+      const toldBefore = expiredToasts()
+      expect(toldBefore).toBeGreaterThan(0)
+      await taps.orders[1]()
+      expect(app!.stackRoutes()).toEqual([PATHS.my, LOGIN_PATH])
+      expect(app!.server.sent('orderList')).toHaveLength(0)
+      expect(app!.server.requests.slice(sentBefore).filter((r) => r.headers.token === '' && r.key !== 'findCfg')).toEqual([])
+      expect(expiredToasts()).toBe(toldBefore)
+    })
+
+    it.each([taps.name, taps.gear, taps.card, taps.address])('after it, %s opens the password login too', async (_label, tap) => {
+      await ways[0][1]()
+      await tap()
+      expect(app!.stackRoutes()).toEqual([PATHS.my, LOGIN_PATH])
+    })
+  })
+
   describe('pull-down', () => {
     it('a valid token: the check runs, the gesture ends with 刷新成功 and the record the check brought shows', async () => {
       const s = server({ ...USER, nickname: '服务器上的名字' })

@@ -64,6 +64,17 @@ describe('goodsDetails', () => {
     expect(app!.hasText('立即购买')).toBe(true)
   })
 
+  it("the description's headings read one level below the screen's 商品详情, whatever level the text gives them", async () => {
+    await openGoods(goodsServer({ content: '<h4>商品参数</h4><p>净含量：3包</p><h5>产地</h5><p>四川</p>' }))
+    const section = el('.goods-details__heading')!
+    expect(section.tagName).toBe('H2')
+    const levels = [...app!.screen().querySelectorAll('.parser h4, .parser h5')].map((h) => [h.textContent, h.getAttribute('aria-level')])
+    expect(levels).toEqual([
+      ['商品参数', '3'],
+      ['产地', '4'],
+    ])
+  })
+
   it('a product with a single picture shows 1/1', async () => {
     await openGoods(goodsServer({ images: ['/seed-assets/goods/tissue.webp'] }))
     expect(text('.custom-swiper__num')).toBe('1/1')
@@ -98,6 +109,24 @@ describe('goodsDetails', () => {
       await app!.tap(button)
       expect(app!.stackRoutes()).toEqual([PATHS.home, PATHS.goodsDetails, PATHS.passwordLogin])
       expect(server.sent('addCart')).toHaveLength(0)
+    })
+
+    it('with the login expired before the screen opened (a -201 reply took the token) opens the password login', async () => {
+      const server = await openGoods(goodsServer().on('myPersonal', envelope(null, -201, '登录已失效，请重新登录')))
+      expect(GlobalState.token).toBe('')
+      await app!.tap(button)
+      expect(app!.stackRoutes()).toEqual([PATHS.home, PATHS.goodsDetails, PATHS.passwordLogin])
+      expect(server.sent('addCart')).toHaveLength(0)
+    })
+
+    it('with the login expired on this screen (the cart answered -201) the next tap opens the password login', async () => {
+      const server = await openGoods(goodsServer().on('addCart', envelope(null, -201, '登录已失效，请重新登录')))
+      await pick('加入购物车', 0)
+      expect(server.sent('addCart')).toHaveLength(1)
+      expect(app!.route()).toBe(PATHS.goodsDetails)
+      await app!.tap(button)
+      expect(app!.stackRoutes()).toEqual([PATHS.home, PATHS.goodsDetails, PATHS.passwordLogin])
+      expect(server.sent('addCart')).toHaveLength(1)
     })
 
     it.each<[string, ScriptedServer]>([
