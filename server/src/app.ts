@@ -13,6 +13,7 @@ import { envelope, CODE_REFUSED } from './http/envelope'
 import { answerBadAddress, installErrorHandling } from './http/errors'
 import { serveClient, serveSeedImages } from './http/static'
 import { contextPlugin } from './plugins/context'
+import { orderLapsePlugin } from './plugins/order-lapse'
 import { rateLimitsPlugin } from './plugins/rate-limits'
 import { securityHeadersPlugin } from './plugins/security-headers'
 import { apiRoutes } from './routes'
@@ -60,6 +61,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const settings = { ...readSettings(), ...options.settings }
   await app.register(contextPlugin, { dbFile: options.dbFile ?? join(dataDir, 'app.sqlite'), dataDir, now: options.now ?? Date.now, settings })
 
+  await app.register(orderLapsePlugin)
   installErrorHandling(app)
   await app.register(securityHeadersPlugin)
   await app.register(rateLimitsPlugin, { limits: settings.rateLimits })

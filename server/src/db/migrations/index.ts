@@ -10,6 +10,7 @@ import { mall } from './008-mall'
 import { withdrawals } from './009-withdrawals'
 import { enterpriseOrders } from './010-enterprise-orders'
 import { opinions } from './011-opinions'
+import { mallOrderLapse } from './012-mall-order-lapse'
 
 /** Every migration, in the order it is applied. Append new ones with the next id; never edit an applied one. */
-export const migrations: Migration[] = [accounts, config, social, loginFailures, addresses, homeGuide, collectionOrders, mall, withdrawals, enterpriseOrders, opinions]
+export const migrations: Migration[] = [accounts, config, social, loginFailures, addresses, homeGuide, collectionOrders, mall, withdrawals, enterpriseOrders, opinions, mallOrderLapse]
