@@ -50,10 +50,12 @@ describe('HTML from the server', () => {
     const styled = [
       '<div style="position:fixed;top:0;left:0;width:100%;height:100%;background:#000;z-index:99999;display:flex">盖住全屏</div>',
       '<p style="font-size:300px;line-height:300px;color:#c00">巨字</p>',
-      '<p style="padding:5000px;background-color:#000">撑开</p>',
-      '<p style="font-size:20px;color:#0a0;font-weight:bold">正常格式</p>',
+      '<p style="padding:5000px;background-color:#fffbe6">撑开</p>',
+      '<p style="font-size:20px;color:#060;font-weight:bold">正常格式</p>',
     ].join('')
     j().server.ctx.faults.add('/api/pact/findPact', { code: 1, msg: '', data: styled })
+    // Back from the article of the step before, then the styled one.
+    await j().back()
     await j().open(ROUTES.articleAgreement, { title: '用户协议', type: '1' })
     const screen = j().screen(ROUTES.articleAgreement)
     await screen.getByText('正常格式').waitFor()
@@ -67,6 +69,6 @@ describe('HTML from the server', () => {
     }
     const fontOf = (text: string) => screen.getByText(text).evaluate((el) => ({ size: getComputedStyle(el).fontSize, color: getComputedStyle(el).color }))
     expect(parseFloat((await fontOf('巨字')).size)).toBeLessThan(30)
-    await expect(fontOf('正常格式')).resolves.toEqual({ size: '20px', color: 'rgb(0, 170, 0)' })
+    await expect(fontOf('正常格式')).resolves.toEqual({ size: '20px', color: 'rgb(0, 102, 0)' })
   })
 })

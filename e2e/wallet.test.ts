@@ -53,7 +53,7 @@ describe('wallet journey', () => {
 
     const details = await openDetails()
     await expect.poll(() => movements(details)).toEqual([`回收订单${orderSn}收入 8.50`, '开户赠送环保金 128.50'])
-    await expect(details.locator('.iae-details__money--income').count()).resolves.toBe(1)
+    await expect(details.locator('.iae-details__money--income').count()).resolves.toBe(2)
     await j().shot('details')
     await j().back()
     await j().shown(ROUTES.wallet)
