@@ -45,4 +45,30 @@ describe('HTML from the server', () => {
     expect(j().cspViolations.filter((v) => !v.includes("script-src-attr 'none'"))).toEqual([])
     j().cspViolations.splice(0)
   })
+
+  it('keeps of inline styles only what formats text: no box over the screen, no giant letters', async () => {
+    const styled = [
+      '<div style="position:fixed;top:0;left:0;width:100%;height:100%;background:#000;z-index:99999;display:flex">盖住全屏</div>',
+      '<p style="font-size:300px;line-height:300px;color:#c00">巨字</p>',
+      '<p style="padding:5000px;background-color:#fffbe6">撑开</p>',
+      '<p style="font-size:20px;color:#060;font-weight:bold">正常格式</p>',
+    ].join('')
+    j().server.ctx.faults.add('/api/pact/findPact', { code: 1, msg: '', data: styled })
+    // Back from the article of the step before, then the styled one.
+    await j().back()
+    await j().open(ROUTES.articleAgreement, { title: '用户协议', type: '1' })
+    const screen = j().screen(ROUTES.articleAgreement)
+    await screen.getByText('正常格式').waitFor()
+    await j().shot('styled-article')
+    const box = async (text: string) => (await screen.getByText(text).boundingBox())!
+    const viewport = j().page.viewportSize()!
+    for (const text of ['盖住全屏', '巨字', '撑开']) {
+      const b = await box(text)
+      expect(b.height).toBeLessThan(100)
+      expect(b.width).toBeLessThanOrEqual(viewport.width)
+    }
+    const fontOf = (text: string) => screen.getByText(text).evaluate((el) => ({ size: getComputedStyle(el).fontSize, color: getComputedStyle(el).color }))
+    expect(parseFloat((await fontOf('巨字')).size)).toBeLessThan(30)
+    await expect(fontOf('正常格式')).resolves.toEqual({ size: '20px', color: 'rgb(0, 102, 0)' })
+  })
 })

@@ -12,13 +12,13 @@ import { ROUTES } from './routes'
 /** The key the build under test trusts: the development key pair of the data folder (made by e2e:build). */
 export const appSigningKey = () => readPrivateKey(ensureDevKeyPair(dataDir()).privateKeyFile)
 
-/** A small package, published for the journey's server: a page and a filler big enough for the progress popup to be seen. */
-export function publishFiller(j: Journey, versionName: string, key: KeyObject = appSigningKey()): void {
+/** A small package, published for the journey's server: a page and a filler big enough for the progress popup to be seen; gives its file. */
+export function publishFiller(j: Journey, versionName: string, key: KeyObject = appSigningKey()): string {
   const files = [
     { path: 'index.html', bytes: new TextEncoder().encode(`<!doctype html><title>${versionName}</title>`) },
     { path: 'assets/filler.bin', bytes: new Uint8Array(3 * 1024 * 1024) },
   ]
-  publishArchive(buildSignedPackage(files, { appId: APP_ID, versionName }, key), j.server.ctx.dataDir)
+  return publishArchive(buildSignedPackage(files, { appId: APP_ID, versionName }, key), j.server.ctx.dataDir)
 }
 
 /** A real package: the client built as version `versionName` and signed by `npm run package`, which publishes it into the journey server's data folder. */

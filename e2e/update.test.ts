@@ -1,4 +1,5 @@
 import { generateKeyPairSync } from 'node:crypto'
+import { basename } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { DEMO_USER, fillPasswordLogin, useJourney } from './harness'
 import { ROUTES } from './routes'
@@ -64,8 +65,13 @@ describe('update journey', () => {
     await restart(j())
   })
 
-  it('a package signed with another key downloads under the progress popup and is refused; the app runs on', async () => {
-    publishFiller(j(), '9.0.0', generateKeyPairSync('ed25519').privateKey)
+  it('a package signed with another key is not offered; offered all the same, it downloads under the progress popup and is refused; the app runs on', async () => {
+    const file = publishFiller(j(), '9.0.0', generateKeyPairSync('ed25519').privateKey)
+    const ask = () => fetch(`${j().baseUrl}/api/common/getVersion`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"version_name":"1.0.0"}' })
+    await expect((await ask()).json()).resolves.toMatchObject({ code: 1, data: { is_new: 0 } })
+    // A server that offered it anyway, as the app's next check hears it.
+    const offer = { is_new: 1, version_name: '9.0.0', size: '3.00', version_url: `${j().baseUrl}/packages/${basename(file)}` }
+    j().server.ctx.faults.add('/api/common/getVersion', { code: 1, msg: '', data: offer })
     await restart(j())
     await progress().waitFor()
     await expect(progress().innerText()).resolves.toContain('版本：9.0.0')

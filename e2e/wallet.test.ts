@@ -52,8 +52,8 @@ describe('wallet journey', () => {
     await j().shot('wallet')
 
     const details = await openDetails()
-    await expect.poll(() => movements(details)).toEqual([`回收订单${orderSn}收入 8.50`])
-    await expect(details.locator('.iae-details__money--income').count()).resolves.toBe(1)
+    await expect.poll(() => movements(details)).toEqual([`回收订单${orderSn}收入 8.50`, '开户赠送环保金 128.50'])
+    await expect(details.locator('.iae-details__money--income').count()).resolves.toBe(2)
     await j().shot('details')
     await j().back()
     await j().shown(ROUTES.wallet)
@@ -118,7 +118,7 @@ describe('wallet journey', () => {
     await j().shot('wallet-after-withdrawal')
 
     const details = await openDetails()
-    await expect.poll(() => movements(details)).toEqual(['提现到支付宝 -20.50', `回收订单${orderSn}收入 8.50`])
+    await expect.poll(() => movements(details)).toEqual(['提现到支付宝 -20.50', `回收订单${orderSn}收入 8.50`, '开户赠送环保金 128.50'])
     await j().shot('details-after-withdrawal')
     await j().back()
     await j().shown(ROUTES.wallet)
@@ -143,7 +143,7 @@ describe('wallet journey', () => {
     await openWalletFromMyTab()
     await expect.poll(balance).toBe('137.00')
     const details = await openDetails()
-    await expect.poll(() => movements(details)).toEqual(['提现被驳回，金额已退回 20.50', '提现到支付宝 -20.50', `回收订单${orderSn}收入 8.50`])
+    await expect.poll(() => movements(details)).toEqual(['提现被驳回，金额已退回 20.50', '提现到支付宝 -20.50', `回收订单${orderSn}收入 8.50`, '开户赠送环保金 128.50'])
     await j().shot('details-after-refusal')
   })
 })

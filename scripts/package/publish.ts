@@ -5,7 +5,7 @@ import { packagesFolder } from '../../server/src/services/packages'
 
 /**
  * Puts a package into the data folder's packages, named by its version; the stand-in server
- * offers the newest there. Only the layout is checked here: the app checks the signature.
+ * offers the newest there signed with the app's key. Only the layout is checked here.
  */
 export function publishArchive(archive: Uint8Array, data: string): string {
   const { manifest } = parsePackage(archive)

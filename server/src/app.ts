@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { applyFaults } from './dev/fault-hook'
 import { devRoutes } from './dev/routes'
 import { BODY_LIMIT, registerBodyParsers } from './http/body-parsers'
-import { guardDevRoutes, isDevRequest } from './http/dev-guard'
+import { guardDevRoutes, isDevRequest, type DevGuardOptions } from './http/dev-guard'
 import { isAppPagePath } from '../../src/contract/server-paths'
 import { IDEMPOTENCY_HEADER } from '../../src/contract/idempotency'
 import { createApi } from './http/endpoint'
@@ -15,6 +15,7 @@ import { answerBadAddress, installErrorHandling } from './http/errors'
 import { serveClient, serveSeedImages } from './http/static'
 import { contextPlugin } from './plugins/context'
 import { idempotencyPlugin } from './plugins/idempotency'
+import { orderLapsePlugin } from './plugins/order-lapse'
 import { rateLimitsPlugin } from './plugins/rate-limits'
 import { securityHeadersPlugin } from './plugins/security-headers'
 import { apiRoutes } from './routes'
@@ -28,8 +29,11 @@ export interface ServerOptions {
   /** The built client, served at / when given. */
   staticDir?: string
   devRoutes?: boolean
-  /** Dev routes answer requests addressed to any host name, not only to a loopback name. */
-  devRoutesOnAnyHost?: boolean
+  /**
+   * The server listens beyond loopback: dev routes also answer requests addressed to an IP address or
+   * to the host of `settings.publicBaseUrl`, and only those that carry this secret.
+   */
+  devRoutesToken?: string
   log?: boolean
   /** The clock, in ms; tests move it. */
   now?: () => number
@@ -55,6 +59,11 @@ function dataFolder(options: ServerOptions): { dataDir: string; temporary: boole
   return { dataDir: 'server/data', temporary: false }
 }
 
+function devGuardOptions(token: string | undefined, publicBaseUrl: string | undefined): DevGuardOptions {
+  if (token === undefined) return {}
+  return { network: { token, hostNames: publicBaseUrl ? [new URL(publicBaseUrl).hostname.replace(/^\[(.*)\]$/, '$1')] : [] } }
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const { dataDir, temporary } = dataFolder(options)
   const app = Fastify({ logger: options.log ?? false, bodyLimit: BODY_LIMIT, frameworkErrors: answerBadAddress })
@@ -62,10 +71,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const settings = { ...readSettings(), ...options.settings }
   await app.register(contextPlugin, { dbFile: options.dbFile ?? join(dataDir, 'app.sqlite'), dataDir, now: options.now ?? Date.now, settings })
 
+  await app.register(orderLapsePlugin)
   installErrorHandling(app)
   await app.register(securityHeadersPlugin)
   await app.register(rateLimitsPlugin, { limits: settings.rateLimits })
-  if (options.devRoutes) guardDevRoutes(app, { anyHost: options.devRoutesOnAnyHost ?? false })
+  if (options.devRoutes) guardDevRoutes(app, devGuardOptions(options.devRoutesToken, settings.publicBaseUrl))
   // Any origin may call the API: the client can be served from another origin by a build setting.
   // No cookies are involved (the token travels in a header), so a wildcard origin is safe.
   // Every OPTIONS call is answered as a preflight, with or without the preflight headers.

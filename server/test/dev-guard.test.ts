@@ -107,14 +107,53 @@ describe('dev routes by the Host header', () => {
     expect(res.statusCode).toBe(status)
   })
 
-  it('a server told to answer dev routes on any host takes its LAN address, and still refuses foreign pages', async () => {
-    const { app } = await startServer({ devRoutesOnAnyHost: true })
-    const host = '192.168.1.20:5180'
-    expect((await app.inject({ method: 'GET', url: '/dev/sms-outbox?mobile=13800138000', headers: { host } })).statusCode).toBe(200)
-    const own = await app.inject({ method: 'POST', url: '/dev/fault', headers: { host, origin: `http://${host}`, 'content-type': 'application/json' }, payload: FAULT })
-    expect(own.statusCode).toBe(200)
-    const foreign = await app.inject({ method: 'POST', url: '/dev/reset', headers: { host, origin: 'http://evil.test' } })
-    expect(foreign.statusCode).toBe(403)
+  describe('on a network address', () => {
+    const TOKEN = 'network-dev-token-0123456789'
+    const onNetwork = () => startServer({ devRoutesToken: TOKEN, settings: { publicBaseUrl: 'http://recycle.test:5180' } })
+    const outbox = (app: FastifyInstance, headers: Record<string, string>, query = '') =>
+      app.inject({ method: 'GET', url: `/dev/sms-outbox?mobile=13800138000${query}`, headers })
+
+    it.each([
+      ['its LAN address with the token', { host: '192.168.1.20:5180', 'x-dev-token': TOKEN }, 200],
+      ['an IPv6 address with the token', { host: '[fe80::1]:5180', 'x-dev-token': TOKEN }, 200],
+      ['the public name with the token', { host: 'recycle.test:5180', 'x-dev-token': TOKEN }, 200],
+      ['loopback with the token', { host: 'localhost:5180', 'x-dev-token': TOKEN }, 200],
+      ['its LAN address without the token', { host: '192.168.1.20:5180' }, 401],
+      ['loopback without the token', { host: 'localhost:5180' }, 401],
+      ['a wrong token', { host: '192.168.1.20:5180', 'x-dev-token': `${TOKEN}x` }, 401],
+      ['a rebound name, even with the token', { host: 'evil.example', 'x-dev-token': TOKEN }, 403],
+      ['a rebound name that starts with the public one', { host: 'recycle.test.evil.example', 'x-dev-token': TOKEN }, 403],
+    ])('%s: %i', async (_label, headers, status) => {
+      const { app } = await onNetwork()
+      expect((await outbox(app, headers)).statusCode).toBe(status)
+    })
+
+    it('still refuses foreign pages that carry the token', async () => {
+      const { app } = await onNetwork()
+      const host = '192.168.1.20:5180'
+      const own = await app.inject({ method: 'POST', url: '/dev/fault', headers: { host, origin: `http://${host}`, 'content-type': 'application/json', 'x-dev-token': TOKEN }, payload: FAULT })
+      expect(own.statusCode).toBe(200)
+      const foreign = await app.inject({ method: 'POST', url: '/dev/reset', headers: { host, origin: 'http://evil.test', 'x-dev-token': TOKEN } })
+      expect(foreign.statusCode).toBe(403)
+    })
+
+    it('a browser opening the collector page with ?dev_token= keeps it in a cookie of the dev routes for its forms', async () => {
+      const { app } = await onNetwork()
+      const host = '192.168.1.20:5180'
+      const page = await app.inject({ method: 'GET', url: `/dev/collector?dev_token=${TOKEN}`, headers: { host } })
+      expect(page.statusCode).toBe(200)
+      const cookie = String(page.headers['set-cookie'])
+      expect(cookie).toMatch(/^qm_dev_token=[^;]+; Path=\/dev; HttpOnly; SameSite=Strict$/)
+      expect((await outbox(app, { host, cookie: cookie.split(';')[0] })).statusCode).toBe(200)
+      expect((await outbox(app, { host, cookie: 'qm_dev_token=guess' })).statusCode).toBe(401)
+      expect((await outbox(app, { host }, '&dev_token=guess')).statusCode).toBe(401)
+    })
+
+    it('the API needs no token', async () => {
+      const { app } = await onNetwork()
+      const res = await app.inject({ method: 'POST', url: apiPaths.findBanner, headers: { host: '192.168.1.20:5180', 'content-type': 'application/json' }, payload: { status: 1 } })
+      expect(res.json()).toMatchObject({ code: 1 })
+    })
   })
 
   it.each([

@@ -80,12 +80,15 @@ export async function startSignedIn(options?: ServerOptions): Promise<TestServer
 export async function userWallet(app: FastifyInstance, token: string) {
   const db = app.ctx.db
   const userId = (await post(app, 'myPersonal', {}, token)).body.data.id as number
+  // The account's movements before the test (the demo account's opening balance) are not the test's.
+  const since = db.prepare('SELECT COALESCE(MAX(id), 0) FROM wallet_movements WHERE user_id = ?').pluck().get(userId) as number
   return {
     userId,
     /** The wallet in cents, read from the database. */
     balance: () => db.prepare('SELECT money_cents FROM users WHERE id = ?').pluck().get(userId) as number,
+    /** The movements of the wallet since this was called, oldest first. */
     movements: () =>
-      db.prepare('SELECT kind, ref_id, money_cents, memo FROM wallet_movements WHERE user_id = ? ORDER BY id').all(userId) as {
+      db.prepare('SELECT kind, ref_id, money_cents, memo FROM wallet_movements WHERE user_id = ? AND id > ? ORDER BY id').all(userId, since) as {
         kind: string
         ref_id: number
         money_cents: number

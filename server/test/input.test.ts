@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { apiPaths, type ApiKey } from '../../src/contract/paths'
 import { centsToText, textToCents } from '../src/money'
-import { post, postJson, startServer } from './helpers'
+import { endpoints } from '../../src/contract/endpoints'
+import { post, postJson, startServer, startWith } from './helpers'
+import { walletKit } from './wallet-kit'
 
 const FORM = 'application/x-www-form-urlencoded'
 
@@ -118,5 +120,35 @@ describe('money texts', () => {
 
   it.each([0.5, Number.NaN, 2 ** 60])('refuses %s, which is not a whole number of cents', (cents) => {
     expect(() => centsToText(cents)).toThrow(RangeError)
+  })
+})
+
+describe('money fields take a number or its decimal text, nothing else', () => {
+  const withdrawal = endpoints.withdrawal.request.shape.money
+  const predicted = endpoints.addCollection.request.shape.zfmoney
+  it.each<[string, unknown, number | undefined]>([
+    ['a JSON number', 12.5, 1250],
+    ['a decimal text', '12.50', 1250],
+    ['a whole number', 3, 300],
+    ['true', true, undefined],
+    ['false', false, undefined],
+    ['a list', ['1.00'], undefined],
+    ['an object', { value: '1.00' }, undefined],
+    ['an infinite number', Number.POSITIVE_INFINITY, undefined],
+  ])('%s', (_label, value, cents) => {
+    for (const field of [withdrawal, predicted]) {
+      const read = field.safeParse(value)
+      expect(read.success ? read.data : undefined).toBe(cents)
+    }
+  })
+
+  it('a withdrawal of JSON true is refused and takes nothing', async () => {
+    const { app, kit } = await startWith(walletKit)
+    await kit.bind(1)
+    await kit.verify()
+    const res = await postJson(app, 'withdrawal', { type: 1, money: true }, { token: kit.token })
+    expect(res.body).toEqual({ code: 0, msg: '提现金额格式错误，最多两位小数', data: null })
+    expect(kit.withdrawals()).toEqual([])
+    expect(kit.balance()).toBe(12850)
   })
 })

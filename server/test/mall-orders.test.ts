@@ -136,7 +136,7 @@ describe('what an order is made of must be the user’s', () => {
 
 describe('the mall order list and its steps', () => {
   it('lists the orders newest first, by status, ten a page', async () => {
-    const { app, kit } = await startWith(mallKit)
+    const { app, kit } = await startWith(mallKit, { settings: { unpaidOrderLimits: { orders: 20, pieces: 100 } } })
     const sns: string[] = []
     for (let i = 0; i < 12; i++) sns.push((await kit.buyNow(TISSUE)).ordersn)
     await kit.verify()

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { post, startServer } from './helpers'
-import { bookingKit, walkTo } from './orders-kit'
+import { bookingKit, collectorStep, walkTo } from './orders-kit'
 
 async function page(app: FastifyInstance, query = '') {
   const res = await app.inject({ method: 'GET', url: `/dev/collector${query}` })
@@ -130,6 +130,25 @@ describe("the collector's page", () => {
     expect((await step(`/dev/collector/orders/${id}/accept`)).statusCode).toBe(409)
     const listed = await app.inject({ method: 'GET', url: '/dev/collector/orders' })
     expect(listed.json()).toEqual([expect.objectContaining({ id, status: 2, user_mobile: '13800138000' })])
+  })
+
+  it.each([
+    ['one line above the bound', ['10000.01'], 409],
+    ['lines that pass the bound together', ['6000.00', '4000.01'], 409],
+    ['a text too long to be an amount', ['99999999999999.99'], 400],
+    ['lines worth the bound exactly', ['6000.00', '4000.00'], 200],
+  ])('records %s: %i', async (_label, amounts, status) => {
+    const { app } = await startServer()
+    const { place, detail, token } = await bookingKit(app)
+    const id = await place(amounts.length === 1 ? ['旧衣服'] : ['书本杂志', '铜'])
+    await collectorStep(app, id, 'accept')
+    const lines = (await detail(id)).data.order_detail as { id: number }[]
+    expect(lines).toHaveLength(amounts.length)
+    const body = Object.fromEntries(lines.flatMap((line, i) => [[`num_${line.id}`, '1'], [`zmoney_${line.id}`, amounts[i]]]))
+    const res = await collectorStep(app, id, 'arrive', body)
+    expect(res.status).toBe(status)
+    if (status === 409) expect(res.body.error).toBe('回收金额合计不能超过10000.00元')
+    expect((await post(app, 'orderDetail', { order_id: id }, token)).body.data.status).toBe(status === 200 ? 3 : 2)
   })
 
   it('is there only with the dev routes', async () => {

@@ -278,7 +278,11 @@ describe('the life of an order', () => {
     expect(cents(after.amount) - cents(before.amount)).toBe(8030)
     expect(after.recovery).toBe(before.recovery + 1)
     const userId = (await post(app, 'myPersonal', {}, token)).body.data.id
-    expect(walletMovements(app.ctx.db, userId, 1, 10)).toEqual([{ id: expect.any(Number), memo: `回收订单${(await detail(id)).data.order_sn}收入`, money: '80.30', createtime: expect.any(Number) }])
+    // The payout, over the account's opening balance.
+    expect(walletMovements(app.ctx.db, userId, 1, 10)).toEqual([
+      { id: expect.any(Number), memo: `回收订单${(await detail(id)).data.order_sn}收入`, money: '80.30', createtime: expect.any(Number) },
+      { id: expect.any(Number), memo: '开户赠送环保金', money: '128.50', createtime: expect.any(Number) },
+    ])
 
     const comment = { order_id: id, star: 4, content: '师傅很准时', images: '/uploads/a.png,/uploads/b.png', is_nickname: 1 }
     expect((await post(app, 'addComment', comment, token)).body).toEqual({ code: 1, msg: '评价成功', data: null })
@@ -303,7 +307,7 @@ describe('the life of an order', () => {
     const before = (await post(app, 'getMyMoney', {}, token)).body.data
     expect((await collectorStep(app, id, 'pay')).status).toBe(200)
     expect((await post(app, 'getMyMoney', {}, token)).body.data).toEqual({ ...before, recovery: before.recovery + 1 })
-    expect(app.ctx.db.prepare('SELECT COUNT(*) FROM wallet_movements').pluck().get()).toBe(0)
+    expect(app.ctx.db.prepare("SELECT COUNT(*) FROM wallet_movements WHERE kind = 'collection'").pluck().get()).toBe(0)
   })
 
   it('records the user’s cancel with its reason, time and canceller', async () => {
@@ -407,7 +411,7 @@ describe('two calls at once', () => {
     // Each of the order's two lines was recorded at 3.25.
     expect(Math.round((Number(after.money) - Number(before.money)) * 100)).toBe(650)
     expect(after.recovery).toBe(before.recovery + 1)
-    expect(app.ctx.db.prepare('SELECT COUNT(*) FROM wallet_movements').pluck().get()).toBe(1)
+    expect(app.ctx.db.prepare("SELECT COUNT(*) FROM wallet_movements WHERE kind = 'collection'").pluck().get()).toBe(1)
   })
 
   it.each<[string, 3 | 5, 'confirmCollection' | 'addComment' | 'cancelCollection']>([

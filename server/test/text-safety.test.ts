@@ -17,6 +17,14 @@ const SPOOFS = [
   ['a pop of an embedding', 'a\u202cb'],
   ['a first-strong isolate', 'a\u2068b'],
   ['a pop of an isolate', 'a\u2069b'],
+  ['a left-to-right mark', 'a\u200eb'],
+  ['a right-to-left mark', '\u200fabc'],
+  ['an Arabic letter mark', 'a\u061cb'],
+  ['a byte order mark', '\ufeff张三'],
+  ['a tag character', 'a\u{e0041}b'],
+  ['the last tag character', 'a\u{e007f}'],
+  ['a lone high surrogate', 'a\ud83db'],
+  ['a lone low surrogate at the end', 'ab\udc4d'],
 ] as const
 
 describe('text fields refuse characters that spoof the display', () => {
@@ -29,6 +37,9 @@ describe('text fields refuse characters that spoof the display', () => {
     ['a line feed', 'a\nb', true],
     ['a carriage return and line feed', 'a\r\nb', true],
     ['a tab', 'a\tb', true],
+    ['a line separator', 'a\u2028b', true],
+    ['a paragraph separator', 'a\u2029b', true],
+    ['a character just past the tags', 'a\u{e0100}b', false],
     ['plain Chinese, letters and signs', '3号楼2单元501 (东门) #A-1', false],
     ['an emoji and an Arabic word', '好评👍 شكرا', false],
   ])('%s is refused on one line, kept in a multi-line text: %s', (_label, value, refusedOnOneLine) => {
@@ -64,6 +75,10 @@ describe('text fields refuse characters that spoof the display', () => {
       ['name', '张\u202e三', '联系人姓名含有不支持的字符'],
       ['name', '张\n三', '联系人姓名含有不支持的字符'],
       ['address', '3号楼\u0000', '详细地址含有不支持的字符'],
+      ['name', '张\u200f三', '联系人姓名含有不支持的字符'],
+      ['name', '张三\u2028', '联系人姓名含有不支持的字符'],
+      ['address', '\ufeff3号楼', '详细地址含有不支持的字符'],
+      ['address', '3号楼\u{e0031}', '详细地址含有不支持的字符'],
     ]) {
       expect((await post(app, 'addAddress', { ...form, [field]: value }, token)).body).toEqual({ code: 0, msg, data: null })
     }
@@ -71,9 +86,12 @@ describe('text fields refuse characters that spoof the display', () => {
     expect((await post(app, 'addAddress', form, token)).body.code).toBe(1)
   })
 
-  it('a JSON field with an isolate is refused as a form field is', async () => {
+  it.each([
+    ['an isolate', '体验官\u2066'],
+    ['a lone surrogate, which only JSON can carry', '体验官\ud83d'],
+  ])('a JSON field with %s is refused as a form field is', async (_label, nickname) => {
     const { app } = await startServer()
-    const res = await postJson(app, 'mpwxLogin', { code: 'c', encryptedData: 'e', iv: 'i', nickname: '体验官\u2066' })
+    const res = await postJson(app, 'mpwxLogin', { code: 'c', encryptedData: 'e', iv: 'i', nickname })
     expect(res.body).toEqual({ code: 0, msg: '昵称含有不支持的字符', data: null })
   })
 

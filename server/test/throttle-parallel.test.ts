@@ -67,6 +67,8 @@ describe('password sign-in under parallel guesses', () => {
   })
 })
 
+const BUSY = '支付密码正在校验中，请稍后再试'
+
 describe('payment password check under parallel guesses', () => {
   it(`of ${GUESSES} guesses at once at most ${MAX_PAY_PASSWORD_FAILURES} are checked, and the right one after them is held`, async () => {
     const { app } = await start()
@@ -77,19 +79,30 @@ describe('payment password check under parallel guesses', () => {
     )
     expect(checks.count).toBeLessThanOrEqual(MAX_PAY_PASSWORD_FAILURES)
     expect(replies.every((r) => r.body.code === 0)).toBe(true)
-    const held = replies.filter((r) => r.body.msg === '支付密码错误次数过多，请15分钟后再试')
+    // Those that came while the first ones were still being checked are told to try again shortly.
+    const held = replies.filter((r) => r.body.msg === BUSY || r.body.msg === '支付密码错误次数过多，请15分钟后再试')
     expect(held.length).toBeGreaterThanOrEqual(GUESSES - MAX_PAY_PASSWORD_FAILURES)
     const right = await post(app, 'vfyPayPwd', { paypwd: '123456' }, token)
     expect(right.body).toMatchObject({ code: 0, msg: '支付密码错误次数过多，请15分钟后再试' })
     expect(checks.count).toBeLessThanOrEqual(MAX_PAY_PASSWORD_FAILURES)
   })
 
-  it('the right one among the guesses is held when more guesses than the limit came first', async () => {
+  it('the right one among the guesses is held when as many guesses as the limit came first: told to wait while they are checked, then held', async () => {
     const { app } = await start()
     const token = await signIn(app)
     const pwds = [...Array.from({ length: MAX_PAY_PASSWORD_FAILURES }, (_, i) => String(200000 + i)), '123456']
     const replies = await Promise.all(pwds.map((paypwd) => post(app, 'vfyPayPwd', { paypwd }, token)))
-    expect(replies.at(-1)!.body).toMatchObject({ code: 0, msg: '支付密码错误次数过多，请15分钟后再试' })
+    expect(replies.at(-1)!.body).toMatchObject({ code: 0, msg: BUSY })
+    expect((await post(app, 'vfyPayPwd', { paypwd: '123456' }, token)).body).toMatchObject({ code: 0, msg: '支付密码错误次数过多，请15分钟后再试' })
+  })
+
+  it('25 right passwords at once: none is told of a lockout; those refused are told to try again shortly, and the next one passes', async () => {
+    const { app } = await start()
+    const token = await signIn(app)
+    const replies = await Promise.all(Array.from({ length: 25 }, () => post(app, 'vfyPayPwd', { paypwd: '123456' }, token)))
+    expect(replies.filter((r) => r.body.code === 1).length).toBeGreaterThan(0)
+    expect(new Set(replies.filter((r) => r.body.code !== 1).map((r) => r.body.msg))).toEqual(new Set([BUSY]))
+    expect((await post(app, 'vfyPayPwd', { paypwd: '123456' }, token)).body.code).toBe(1)
   })
 })
 
@@ -116,6 +129,18 @@ describe('an attempt counted before its check', () => {
     again.passed()
     expect(log.recent(db, 'a', 0)).toBe(0)
     expect(log.recent(db, 'b', 0)).toBe(1)
+  })
+
+  it('an attempt is being checked from its reserve until it is settled, once', () => {
+    const db = open()
+    const first = log.reserve(db, 'a', 0, 3)!
+    const second = log.reserve(db, 'a', 0, 3)!
+    expect(log.checking(db, 'a')).toBe(2)
+    first.settled()
+    first.settled()
+    expect(log.checking(db, 'a')).toBe(1)
+    second.settled()
+    expect([log.checking(db, 'a'), log.checking(open(), 'a')]).toEqual([0, 0])
   })
 
   it('misses older than the window no longer count', () => {

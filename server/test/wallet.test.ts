@@ -4,6 +4,7 @@ import { post, startServer, startWith } from './helpers'
 import { mallKit } from './mall-kit'
 import { bookingKit, registerUser, walkTo } from './orders-kit'
 import { review, walletKit } from './wallet-kit'
+import { prepareDatabase } from '../src/db/database'
 
 // The demo wallet holds 128.50 and has no withdrawal account bound.
 const DEMO_CENTS = 12850
@@ -254,6 +255,32 @@ describe('the review of withdrawals', () => {
 })
 
 describe('the income and expense list', () => {
+  it("the demo account's balance is the sum of its movements, from its opening balance on", async () => {
+    const { app, kit } = await startWith(walletKit)
+    const sum = () => app.ctx.db.prepare('SELECT SUM(money_cents) FROM wallet_movements WHERE user_id = ?').pluck().get(kit.userId)
+    expect(kit.balance()).toBe(DEMO_CENTS)
+    expect(sum()).toBe(DEMO_CENTS)
+    expect((await kit.movementsPage(1)).data).toEqual([{ id: expect.any(Number), memo: '开户赠送环保金', money: '128.50', createtime: expect.any(Number) }])
+    await kit.bind(1)
+    await kit.verify()
+    await kit.withdraw(1, '20.00')
+    expect(sum()).toBe(kit.balance())
+  })
+
+  it('a database seeded before the opening movement gets it once, for what the account opened with', async () => {
+    const { app, kit } = await startWith(walletKit)
+    const db = app.ctx.db
+    await kit.bind(1)
+    await kit.verify()
+    await kit.withdraw(1, '20.00')
+    db.prepare("DELETE FROM wallet_movements WHERE kind = 'opening_balance'").run()
+    db.prepare("DELETE FROM seed_steps WHERE name = 'demo-opening-balance'").run()
+    await prepareDatabase(app.ctx)
+    await prepareDatabase(app.ctx)
+    expect(db.prepare("SELECT money_cents FROM wallet_movements WHERE kind = 'opening_balance'").pluck().all()).toEqual([DEMO_CENTS])
+    expect(db.prepare('SELECT SUM(money_cents) FROM wallet_movements WHERE user_id = ?').pluck().get(kit.userId)).toBe(kit.balance())
+  })
+
   it("lists the user's movements newest first, signed as they moved the wallet: payout, mall payment, withdrawal, refund", async () => {
     const { app, kit } = await startWith(walletKit)
     const booking = await bookingKit(app, kit.token)
@@ -279,6 +306,7 @@ describe('the income and expense list', () => {
       ['提现到支付宝', '-20.00'],
       [`商城订单${ordersn}支付`, '-12.90'],
       [`回收订单${sn}收入`, '6.50'],
+      ['开户赠送环保金', '128.50'],
     ])
     expect(page.data[0].createtime).toBe(Math.floor(Date.UTC(2026, 0, 5, 2, 0, 0) / 1000))
   })
@@ -289,7 +317,7 @@ describe('the income and expense list', () => {
     for (let i = 1; i <= 12; i++) insert.run(kit.userId, i, i, `第${i}笔`)
     const memos = async (page: number) => (await kit.movementsPage(page)).data.map((m: { memo: string }) => m.memo)
     expect(await memos(1)).toEqual(Array.from({ length: 10 }, (_, i) => `第${12 - i}笔`))
-    expect(await memos(2)).toEqual(['第2笔', '第1笔'])
+    expect(await memos(2)).toEqual(['第2笔', '第1笔', '开户赠送环保金'])
     expect(await memos(3)).toEqual([])
     expect((await kit.movementsPage(1)).data[0].money).toBe('0.12')
   })

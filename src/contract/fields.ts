@@ -48,12 +48,16 @@ export interface TextOptions {
   multiline?: boolean
 }
 
-// Characters no text field takes: control characters (C0, DEL, C1) and the bidirectional embeddings,
-// overrides and isolates, which make a text display other than it reads (U+202A–U+202E, U+2066–U+2069).
-// Tab, line feed and carriage return stand apart: multi-line texts take them.
-// eslint-disable-next-line no-control-regex -- these control characters are what the pattern finds
-const UNSAFE_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
-const LINE_CHARACTERS = /[\t\n\r]/
+// Characters no text field takes: control characters (C0, DEL, C1); the bidirectional embeddings,
+// overrides, isolates and marks, which make a text display other than it reads (U+202A–U+202E,
+// U+2066–U+2069, U+200E, U+200F, U+061C); the byte order mark U+FEFF; the tag characters
+// U+E0000–U+E007F, which hide text; and a surrogate without its pair, which is no character at all.
+// Tab, line feed, carriage return and the line and paragraph separators (U+2028, U+2029) stand
+// apart: multi-line texts take them.
+const UNSAFE_CHARACTERS =
+  // eslint-disable-next-line no-control-regex -- these control characters are what the pattern finds
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff\u{e0000}-\u{e007f}\ud800-\udfff]/u
+const LINE_CHARACTERS = /[\t\n\r\u2028\u2029]/
 
 /** The text holds a character no text field takes (see UNSAFE_CHARACTERS), or, on one line, a tab or line break. */
 export function hasUnsafeCharacters(value: string, multiline = false): boolean {
@@ -127,7 +131,13 @@ export function money(label: string, options: MoneyOptions = {}) {
     if (read === undefined) ctx.addIssue({ code: 'custom', message: invalid })
     return read ?? 0
   })
-  return z.preprocess((raw: TextInput) => asText(raw), cents)
+  return z.preprocess((raw: TextInput) => asAmountText(raw), cents)
+}
+
+/** Missing reads as undefined; a number becomes its text; anything else (true, a list) stays as it is and fails. */
+function asAmountText(raw: unknown): unknown {
+  if (isMissing(raw)) return undefined
+  return typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : raw
 }
 
 /** The field may be left out (missing, null or empty): it then reads as undefined. */

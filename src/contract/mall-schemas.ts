@@ -50,8 +50,8 @@ export const cartRecord = z.object({ cart: z.array(cartLineRecord) })
 /** A new mall order: its number and the amount to pay. */
 export const mallOrderPlacedRecord = z.object({ ordersn: z.string(), money: moneyText })
 
-/** 1 待支付, 2 待发货, 3 待收货, 4 已完成. */
-const mallStatus = z.int().min(1).max(4)
+/** 1 待支付, 2 待发货, 3 待收货, 4 已完成, 7 已取消 (unpaid until it lapsed). */
+const mallStatus = z.union([z.int().min(1).max(4), z.literal(7)])
 
 /** A mall order in the order list; `all_money` is its total. */
 export const mallOrderRecord = z.object({

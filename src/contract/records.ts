@@ -62,8 +62,8 @@ export type AddressDetail = AddressDetailRecord
 /** One server configuration entry; the client files them by name. */
 export type ConfigEntry = ConfigRecord & { [field: string]: unknown }
 
-/** Mall order statuses: 1 待支付, 2 待发货, 3 待收货, 4 已完成. */
-export const MALL_ORDER_STATUS = { toPay: 1, toShip: 2, toReceive: 3, done: 4 } as const
+/** Mall order statuses: 1 待支付, 2 待发货, 3 待收货, 4 已完成, and 7 已取消 for an unpaid order that lapsed (numbered as a cancelled pickup order). */
+export const MALL_ORDER_STATUS = { toPay: 1, toShip: 2, toReceive: 3, done: 4, cancelled: 7 } as const
 
 /** The payment screen's pay ways by `type`; `pay_method` is the sum of the chosen ones: 1 to 5. */
 export const PAY_WAY = { alipay: 1, wxpay: 2, balance: 3 } as const

@@ -5,6 +5,11 @@ export interface Migration {
   id: number
   name: string
   sql: string
+  /**
+   * The migration builds a table again (SQLite's way to change a constraint): it runs with the foreign
+   * keys off, so that dropping the old table neither cascades nor is refused, and is checked before it commits.
+   */
+  rebuildsTables?: boolean
 }
 
 /** Applies the migrations not yet recorded in schema_migrations, each in its own transaction. */
@@ -25,10 +30,17 @@ export function migrate(db: Database.Database, migrations: readonly Migration[])
   const done: number[] = []
   for (const m of ordered) {
     if (applied.has(m.id)) continue
-    db.transaction(() => {
-      db.exec(m.sql)
-      record.run(m.id, m.name)
-    })()
+    const keysWereOn = db.pragma('foreign_keys', { simple: true }) === 1
+    if (m.rebuildsTables) db.pragma('foreign_keys = OFF')
+    try {
+      db.transaction(() => {
+        db.exec(m.sql)
+        if (m.rebuildsTables && (db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error(`migration ${m.id} leaves rows that refer to missing ones`)
+        record.run(m.id, m.name)
+      })()
+    } finally {
+      if (m.rebuildsTables && keysWereOn) db.pragma('foreign_keys = ON')
+    }
     done.push(m.id)
   }
   return done

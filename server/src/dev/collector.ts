@@ -15,6 +15,7 @@ import {
   type CollectorStep,
   type RecordedLine,
 } from '../services/collection-orders'
+import { lapseDueOrders } from '../services/mall-lapse'
 import { mallOrdersForCollector, shipMallOrder } from '../services/mall-orders'
 import { approveWithdrawal, refuseWithdrawal, withdrawalsForReview } from '../services/withdrawals'
 import { COLLECTOR_CSS, collectorPage, DEFAULT_COLLECTOR, DEFAULT_COLLECTOR_CANCEL } from './collector-page'
@@ -23,6 +24,12 @@ import { REVIEW_STEPS, withdrawalsSection } from './withdrawal-review'
 
 /** The newest orders the collector's page and list show. */
 const SHOWN_ORDERS = 100
+
+/** The newest mall orders, the unpaid ones due lapsed first. */
+function collectorMallOrders(ctx: AppContext, limit: number) {
+  lapseDueOrders(ctx.db, ctx.now(), ctx.settings.unpaidOrderLifetimeMs)
+  return mallOrdersForCollector(ctx.db, ctx.settings.timeZone, limit)
+}
 
 /** Bad input of a step; answered 400, or as a notice on the page. */
 class BadStep extends Error {}
@@ -115,7 +122,7 @@ export function collectorRoutes(app: FastifyInstance, ctx: AppContext): void {
     const page = collectorPage(
       ordersForCollector(ctx.db, ctx.settings.timeZone, SHOWN_ORDERS),
       typeof notice === 'string' ? notice.slice(0, 200) : '',
-      mallOrdersSection(mallOrdersForCollector(ctx.db, ctx.settings.timeZone, SHOWN_ORDERS)) +
+      mallOrdersSection(collectorMallOrders(ctx, SHOWN_ORDERS)) +
         '\n' +
         withdrawalsSection(withdrawalsForReview(ctx.db, ctx.settings.timeZone, SHOWN_ORDERS)),
     )
@@ -148,7 +155,7 @@ export function collectorRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // The mall side: paid orders are shipped from here.
-  app.get('/dev/collector/mall-orders', async () => mallOrdersForCollector(ctx.db, ctx.settings.timeZone, SHOWN_ORDERS))
+  app.get('/dev/collector/mall-orders', async () => collectorMallOrders(ctx, SHOWN_ORDERS))
 
   app.post('/dev/collector/mall-orders/:id/ship', async (request, reply) => {
     const page = fromPage(request)

@@ -29,8 +29,10 @@ export interface Api {
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /**
- * The limits per client each endpoint is held to: every call that checks a password or an SMS code
- * counts against `signIn`, every code asked for against `smsClient` and, by its number, `smsNumber`.
+ * The limits each endpoint is held to: every call that checks a password or an SMS code counts
+ * against `signIn`, every code asked for against `smsClient` and, by its number, `smsNumber`; every
+ * endpoint that adds a row (an address, an order, a payment attempt, a cart line, an evaluation,
+ * feedback, an account or a withdrawal) against `createClient` and `createUser`, each on its own.
  */
 export const ENDPOINT_RATE_LIMITS: Partial<Record<ApiKey, readonly RateLimitName[]>> = {
   loginPwd: ['signIn'],
@@ -43,6 +45,11 @@ export const ENDPOINT_RATE_LIMITS: Partial<Record<ApiKey, readonly RateLimitName
   editPwd: ['signIn'],
   editPayPwd: ['signIn'],
   sendCode: ['smsClient', 'smsNumber'],
+  ...Object.fromEntries(
+    (['addAddress', 'addBigOrder', 'addOpinion', 'addCollection', 'addComment', 'addCart', 'createMallOrder', 'addOrder', 'payOrder', 'bindNum', 'withdrawal'] as const).map(
+      (key) => [key, ['createClient', 'createUser'] as const],
+    ),
+  ),
 }
 
 /** A body that is not an object (none, a list, a bare text, null) carries no fields. */

@@ -1,14 +1,16 @@
 import { createReadStream } from 'node:fs'
 import { ok } from '../http/envelope'
 import type { Api } from '../http/endpoint'
+import { publicBaseUrlOf } from '../public-base-url'
 import { publishedPackageFile, updateOffer } from '../services/packages'
 
 export const PACKAGE_ROUTE = '/packages/'
 
 export function updateRoutes(api: Api): void {
-  api.endpoint('getVersion', ({ ctx, fields, request }) => {
-    const origin = `${request.protocol}://${request.host}`
-    return ok(updateOffer(ctx.dataDir, fields.version_name, (file) => `${origin}${PACKAGE_ROUTE}${encodeURIComponent(file)}`), '')
+  // The address is built on the configured origin: the Host header is the caller's to choose.
+  api.endpoint('getVersion', ({ ctx, fields }) => {
+    const origin = publicBaseUrlOf(api.app)
+    return ok(updateOffer(ctx.dataDir, ctx.settings.packagePublicKeyHex, fields.version_name, (file) => `${origin}${PACKAGE_ROUTE}${encodeURIComponent(file)}`), '')
   })
 
   // The archive itself, with its length so the download can report its progress.

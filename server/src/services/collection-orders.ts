@@ -304,7 +304,13 @@ export interface RecordedLine {
   zmoneyCents: number
 }
 
-/** The collector arrives and records every line of the order; the order's amount is their sum. */
+/**
+ * Most one pickup order may be worth, all its lines together: far above what a household's recyclables
+ * fetch, and low enough that a slip of the collector's keyboard cannot pay out a fortune.
+ */
+export const MAX_COLLECTION_AMOUNT_CENTS = 10_000_00
+
+/** The collector arrives and records every line of the order; the order's amount is their sum, within the bound. */
 export function recordGoods(db: Db, now: number, orderId: number, lines: readonly RecordedLine[]): void {
   db.transaction(() => {
     const items = db.prepare('SELECT id FROM collection_order_items WHERE order_id = ? ORDER BY id').pluck().all(orderId) as number[]
@@ -314,6 +320,7 @@ export function recordGoods(db: Db, now: number, orderId: number, lines: readonl
       refuse('请录入订单中每一项回收物品的数量和金额')
     }
     const money = lines.reduce((sum, l) => sum + l.zmoneyCents, 0)
+    if (money > MAX_COLLECTION_AMOUNT_CENTS) refuse(`回收金额合计不能超过${centsToText(MAX_COLLECTION_AMOUNT_CENTS)}元`)
     move(db, orderId, undefined, COLLECTOR_STEPS.arrive, ORDER_STATUS.toConfirm, { home_at: now, money_cents: money }, '上门录入')
     const line = db.prepare('UPDATE collection_order_items SET num = ?, zmoney_cents = ? WHERE id = ? AND order_id = ?')
     for (const l of lines) line.run(l.num, l.zmoneyCents, l.itemId, orderId)

@@ -11,6 +11,8 @@ export interface Attempt {
   passed(): void
   /** The check could not be made (an error, not a wrong secret): the attempt is not counted. */
   withdraw(): void
+  /** The check has ended, whichever way. */
+  settled(): void
 }
 
 export interface FailureLog<K> {
@@ -22,6 +24,11 @@ export interface FailureLog<K> {
    * earlier one is still being checked to the same limit.
    */
   reserve(db: Db, key: K, now: number, max: number): Attempt | undefined
+  /**
+   * Attempts of the key whose check has not ended yet. While there are some, a refused reserve is no
+   * lockout yet: one of them may still pass and clear the misses.
+   */
+  checking(db: Db, key: K): number
   clear(db: Db, key: K): void
 }
 
@@ -32,8 +39,18 @@ export function failureLog<K extends string | number>({ table, key }: FailureTab
   const clear = (db: Db, value: K) => {
     db.prepare(`DELETE FROM ${table} WHERE ${key} = ?`).run(value)
   }
+  // Per database (each test server has its own), the attempts of each key still being checked.
+  const inFlight = new WeakMap<Db, Map<K, number>>()
+  const counts = (db: Db) => inFlight.get(db) ?? inFlight.set(db, new Map()).get(db)!
+  const checking = (db: Db, value: K) => counts(db).get(value) ?? 0
+  const shift = (db: Db, value: K, by: number) => {
+    const left = checking(db, value) + by
+    if (left > 0) counts(db).set(value, left)
+    else counts(db).delete(value)
+  }
   return {
     recent,
+    checking,
     reserve(db, value, now, max) {
       const id = db.transaction(() => {
         if (recent(db, value, now) >= max) return undefined
@@ -41,8 +58,14 @@ export function failureLog<K extends string | number>({ table, key }: FailureTab
         return db.prepare(`INSERT INTO ${table} (${key}, failed_at) VALUES (?, ?)`).run(value, now).lastInsertRowid
       }).immediate()
       if (id === undefined) return undefined
+      shift(db, value, 1)
+      let open = true
       return {
         count: recent(db, value, now),
+        settled: () => {
+          if (open) shift(db, value, -1)
+          open = false
+        },
         passed: () => clear(db, value),
         withdraw: () => {
           db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id)
@@ -64,6 +87,8 @@ export async function settleAttempt(attempt: Attempt, check: () => Promise<boole
   } catch (error) {
     attempt.withdraw()
     throw error
+  } finally {
+    attempt.settled()
   }
   if (good) attempt.passed()
   return good

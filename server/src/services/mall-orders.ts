@@ -8,18 +8,20 @@ import { refuse } from '../refusal'
 import { deliveryAddress, findOwnAddress } from './addresses'
 import { cartIds } from './cart'
 import { findGoods, GOODS_NOT_FOUND, goodsLine, type GoodsLineRow, stockRefusal } from './goods'
+import { checkUnpaidHold, lapseDueOrders, type UnpaidOrderRules } from './mall-lapse'
 import { newOrderSn } from './order-numbers'
 import { newestWithOwner } from './owned-rows'
 import { formatDateTime } from './zoned-time'
 
 /**
  * Mall orders from their making to their receipt. An order takes its pieces from the stock when it is
- * made, in the same transaction; there is no cancelling a mall order, so an unpaid order keeps its
- * pieces. Paying is in mall-payments.ts; the sold counts grow when an order is paid.
+ * made, in the same transaction; an unpaid order keeps them until it is paid or lapses (mall-lapse.ts),
+ * and a user may hold only so many unpaid orders and pieces. Paying is in mall-payments.ts; the sold
+ * counts grow when an order is paid.
  */
 
 export type MallStatus = (typeof MALL_ORDER_STATUS)[keyof typeof MALL_ORDER_STATUS]
-export const MALL_STATUS_NAMES: Record<MallStatus, string> = { 1: '待支付', 2: '待发货', 3: '待收货', 4: '已完成' }
+export const MALL_STATUS_NAMES: Record<MallStatus, string> = { 1: '待支付', 2: '待发货', 3: '待收货', 4: '已完成', 7: '已取消' }
 
 export const MALL_ORDER_PAGE_SIZE = 10
 /** Most products one order may hold. */
@@ -57,9 +59,16 @@ export interface OrderLine {
  * catalogue's, each quantity is taken from its product's stock, and the order, its goods and the stock
  * change in one transaction. Gives the order number and the amount to pay.
  */
-function makeOrder(db: Db, clock: Clock, userId: number, addressId: number, lines: readonly OrderLine[], after?: () => void) {
+function makeOrder(db: Db, clock: Clock, rules: UnpaidOrderRules, userId: number, addressId: number, lines: readonly OrderLine[], after?: () => void) {
   if (lines.length > MAX_ORDER_GOODS) refuse(`一次最多购买${MAX_ORDER_GOODS}种商品`)
   return db.transaction(() => {
+    lapseDueOrders(db, clock.now, rules.lifetimeMs)
+    checkUnpaidHold(
+      db,
+      userId,
+      lines.reduce((sum, line) => sum + line.num, 0),
+      rules.limits,
+    )
     const delivery = deliveryAddress(findOwnAddress(db, userId, addressId) ?? refuse('收货地址不存在或已删除，请重新选择'))
     const take = db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?')
     const goods = lines.map((line) => {
@@ -83,12 +92,12 @@ function makeOrder(db: Db, clock: Clock, userId: number, addressId: number, line
 }
 
 /** Buy now: one product in a quantity. */
-export function orderGoods(db: Db, clock: Clock, userId: number, addressId: number, line: OrderLine) {
-  return makeOrder(db, clock, userId, addressId, [line])
+export function orderGoods(db: Db, clock: Clock, rules: UnpaidOrderRules, userId: number, addressId: number, line: OrderLine) {
+  return makeOrder(db, clock, rules, userId, addressId, [line])
 }
 
 /** Settles cart lines (ids joined by ","): they become the order's goods and leave the cart. */
-export function orderCartLines(db: Db, clock: Clock, userId: number, addressId: number, joinedIds: string) {
+export function orderCartLines(db: Db, clock: Clock, rules: UnpaidOrderRules, userId: number, addressId: number, joinedIds: string) {
   const ids = cartIds(joinedIds)
   const among = `user_id = ? AND id IN (${ids.map(() => '?').join(',')})`
   return db.transaction(() => {
@@ -96,7 +105,7 @@ export function orderCartLines(db: Db, clock: Clock, userId: number, addressId: 
     if (rows.length !== ids.length) refuse('购物车商品有变动，请刷新购物车后重新结算')
     // The order lists its goods as the cart's screen listed the lines.
     const lines = ids.map((id) => rows.find((r) => r.id === id)!).map((r) => ({ goodsId: r.goods_id, num: r.goods_num }))
-    return makeOrder(db, clock, userId, addressId, lines, () => db.prepare(`DELETE FROM cart_lines WHERE ${among}`).run(userId, ...ids))
+    return makeOrder(db, clock, rules, userId, addressId, lines, () => db.prepare(`DELETE FROM cart_lines WHERE ${among}`).run(userId, ...ids))
   })()
 }
 

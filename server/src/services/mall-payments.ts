@@ -4,6 +4,7 @@ import { MALL_ORDER_STATUS, PAY_FINISH, PAY_WAY } from '../../../src/contract/re
 import type { Db } from '../db/database'
 import { centsToText } from '../money'
 import { refuse } from '../refusal'
+import { isPastLifetime, lapseDueOrders, ORDER_LAPSED, PAYMENT_LIFETIME_MS } from './mall-lapse'
 import { MALL_ORDER_NOT_FOUND, type MallOrderRow } from './mall-orders'
 import { spendPaymentGrant } from './pay-password-grant'
 import { moveWallet } from './wallet'
@@ -21,10 +22,8 @@ import { moveWallet } from './wallet'
 
 export type Provider = 'alipay' | 'wxpay'
 
-/** How long a provider payment may wait for its report; after that it holds nothing and can no longer be paid. */
-export const PAYMENT_LIFETIME_MS = 15 * 60 * 1000
-
 const ALREADY_PAID = '订单已支付，请勿重复支付'
+const PAYMENT_UNDER_WAY = '订单已超过支付时限，请完成已发起的支付'
 export const BALANCE_TOO_LOW = '环保金余额不足，请选择其他支付方式支付超出部分'
 
 interface PaymentRow {
@@ -56,6 +55,12 @@ export function heldCents(db: Db, userId: number, now: number): number {
     .get(userId, now - PAYMENT_LIFETIME_MS) as number
 }
 
+/** Why an order that is no longer unpaid cannot be paid: it was paid, or it lapsed. */
+function notPayable(db: Db, orderId: number): string {
+  const status = db.prepare('SELECT status FROM mall_orders WHERE id = ?').pluck().get(orderId)
+  return status === MALL_ORDER_STATUS.cancelled ? ORDER_LAPSED : ALREADY_PAID
+}
+
 function supersedePending(db: Db, orderId: number, now: number): void {
   db.prepare("UPDATE mall_payments SET status = 'superseded', settled_at = ? WHERE order_id = ? AND status = 'pending'").run(now, orderId)
 }
@@ -68,7 +73,7 @@ function settle(db: Db, now: number, order: MallOrderRow, balanceCents: number, 
   const { changes } = db
     .prepare('UPDATE mall_orders SET status = ?, pay_type = ?, other_money_cents = ?, money_cents = ?, paid_at = ? WHERE id = ? AND status = ?')
     .run(MALL_ORDER_STATUS.toShip, payType, balanceCents, order.all_money_cents - balanceCents, now, order.id, MALL_ORDER_STATUS.toPay)
-  if (changes === 0) refuse(ALREADY_PAID)
+  if (changes === 0) refuse(notPayable(db, order.id))
   if (balanceCents > 0) {
     const debit = { userId: order.user_id, kind: 'mall_order', refId: order.id, cents: -balanceCents, memo: `商城订单${order.order_sn}支付`, at: now } as const
     // The debit itself tests that it leaves the wallet at 0 or above.
@@ -125,14 +130,18 @@ function startProviderPayment(db: Db, now: number, order: MallOrderRow, provider
 
 /**
  * Pays one of the user's unpaid orders the way `payMethod` names. A way with eco-money needs the
- * payment password verified a moment ago, and uses that verification up.
+ * payment password verified a moment ago, and uses that verification up. The orders due to lapse
+ * lapse first, in the same transaction, and an order past its time to be paid takes no new payment.
  */
-export function payMallOrder(db: Db, now: number, userId: number, orderSn: string, payMethod: number): PayOrderRecord {
+export function payMallOrder(db: Db, now: number, lifetimeMs: number, userId: number, orderSn: string, payMethod: number): PayOrderRecord {
   const way = wayOf(payMethod)
   return db.transaction((): PayOrderRecord => {
+    lapseDueOrders(db, now, lifetimeMs)
     const order =
       (db.prepare('SELECT * FROM mall_orders WHERE order_sn = ? AND user_id = ?').get(orderSn, userId) as MallOrderRow | undefined) ?? refuse(MALL_ORDER_NOT_FOUND)
-    if (order.status !== MALL_ORDER_STATUS.toPay) refuse(ALREADY_PAID)
+    if (order.status !== MALL_ORDER_STATUS.toPay) refuse(notPayable(db, order.id))
+    // Not lapsed yet only because a payment begun in time is still under way.
+    if (isPastLifetime(order.created_at, now, lifetimeMs)) refuse(PAYMENT_UNDER_WAY)
     supersedePending(db, order.id, now)
     let balanceCents = 0
     if (way.balance) {

@@ -14,6 +14,8 @@ const failures = failureLog<number>({ table: 'pay_password_failures', key: 'user
 export const forgetPayPasswordMisses = (db: Db, userId: number) => failures.clear(db, userId)
 
 const HELD = '支付密码错误次数过多，请15分钟后再试'
+/** Refused while other checks of the user's payment password are still under way: one of them may pass. */
+const BUSY = '支付密码正在校验中，请稍后再试'
 
 /**
  * Checks the user's payment password against its hash. Six digits are few, so five wrong tries
@@ -22,7 +24,7 @@ const HELD = '支付密码错误次数过多，请15分钟后再试'
 export async function verifyPayPassword(ctx: AppContext, user: UserRow, password: string): Promise<void> {
   const hash = user.pay_password_hash
   if (!hash) refuse('请先设置支付密码')
-  const attempt = failures.reserve(ctx.db, user.id, ctx.now(), MAX_PAY_PASSWORD_FAILURES) ?? refuse(HELD)
+  const attempt = failures.reserve(ctx.db, user.id, ctx.now(), MAX_PAY_PASSWORD_FAILURES) ?? refuse(failures.checking(ctx.db, user.id) > 0 ? BUSY : HELD)
   if (!(await settleAttempt(attempt, () => verifySecret(password, hash)))) {
     const left = MAX_PAY_PASSWORD_FAILURES - attempt.count
     refuse(left > 0 ? `支付密码错误，还可以尝试${left}次` : HELD)

@@ -3,7 +3,8 @@ import type { Db } from '../db/database'
 import { centsToText } from '../money'
 
 /** What moved a wallet; with the record's id it names the event, which moves a wallet at most once. */
-export type MovementKind = 'collection' | 'mall_order' | 'withdrawal' | 'withdrawal_refund'
+/** `opening_balance`: the eco-money an account opened with (the seeded demo account's). */
+export type MovementKind = 'collection' | 'mall_order' | 'withdrawal' | 'withdrawal_refund' | 'opening_balance'
 
 export interface Movement {
   userId: number

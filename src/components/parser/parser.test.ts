@@ -93,7 +93,7 @@ describe('cleanHtml', () => {
   it('keeps of an inline style what formats text, so content cannot cover the screen', () => {
     const box = parse('<div style="position:fixed;z-index:99999;top:0;left:0;width:100%;height:100%;color:#c00">盖住</div><p style="transform:scale(9)">x</p>')
     const [cover, p] = [box.querySelector('div')!, box.querySelector('p')!]
-    expect(cover.getAttribute('style')).toBe('width:100%;height:100%;color:#c00')
+    expect(cover.getAttribute('style')).toBe('color:#c00')
     expect(p.hasAttribute('style')).toBe(false)
   })
 

@@ -1,12 +1,13 @@
 /**
- * The inline styles server HTML may keep: those that format text and size its boxes in the flow.
- * Whatever could take content out of the flow and over the screen (position, z-index, offsets,
- * transforms, negative margins, shadows cast far away), load something (url(), image-set()),
- * or turn text around (direction, unicode-bidi) is dropped, as is any property not listed here.
+ * The inline styles server HTML may keep: those that format text, and the spacing and borders of its
+ * paragraphs, in sizes a text takes. Whatever could take content out of the flow and over the screen
+ * (position, z-index, offsets, transforms, negative margins, shadows cast far away), size or lay out
+ * boxes (width, height, display, float, the background shorthand), load something (url(), image-set()),
+ * or turn text around (direction, unicode-bidi) is dropped, as is any property not listed here, and a
+ * size past what a text takes (a font of 300px, a padding of 5000px).
  */
 const KEPT = new Set([
   'color',
-  'background',
   'background-color',
   'font',
   'font-family',
@@ -33,16 +34,6 @@ const KEPT = new Set([
   'list-style',
   'list-style-type',
   'list-style-position',
-  'display',
-  'float',
-  'clear',
-  'box-sizing',
-  'width',
-  'height',
-  'max-width',
-  'max-height',
-  'min-width',
-  'min-height',
   'padding',
   'padding-top',
   'padding-right',
@@ -66,6 +57,28 @@ const KEPT = new Set([
   'border-spacing',
   'table-layout',
 ])
+
+/** Properties whose lengths are held to the sizes of a text (SIZE_LIMITS); the others carry no length worth bounding. */
+const SIZED = /^(font|font-size|line-height|letter-spacing|word-spacing|text-indent|text-underline-offset|padding.*|margin.*|border.*)$/
+
+/**
+ * The largest length of each unit a kept value may hold: a heading's font (48px, 36pt, 3em), a
+ * paragraph's spacing. A number without a unit is a line height (up to 3 lines); other units
+ * (vw, vh, cm, in, ...) are dropped, since their size depends on where the text is shown.
+ */
+const SIZE_LIMITS: Record<string, number> = { px: 48, pt: 36, em: 3, rem: 3, '%': 300, '': 3 }
+const LENGTH = /(-?\d*\.?\d+)([a-z%]*)/gi
+/** Numbers that are not lengths: a font weight (bold as 700), a colour (#333, rgb(51, 51, 51)). */
+const NOT_LENGTHS = /#[0-9a-f]{3,8}\b|\b[1-9]00\b|\b(rgba?|hsla?)\([^)]*\)/gi
+
+function withinTextSizes(property: string, value: string): boolean {
+  if (!SIZED.test(property)) return true
+  for (const [, number, unit] of value.replace(NOT_LENGTHS, ' ').matchAll(LENGTH)) {
+    const limit = SIZE_LIMITS[unit.toLowerCase()]
+    if (limit === undefined || Math.abs(Number(number)) > limit) return false
+  }
+  return true
+}
 
 /** Functions a kept value may call: colours only. Anything else (url, image-set, var, calc, expression) drops the declaration. */
 const KEPT_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla'])
@@ -100,7 +113,7 @@ function keptValue(property: string, value: string): boolean {
   if (value === '' || value.includes('\\')) return false
   for (const [, name] of value.matchAll(FUNCTION_CALL)) if (!KEPT_FUNCTIONS.has(name.toLowerCase())) return false
   if (property.startsWith('margin') && NEGATIVE.test(value)) return false
-  return true
+  return withinTextSizes(property, value)
 }
 
 /**

@@ -11,6 +11,7 @@ import { withdrawals } from './009-withdrawals'
 import { enterpriseOrders } from './010-enterprise-orders'
 import { opinions } from './011-opinions'
 import { idempotentReplies } from './012-idempotent-replies'
+import { mallOrderLapse } from './013-mall-order-lapse'
 
 /** Every migration, in the order it is applied. Append new ones with the next id; never edit an applied one. */
-export const migrations: Migration[] = [accounts, config, social, loginFailures, addresses, homeGuide, collectionOrders, mall, withdrawals, enterpriseOrders, opinions, idempotentReplies]
+export const migrations: Migration[] = [accounts, config, social, loginFailures, addresses, homeGuide, collectionOrders, mall, withdrawals, enterpriseOrders, opinions, idempotentReplies, mallOrderLapse]

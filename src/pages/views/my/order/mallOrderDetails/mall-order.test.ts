@@ -20,7 +20,8 @@ describe('mall order details', () => {
     ['3', '订单待收货', true, '确认完成'],
     [4, '订单已完成', true, undefined],
     ['', '', false, undefined],
-    [7, '', false, undefined],
+    [7, '订单已取消', false, undefined],
+    [5, '', false, undefined],
   ])('status %j: "%s", paid rows %s, footer %s', (status, text, paid, button) => {
     expect(stateStrip(status).text).toBe(text)
     expect(stateStrip(status).icon === '').toBe(text === '')

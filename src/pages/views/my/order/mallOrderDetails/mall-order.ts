@@ -37,12 +37,13 @@ export function mallOrderOf(data: unknown): MallOrder | undefined {
   return order
 }
 
-/** The state strip: a clock while the user is to act (pay, receive), a van while it is to be shipped, a tick once done. */
+/** The state strip: a clock while the user is to act (pay, receive), a van while it is to be shipped, a tick once done, a cross once lapsed. */
 const STRIP: Record<number, StatusHeader> = {
   [MALL_STATUS.toPay]: { text: '订单待支付', icon: headerIcon('1') },
   [MALL_STATUS.toShip]: { text: '订单待发货', icon: headerIcon('2') },
   [MALL_STATUS.toReceive]: { text: '订单待收货', icon: headerIcon('1') },
   [MALL_STATUS.done]: { text: '订单已完成', icon: headerIcon('4') },
+  [MALL_STATUS.cancelled]: { text: '订单已取消', icon: headerIcon('5') },
 }
 
 /** The strip of the status; no text and no picture for an empty or unknown one. */

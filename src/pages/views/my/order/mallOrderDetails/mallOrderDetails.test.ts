@@ -72,6 +72,7 @@ describe('mallOrderDetails', () => {
     [3, '订单待收货', 'severorder-icon-1', true, ['确认完成']],
     ['3', '订单待收货', 'severorder-icon-1', true, ['确认完成']],
     [4, '订单已完成', 'severorder-icon-4', true, []],
+    [7, '订单已取消', 'severorder-icon-5', false, []],
   ])('status %j: %s', async (status, text, icon, paymentRows, buttons) => {
     await openDetails(detailsServer(envelope(order(status))))
     expect(stripText()).toBe(text)

@@ -134,18 +134,19 @@ describe('orderList', () => {
   })
 
   it('opened with type "mall" shows the mall tab first and loads mall orders, drawn with their goods', async () => {
-    const server = await open(listServer([], [mallCard(1, 1), mallCard(2, 3), mallCard(3, 2)]), { type: 'mall' })
+    // The last one lapsed unpaid: it reads 已取消 and offers nothing.
+    const server = await open(listServer([], [mallCard(1, 1), mallCard(2, 3), mallCard(3, 2), mallCard(4, 7)]), { type: 'mall' })
     expect(chosenTab()).toBe('商城订单')
     expect(asked(server, 'orderList')).toEqual([
       ['1', ''],
       ['2', ''],
     ])
     expect(server.sent('allCollection')).toHaveLength(0)
-    expect(statuses()).toEqual(['待支付', '待收货', '待发货'])
+    expect(statuses()).toEqual(['待支付', '待收货', '待发货', '已取消'])
     expect([...app.screen().querySelectorAll('.order-list__chips .chip-row__chip')].map((c) => c.textContent?.trim())).toEqual(['全部', '待付款', '待发货', '待收货', '已完成'])
     const first = cards()[0]
     expect([...first.querySelectorAll('.order-goods')].map((g) => g.textContent?.replace(/\s+/g, ''))).toEqual(['竹纤维毛巾￥19.90×2', '手工皂￥20.10×1'])
-    expect(cards().map(buttonLabels)).toEqual([['去付款'], ['确认完成'], []])
+    expect(cards().map(buttonLabels)).toEqual([['去付款'], ['确认完成'], [], []])
     await app.tap(buttonIn(first, '去付款'))
     expect([app.route(), app.query()]).toEqual([PATHS.payOrder, { orderSn: 'M202612231', payMoney: '59.90' }])
     await app.pressBack()

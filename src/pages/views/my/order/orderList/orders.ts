@@ -48,6 +48,8 @@ const MALL_STATUSES: Record<number, StatusEntry> = {
   2: { name: '待发货', chip: '待发货' },
   3: { name: '待收货', chip: '待收货' },
   4: { name: '已完成', chip: '已完成' },
+  // An unpaid order that ran out of time; like a cancelled service order it has no chip of its own.
+  7: { name: '已取消' },
 }
 
 const STATUSES: Record<OrderKind, Record<number, StatusEntry>> = { service: SERVICE_STATUSES, mall: MALL_STATUSES }
