@@ -45,6 +45,20 @@ describe('the focus follows the screens', () => {
     expect(app.focused()).toBe(app.screen())
   })
 
+  it('a screen without a heading that takes the focus itself is named by its title, as the app is', async () => {
+    app = await bootApp()
+    await app.open(PATHS.passwordLogin)
+    expect(app.focused()).toBe(app.screen())
+    expect(app.screen().getAttribute('role')).toBe('region')
+    expect(app.screen().getAttribute('aria-label')).toBe('密码登录')
+  })
+
+  it('a title not shown yet (a bar that fades in on scrolling) leaves the focus at the top of the screen, not on a heading further down', async () => {
+    app = await bootApp()
+    await app.openTestScreen(plain(() => [h('h1', { style: 'visibility: hidden' }, '商品详情'), h('p', '图片'), h('h2', '详情')]))
+    expect(app.focused()).toBe(app.screen())
+  })
+
   it('a field that takes the focus as its screen opens keeps it', async () => {
     app = await bootApp()
     await app.openTestScreen(plain(() => [h('h1', '搜索'), h('input', { name: 'q', onVnodeMounted: ({ el }: { el: unknown }) => (el as HTMLInputElement).focus() })]))
