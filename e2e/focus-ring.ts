@@ -18,8 +18,10 @@ interface Probe {
 /**
  * Marks the first control a keyboard reaches on what the user sees (the open dialog, else the
  * screen on top, else the page) that lies in the viewport and is not covered, and gives its box.
+ * Gives "none" where a keyboard reaches no control at all: a dialog without buttons holds the
+ * focus (an update's progress), a page without the app's code has none (the first frame, the end).
  */
-async function markFirstControl(page: Page): Promise<Probe | undefined> {
+async function markFirstControl(page: Page): Promise<Probe | 'none' | undefined> {
   return page.evaluate((room) => {
     const TABBABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
     const drawn = (el: Element) => {
@@ -29,7 +31,8 @@ async function markFirstControl(page: Page): Promise<Probe | undefined> {
     }
     const dialogs = [...document.querySelectorAll('[aria-modal="true"], .van-popup')].filter(drawn)
     const screens = [...document.querySelectorAll('[data-route]')].filter(drawn)
-    const scopes = [dialogs.at(-1), screens.at(-1), document.body].filter((s): s is Element => !!s)
+    const dialog = dialogs.at(-1)
+    const scopes = dialog ? [dialog] : [screens.at(-1), document.body].filter((s): s is Element => !!s)
     const reachable = (el: Element) => {
       if (!drawn(el)) return false
       const box = el.getBoundingClientRect()
@@ -55,7 +58,7 @@ async function markFirstControl(page: Page): Promise<Probe | undefined> {
       const name = (el.getAttribute('aria-label') || el.textContent || el.tagName).replace(/\s+/g, ' ').trim().slice(0, 30)
       return { clip: { x, y, width: right - x, height: bottom - y }, width: box.width, height: box.height, name }
     }
-    return undefined
+    return scopes.some((scope) => [...scope.querySelectorAll(TABBABLE)].some(drawn)) ? undefined : 'none'
   }, RING_ROOM)
 }
 
@@ -88,24 +91,50 @@ interface Attempt {
   drift: number
   needed: number
   name: string
+  /** Why the comparison could not be made, when it could not (the page moved under it). */
+  unsettled?: string
 }
 
-async function compareFocus(page: Page, what: string): Promise<Attempt> {
+/**
+ * Draws the marked control as a keyboard's focus draws it (`:focus` and `:focus-visible`), through
+ * the browser's developer protocol. Gives the function that draws it as before.
+ */
+async function drawKeyboardFocus(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('DOM.enable')
+  await cdp.send('CSS.enable')
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 })
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-focus-probe]' })
+  await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['focus', 'focus-visible'] })
+  return async () => {
+    await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] })
+    await cdp.detach()
+  }
+}
+
+async function compareFocus(page: Page): Promise<Attempt | 'none'> {
   const probe = await markFirstControl(page)
-  if (!probe) throw new Error(`${what} shows no control a keyboard reaches`)
+  if (probe === 'none') return probe
+  if (!probe) return { ring: 0, drift: Infinity, needed: 1, name: '', unsettled: 'every control lies out of view or under another layer' }
   const control = page.locator('[data-focus-probe]')
   const shoot = () => page.screenshot({ clip: probe.clip, animations: 'disabled', caret: 'hide' })
   const unfocused = await shoot()
   // A key press first, so the browser draws the focus as a keyboard's, not a tap's.
   await page.keyboard.press('Shift')
   await control.focus()
-  if (!(await control.evaluate((el) => el.matches(':focus-visible')))) throw new Error(`${what}: "${probe.name}" took no keyboard focus`)
+  // Where the browser still takes it for a tap's focus (a horde of random taps leaves it so), the
+  // developer protocol draws it as a keyboard's.
+  let undraw: (() => Promise<void>) | undefined
+  if (await control.evaluate((el) => el === document.activeElement && !el.matches(':focus-visible'))) undraw = await drawKeyboardFocus(page)
+  const needed = Math.round((probe.width + probe.height) * (await page.evaluate(() => devicePixelRatio)) ** 2)
+  // The page moved under the comparison (the control went, the screen changed): try again.
+  if (!undraw && !(await control.evaluate((el) => el === document.activeElement && el.matches(':focus-visible')))) return { ring: 0, drift: Infinity, needed, name: probe.name, unsettled: `"${probe.name}" took no keyboard focus` }
   const focused = await shoot()
+  await undraw?.()
   await control.evaluate((el) => (el as HTMLElement).blur())
   const again = await shoot()
-  const scale = await page.evaluate(() => devicePixelRatio)
   const [ring, drift] = await Promise.all([contrastChangedPixels(unfocused, focused), contrastChangedPixels(unfocused, again)])
-  return { ring, drift, needed: Math.round((probe.width + probe.height) * scale * scale), name: probe.name }
+  return { ring, drift, needed, name: probe.name }
 }
 
 /** Tries this often when the page moves under the comparison (a screen still opening, a message going). */
@@ -124,16 +153,21 @@ export async function expectFocusRing(page: Page, what: string): Promise<void> {
     active.setAttribute('data-focus-before', '')
     active.blur()
   })
+  // The focus is drawn only in the window that has it (a journey may have opened another page).
+  await page.bringToFront()
   try {
     let last: Attempt | undefined
     for (let i = 0; i < ATTEMPTS; i++) {
-      last = await compareFocus(page, what)
+      const attempt = await compareFocus(page)
       await page.evaluate(() => document.querySelector('[data-focus-probe]')?.removeAttribute('data-focus-probe'))
-      const settled = last.drift * 4 < last.needed
+      if (attempt === 'none') return
+      last = attempt
+      const settled = !last.unsettled && last.drift * 4 < last.needed
       if (settled && last.ring >= last.needed) return
       if (settled) break
       await page.waitForTimeout(300)
     }
+    if (last?.unsettled) throw new Error(`${what}: ${last.unsettled}`)
     if (last) throw new Error(`${what}: focusing "${last.name}" by keyboard changes ${last.ring} pixels by 3:1, fewer than the ${last.needed} of a visible ring (${last.drift} changed unfocused)`)
   } finally {
     await page.evaluate(() => {
