@@ -278,7 +278,8 @@ describe('keyboard journey: booking, a mall payment and a withdrawal by keys alo
     await press(page(), '支付宝')
     const form = await j().shown(ROUTES.bindingAccount)
     await expect.poll(() => form.locator('input[name="num"]').inputValue()).toBe('zhangsan@example.com')
-    await tabTo(page(), /姓名|name/i)
+    // Escape from a field, where a keyboard user is on a form.
+    await tabTo(page(), '姓名')
     await page().keyboard.press('Escape')
     await j().shown(ROUTES.binding)
     await expect.poll(() => focusedName(page())).toBe('支付宝')
