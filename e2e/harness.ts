@@ -7,6 +7,7 @@ import { afterAll, beforeAll } from 'vitest'
 import { buildServer } from '../server/src/app'
 import { findChromium } from './chromium'
 import { expectAccessible } from './a11y'
+import { expectFocusRing } from './focus-ring'
 import { ROUTES } from './routes'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -21,7 +22,10 @@ export interface Journey {
   apiCalls: string[]
   /** Content Security Policy violations any page of the journey reported in its console; any left at the end fails the journey. */
   cspViolations: string[]
-  /** Screenshots the journey's page (or another page of its browser) as the next step, and fails on a serious accessibility violation there. */
+  /**
+   * Screenshots the journey's page (or another page of its browser) as the next step, and fails on a serious
+   * accessibility violation there or when its first control draws no focus ring as a keyboard focuses it.
+   */
   shot(step: string, target?: Page): Promise<string>
   smsCode(mobile: string): Promise<string>
   /** The screen at the route (drawn or not). */
@@ -164,8 +168,10 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
       const file = join(shotDir, `${String(++step).padStart(2, '0')}-${label}.png`)
       await target.waitForTimeout(350) // let transitions settle
       await target.screenshot({ path: file })
-      // Every screen a journey shows is held to the accessibility check, the screens still to come too.
+      // Every screen a journey shows is held to the accessibility check, the screens still to come too,
+      // and shows where a keyboard's focus is.
       await expectAccessible(target, `step ${label} (${file})`)
+      await expectFocusRing(target, `step ${label} (${file})`)
       return file
     },
     screen(route) {

@@ -249,6 +249,21 @@ export class AppHarness {
     return stayed
   }
 
+  /** Presses a key where the keyboard focus is (the page when nothing has it), as a keyboard does. */
+  async press(key: string): Promise<void> {
+    const target = document.activeElement ?? document.body
+    vi.setSystemTime(Date.now() + 1)
+    await fireEvent.keyDown(target, { key })
+    await fireEvent.keyUp(target, { key })
+    await this.settle()
+  }
+
+  /** The element that has the keyboard focus, when it is not the page itself. */
+  focused(): HTMLElement | undefined {
+    const active = document.activeElement
+    return active instanceof HTMLElement && active !== document.body ? active : undefined
+  }
+
   lastToast() {
     return this.ui.toasts.at(-1)
   }

@@ -117,6 +117,7 @@ header { background: #187a42; color: #fff; padding: 12px 20px; }
 header h1 { margin: 0 0 4px; font-size: 20px; }
 header p { margin: 0; font-size: 14px; }
 header a { color: #fff; font-weight: bold; }
+:focus-visible { outline: 2px solid #1e2b24; outline-offset: 2px; box-shadow: 0 0 0 4px #fff; }
 main { padding: 12px 20px 40px; max-width: 980px; }
 .notice { margin: 12px 20px 0; padding: 8px 12px; background: #fff8e1; border: 1px solid #f0c36d; border-radius: 6px; max-width: 940px; }
 .empty { color: #666; }
@@ -126,6 +127,7 @@ main { padding: 12px 20px 40px; max-width: 980px; }
 .status.s7 { background: #eee; color: #555; }
 .status.w3 { background: #eee; color: #555; }
 .code { margin: 0 0 8px; }
+.code a { display: inline-block; }
 .code img { display: block; width: 120px; height: 120px; object-fit: contain; border: 1px solid #e3e3e3; border-radius: 6px; background: #fff; }
 dl { display: grid; grid-template-columns: 6em 1fr; gap: 2px 10px; margin: 0 0 8px; font-size: 14px; }
 dt { color: #666; }

@@ -1,4 +1,5 @@
 import type { PopupAnswer } from '@/contract'
+import type { BackSource } from '@/platform/navigator'
 import { styleText, type StyleInput } from '@/utils/style-text'
 
 export type PopupMode = 'c-popup' | 'b-popup'
@@ -52,4 +53,18 @@ export function pendingRequest(mode: PopupMode, request: PopupQuestion): PopupQu
 
 export function isEmptyAnswer(answer: unknown): boolean {
   return answer === null || answer === undefined || (typeof answer === 'object' && Object.keys(answer).length === 0)
+}
+
+/** The update's progress dialog: no buttons, it ends with the download. */
+const PROGRESS_TYPE = 2
+
+/**
+ * Whether the popup screen stays on a back. A popup with `isbackbutton` refuses the phone's back
+ * button. Escape closes every popup a user can leave (as its buttons would, without an answer),
+ * except one with `isbackbutton` that has no button to leave it by: the update's progress.
+ */
+export function popupRefusesBack(mode: PopupMode, request: PopupQuestion, from: BackSource): boolean {
+  if (request.isbackbutton !== true) return false
+  if (from === 'backbutton') return true
+  return from === 'escape' && mode === 'c-popup' && Number(request.type) === PROGRESS_TYPE
 }

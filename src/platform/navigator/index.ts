@@ -24,13 +24,7 @@ export function createNavigator(
     onTopChange: (entry: PageEntry) => backButton.showPath(entry.route.path),
   })
   // Answering false lets the platform leave the app (a back on a root screen).
-  backButton.install(() => {
-    const top = stack.top()
-    if (!top) return false
-    if (stack.stack.length <= 1) return top.page.refusesBack('backbutton')
-    stack.navigateBack(1, 'backbutton')
-    return true
-  })
+  backButton.install(() => stack.pressBack('backbutton'))
   // The top screen, and its title as the screen sets it (a title bar draws it once the screen has mounted).
   watch(() => stack.top()?.page.view.title ?? '', (title) => documentTitle.show(title), { immediate: true })
   return stack

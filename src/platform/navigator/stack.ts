@@ -157,6 +157,18 @@ export class PageStack {
     return true
   }
 
+  /**
+   * The phone's back button and the keyboard's Escape: one screen back, or, on the last screen,
+   * whether the screen refuses (false lets the platform leave the app).
+   */
+  pressBack(from: Exclude<BackSource, 'navigateBack'>): boolean {
+    const top = this.top()
+    if (!top) return false
+    if (this.stack.length <= 1) return top.page.refusesBack(from)
+    this.navigateBack(1, from)
+    return true
+  }
+
   private resolve(url: string): { route: RouteDef; query: Query } | undefined {
     const { path, query } = parseUrl(url)
     const route = this.routes.get(path)

@@ -18,6 +18,7 @@ export interface RouteDef {
 
 export type Query = Record<string, string>
 
-export type BackSource = 'backbutton' | 'navigateBack'
+/** Who asked for a back: the phone's back button, the keyboard's Escape, or the app itself. */
+export type BackSource = 'backbutton' | 'escape' | 'navigateBack'
 
 export type NavigateType = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'

@@ -231,6 +231,19 @@ describe('placeOrder', () => {
     expect(app!.stackRoutes()).toEqual([PATHS.home])
   })
 
+  it('Escape closes 订单已提交 without an answer, as the back button does, then goes back from the form', async () => {
+    await openForm()
+    await addKind('书本杂志')
+    await chooseFirstTime()
+    await app!.tap('立即下单')
+    expect(app!.route()).toBe(PATHS.pop)
+    await app!.press('Escape')
+    await app!.advance(300)
+    expect(app!.stackRoutes()).toEqual([PATHS.home, PATHS.placeOrder])
+    await app!.press('Escape')
+    expect(app!.stackRoutes()).toEqual([PATHS.home])
+  })
+
   it('a refused order shows the message, keeps the form and draws no barcode', async () => {
     const server = bookingServer().on('addCollection', envelope(null, 0, '预约时间已过，请重新选择'))
     const { barcode } = await openForm(server)

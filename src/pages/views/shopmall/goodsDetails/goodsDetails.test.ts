@@ -88,6 +88,18 @@ describe('goodsDetails', () => {
     expect(app.route()).toBe(PATHS.goodsList)
   })
 
+  it('Escape goes back one screen, and closes the quantity sheet first when it is open', async () => {
+    app = await bootApp({ server: goodsServer(), storage: signedIn })
+    await app.open(PATHS.goodsList, { id: '', title: '精品推荐' })
+    await app.open(PATHS.goodsDetails, { id: '12' })
+    await app.tap('立即购买')
+    expect(app.route()).toBe(PATHS.pop)
+    await app.press('Escape')
+    expect(app.route()).toBe(PATHS.goodsDetails)
+    await app.press('Escape')
+    expect(app.route()).toBe(PATHS.goodsList)
+  })
+
   it.each([
     [195, true, '0.5', true],
     [191, false, '0', false],

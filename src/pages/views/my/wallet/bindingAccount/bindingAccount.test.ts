@@ -43,6 +43,13 @@ async function fillAndSubmit(media: ScriptedMedia, name = '张三', num = 'zhang
 }
 
 describe('bindingAccount: opening', () => {
+  it('Escape goes back to the binding screen, from a field too', async () => {
+    await openForm()
+    app!.field('name').focus()
+    await app!.press('Escape')
+    expect(app!.route()).toBe(PATHS.binding)
+  })
+
   it('asks for the account of its kind under 加载中 and draws the empty form with the kind in its texts', async () => {
     const { server } = await openForm({ kind: 1 })
     expect(server.last('showNum')!.fields).toEqual({ status: '1' })
