@@ -1,6 +1,7 @@
 import { platform } from '../platform'
 import { STORAGE_KEYS, type UserInfo } from '../contract'
 import { GlobalState } from './global-state'
+import { dropUserReplies } from './stored-replies'
 
 /** Signed out: no token, no user record, the login flag stored as false. */
 export function signedOutReset(): void {
@@ -10,6 +11,7 @@ export function signedOutReset(): void {
   platform.storage.remove(STORAGE_KEYS.token)
   platform.storage.remove(STORAGE_KEYS.userInfo)
   platform.storage.set(STORAGE_KEYS.isLogin, false)
+  dropUserReplies()
 }
 
 /** The login has expired: token and user record go, the login flag stays as it was. */
@@ -18,6 +20,7 @@ export function clearExpiredLogin(): void {
   GlobalState.userInfo = {}
   platform.storage.remove(STORAGE_KEYS.token)
   platform.storage.remove(STORAGE_KEYS.userInfo)
+  dropUserReplies()
 }
 
 /** Writes a changed user record back to the app state and to storage. */
@@ -34,4 +37,5 @@ export function storeSignedIn(token: string, userInfo: UserInfo): void {
   platform.storage.set(STORAGE_KEYS.token, token)
   platform.storage.set(STORAGE_KEYS.userInfo, userInfo)
   platform.storage.set(STORAGE_KEYS.isLogin, true)
+  dropUserReplies()
 }
