@@ -67,8 +67,10 @@ interface Run {
   /** Bytes over the wire, headers included. */
   bytes: number
   requests: number
-  /** The scripts and styles the first screen fetched, each at its gzip size. */
+  /** The scripts and styles the first screen fetched (asked for before the page's load event), each at its gzip size. */
   jsCssGzip: number
+  /** The scripts and styles asked for after the load event: code of later screens fetched ahead at idle, at their gzip size. */
+  aheadGzip: number
   /** The app only: the navigations of the first visit, and of the restart. */
   first?: Navigations
   returning?: ReturnRun
@@ -167,9 +169,18 @@ async function load(browser: Browser, site: Site, withNavigations: boolean): Pro
     let bytes = 0
     let requests = 0
     let jsCssGzip = 0
+    let aheadGzip = 0
     let counting = true
+    // The app fetches later screens' code only once the page has loaded: what is asked for after that is not the first screen's.
+    let loaded = false
+    const askedAfterLoad = new Set<string>()
+    await cdp.send('Page.enable')
+    cdp.on('Page.loadEventFired', () => void (loaded = true))
     let lastActivity = Date.now()
-    cdp.on('Network.requestWillBeSent', () => void (lastActivity = Date.now()))
+    cdp.on('Network.requestWillBeSent', (e) => {
+      lastActivity = Date.now()
+      if (loaded) askedAfterLoad.add(e.requestId)
+    })
     cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { type: e.type, path: new URL(e.response.url).pathname }))
     if (process.env.BENCH_DEBUG) {
       cdp.on('Network.loadingFailed', (e) => console.log('failed', e.requestId, e.errorText, types.get(e.requestId)))
@@ -183,7 +194,9 @@ async function load(browser: Browser, site: Site, withNavigations: boolean): Pro
       bytes += e.encodedDataLength
       requests += 1
       const r = types.get(e.requestId)
-      if (r && (r.type === 'Script' || r.type === 'Stylesheet')) jsCssGzip += gzipSize(site.dist, r.path)
+      if (!r || (r.type !== 'Script' && r.type !== 'Stylesheet')) return
+      if (askedAfterLoad.has(e.requestId)) aheadGzip += gzipSize(site.dist, r.path)
+      else jsCssGzip += gzipSize(site.dist, r.path)
     })
     const settle: Settle = async () => {
       const started = Date.now()
@@ -194,7 +207,7 @@ async function load(browser: Browser, site: Site, withNavigations: boolean): Pro
     await page.goto(site.url + '/', { waitUntil: 'load', timeout: LOAD_LIMIT_MS })
     await settle()
     const { titles, lcp, cls } = await readStart(page)
-    const run: Run = { ...titleTimes(titles), lcp, cls, bytes, requests, jsCssGzip }
+    const run: Run = { ...titleTimes(titles), lcp, cls, bytes, requests, jsCssGzip, aheadGzip }
     if (!withNavigations) return run
     counting = false
     run.first = await navigations(page, settle)
@@ -237,7 +250,7 @@ async function main(): Promise<void> {
       }
     }
 
-    const keys = ['title', 'appTitle', 'lcp', 'cls', 'bytes', 'requests', 'jsCssGzip'] as const
+    const keys = ['title', 'appTitle', 'lcp', 'cls', 'bytes', 'requests', 'jsCssGzip', 'aheadGzip'] as const
     const [app, empty] = sites.map((s) => medians(runs.get(s)!, keys))
     const ratio = app.title !== null && empty.title ? app.title / empty.title : null
     const row = (label: string, a: string, e: string) => console.log(`${label.padEnd(30)}${a.padStart(12)}${e.padStart(16)}`)
@@ -247,9 +260,10 @@ async function main(): Promise<void> {
     row('  the title the app draws', ms(app.appTitle), ms(empty.appTitle))
     row('largest contentful paint', ms(app.lcp), ms(empty.lcp))
     row('layout shift (CLS)', app.cls?.toFixed(3) ?? 'n/a', empty.cls?.toFixed(3) ?? 'n/a')
-    row('bytes over the wire', kb(app.bytes), kb(empty.bytes))
+    row('bytes over the wire (all)', kb(app.bytes), kb(empty.bytes))
     row('requests', String(app.requests ?? 'n/a'), String(empty.requests ?? 'n/a'))
     row('first-screen JS + CSS (gzip)', kb(app.jsCssGzip), kb(empty.jsCssGzip))
+    row('  code fetched ahead at idle', kb(app.aheadGzip), kb(empty.aheadGzip))
     const appRatio = app.appTitle !== null && empty.appTitle ? app.appTitle / empty.appTitle : null
     console.log(`\ntitle ratio app / empty: ${ratio === null ? 'n/a' : ratio.toFixed(2)} (aim ≤ 1.30); of the title the app draws: ${appRatio === null ? 'n/a' : appRatio.toFixed(2)}`)
     console.log(`app LCP: ${ms(app.lcp)} (aim ≤ 2500 ms); app first-screen JS + CSS: ${kb(app.jsCssGzip)} gzip (aim ≤ 60 kB)`)
