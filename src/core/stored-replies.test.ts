@@ -106,6 +106,19 @@ describe('replies kept from the last start', () => {
     expect(middleBanners()).toEqual(['今天的中部横幅'])
   })
 
+  it('on home, kept banners waiting for the first frame are not drawn over fresh ones that came first', async () => {
+    const left = await startOnce(YESTERDAY)
+    const painted: Array<() => void> = []
+    const idle = { whenIdle: () => undefined, afterPaint: (task: () => void) => void painted.push(task) }
+    app = await bootApp({ server: server(TODAY), storage: left, adapters: { idle } })
+    expect(topBanners()).toEqual(['今天的首页横幅', '今天的第二张'])
+    expect(painted.length).toBeGreaterThan(0)
+    for (const task of painted) task()
+    await app.settle()
+    expect(topBanners()).toEqual(['今天的首页横幅', '今天的第二张'])
+    expect(middleBanners()).toEqual(['今天的中部横幅'])
+  })
+
   it('the fresh replies are what the next start shows', async () => {
     const first = await startOnce(YESTERDAY)
     const second = await startOnce(TODAY, first)

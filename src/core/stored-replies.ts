@@ -55,12 +55,17 @@ export function storedReply<K extends StoredReplyKey>(key: K, fields: Fields): R
   return undefined
 }
 
-/** Shows the kept reply of this request at once, when there is one. */
-export function showStoredReply<K extends StoredReplyKey>(key: K, fields: Fields, show: (data: ReplyOf<K>) => void): boolean {
+/**
+ * Shows the kept reply of this request, when there is one: at once, or `afterPaint` once the
+ * screen's first frame is on the screen (a heavy view then does not hold up the first frame).
+ * Gives what to call when the fresh reply is shown: a kept copy still waiting is then not shown.
+ */
+export function showStoredReply<K extends StoredReplyKey>(key: K, fields: Fields, show: (data: ReplyOf<K>) => void, when: 'now' | 'afterPaint' = 'now'): () => void {
   const data = storedReply(key, fields)
-  if (data === undefined) return false
-  show(data)
-  return true
+  let overtaken = false
+  if (data !== undefined && when === 'now') show(data)
+  else if (data !== undefined) platform.idle.afterPaint(() => overtaken || show(data))
+  return () => void (overtaken = true)
 }
 
 /** Keeps the data of a code-1 reply in place of the one kept before; other replies and other endpoints keep nothing. */
