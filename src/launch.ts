@@ -1,13 +1,13 @@
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { installPlatform, platform, type Platform } from './platform'
-import { createNavigator, type PageStack } from './platform/navigator'
+import { createNavigator, prefetchScreens, type PageStack } from './platform/navigator'
 import { apiPaths } from './contract'
 import { installRequestHooks } from './utils/http/hooks'
 import { GlobalState, resetGlobalState } from './core/global-state'
 import { clearExpiredLogin, signedOutReset } from './core/session-store'
 import { fetchConfig, restoreSession, testLogin } from './core/session'
-import { HOME_PATH, routes } from './routes'
+import { HOME_PATH, PREFETCHED_SCREENS, routes } from './routes'
 
 const SOURCE = 'launch'
 
@@ -47,6 +47,7 @@ export function launch(adapters: Platform, target: Element): LaunchedApp {
   const app = createApp(App)
   app.mount(target)
   navigator.reLaunch(HOME_PATH)
+  prefetchScreens(routes, PREFETCHED_SCREENS, adapters.idle, (message) => adapters.log.debug('navigator', message))
   return { app, navigator, unmount: () => app.unmount() }
 }
 

@@ -62,6 +62,9 @@ const rows: RouteRow[] = [
 
 export { HOME_PATH, LOGIN_PATH, POPUP_PATH, tabBar } from './route-paths'
 
+/** Screens whose code is fetched when the app is first idle: the other tabs, then where home and the mall lead most. */
+export const PREFETCHED_SCREENS: readonly string[] = [PATHS.shopmall, PATHS.goodsDetails, PATHS.my, PATHS.passwordLogin, PATHS.bnnerFindBone, PATHS.classGuide]
+
 // Every screen but the entry one is its own chunk, loaded on first opening.
 const lazyScreens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/tab/home/home.vue'])
 

@@ -1,21 +1,24 @@
 // The start-up benchmark: how long a new user's phone takes to paint home's title, against an
 // empty Vue app built and served the same way, under a phone profile (4× slower CPU, 150 ms of
-// latency, 1.6 Mbit/s each way). Not a test: it prints medians, it does not judge a build.
+// latency, 1.6 Mbit/s each way); then, in the same app, how long a tap on the mall tab takes to
+// draw the first screenful of goods pictures and a tap on a goods card to draw its details, on
+// the first visit and again after a restart (a returning user: storage and the browser's cache
+// kept). Not a test: it prints medians, it does not judge a build.
 // Run: npm run bench:start  (BENCH_RUNS=n for n loads of each, 5 by default)
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { buildServer } from '../../server/src/app'
 import { serveClient } from '../../server/src/http/static'
 import { findChromium } from '../../e2e/chromium'
 import { precompress } from '../build/precompress'
 import { vueBuildFlags } from '../build/vue-flags'
-import { installStartProbe, type StartReport } from './probe'
-import { kb, median, medians, ms } from './stats'
+import { installStartProbe, measureScreen, type ScreenMeasure, type StartReport } from './probe'
+import { kb, median, medians, ms, ratioText } from './stats'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 const TITLE = '河南禾沐川'
@@ -36,6 +39,24 @@ const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 
 const SETTLE_MS = 1500
 const LOAD_LIMIT_MS = 60_000
 
+/** The two navigations: what is tapped, and what the next screen's first view is drawn by. */
+const MALL_TAB = { tap: '.tab-bar__item:has-text("商城")', drawn: '.goods-item img' }
+const GOODS_CARD = { tap: '.goods-item', drawn: '.goods-details__swipe img, .goods-details__name, .goods-details__content img' }
+/** Texts the navigations wait for beside the pictures. */
+const MEASURED_TEXT = '.goods-details__name'
+
+interface Navigations {
+  mall: ScreenMeasure
+  goods: ScreenMeasure
+}
+
+/** One restart of the app in the same profile: home again, then the two navigations. */
+interface ReturnRun extends Navigations {
+  title: number | null
+  appTitle: number | null
+  lcp: number | null
+}
+
 interface Run {
   /** Home's title first painted. */
   title: number | null
@@ -46,8 +67,13 @@ interface Run {
   /** Bytes over the wire, headers included. */
   bytes: number
   requests: number
-  /** The scripts and styles the first screen fetched, each at its gzip size. */
+  /** The scripts and styles the first screen fetched (asked for before the page's load event), each at its gzip size. */
   jsCssGzip: number
+  /** The scripts and styles asked for after the load event: code of later screens fetched ahead at idle, at their gzip size. */
+  aheadGzip: number
+  /** The app only: the navigations of the first visit, and of the restart. */
+  first?: Navigations
+  returning?: ReturnRun
 }
 
 type Site = { name: string; url: string; dist: string; close(): Promise<void> }
@@ -90,18 +116,52 @@ function gzipSize(dist: string, path: string): number {
   return existsSync(file) ? gzipSync(readFileSync(file)).length : 0
 }
 
-/** One cold load (new profile, empty cache) under the phone profile. */
-async function load(browser: Browser, site: Site): Promise<Run> {
+/** Waits until the page has made no request for SETTLE_MS. */
+type Settle = () => Promise<void>
+
+/** Taps and waits for the next screen to settle, then measures its first view. */
+async function navigate(page: Page, settle: Settle, step: { tap: string; drawn: string }): Promise<ScreenMeasure> {
+  await page.locator(step.tap).first().tap({ timeout: LOAD_LIMIT_MS })
+  await settle()
+  return page.evaluate(`var __name = (f) => f;(${measureScreen.toString()})(${JSON.stringify(step.drawn)})`) as Promise<ScreenMeasure>
+}
+
+async function navigations(page: Page, settle: Settle): Promise<Navigations> {
+  // A first start on Android asks for the privacy consent over home: the user agrees first.
+  const agree = page.getByRole('button', { name: '同意', exact: true })
+  if (await agree.isVisible()) {
+    await agree.tap()
+    await settle()
+  }
+  const mall = await navigate(page, settle, MALL_TAB)
+  const goods = await navigate(page, settle, GOODS_CARD)
+  return { mall, goods }
+}
+
+const readStart = (page: Page) => page.evaluate(() => (window as unknown as { __startReport: StartReport }).__startReport)
+
+function titleTimes(titles: number[]): { title: number | null; appTitle: number | null } {
+  const painted = titles.filter((t) => typeof t === 'number')
+  return { title: painted.length ? Math.min(...painted) : null, appTitle: titles.at(-1) ?? null }
+}
+
+/**
+ * One cold load (new profile, empty cache) under the phone profile. For the app, then the two
+ * navigations, a restart in the same profile and the two navigations again.
+ */
+async function load(browser: Browser, site: Site, withNavigations: boolean): Promise<Run> {
   // The service worker fills its cache once the page has loaded: that is not the first screen, and counting
   // its downloads would hide the first screen's own bytes. (The update journey checks the worker itself.)
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
   try {
     const page = await context.newPage()
     // The runner's transpiler may name functions through a helper of its own; the page has none.
-    await page.addInitScript({ content: `var __name = (f) => f;(${installStartProbe.toString()})(${JSON.stringify(TITLE)})` })
+    await page.addInitScript({
+      content: `var __name = (f) => f;(${installStartProbe.toString()})(${JSON.stringify(TITLE)}, ${JSON.stringify(MEASURED_TEXT)})`,
+    })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    // A new profile starts with an empty cache; the restart keeps what the first visit cached, as a phone does.
     await cdp.send('Network.emulateNetworkConditions', NETWORK)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
@@ -109,8 +169,18 @@ async function load(browser: Browser, site: Site): Promise<Run> {
     let bytes = 0
     let requests = 0
     let jsCssGzip = 0
+    let aheadGzip = 0
+    let counting = true
+    // The app fetches later screens' code only once the page has loaded: what is asked for after that is not the first screen's.
+    let loaded = false
+    const askedAfterLoad = new Set<string>()
+    await cdp.send('Page.enable')
+    cdp.on('Page.loadEventFired', () => void (loaded = true))
     let lastActivity = Date.now()
-    cdp.on('Network.requestWillBeSent', () => void (lastActivity = Date.now()))
+    cdp.on('Network.requestWillBeSent', (e) => {
+      lastActivity = Date.now()
+      if (loaded) askedAfterLoad.add(e.requestId)
+    })
     cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { type: e.type, path: new URL(e.response.url).pathname }))
     if (process.env.BENCH_DEBUG) {
       cdp.on('Network.loadingFailed', (e) => console.log('failed', e.requestId, e.errorText, types.get(e.requestId)))
@@ -120,18 +190,32 @@ async function load(browser: Browser, site: Site): Promise<Run> {
     }
     cdp.on('Network.loadingFinished', (e) => {
       lastActivity = Date.now()
+      if (!counting) return
       bytes += e.encodedDataLength
       requests += 1
       const r = types.get(e.requestId)
-      if (r && (r.type === 'Script' || r.type === 'Stylesheet')) jsCssGzip += gzipSize(site.dist, r.path)
+      if (!r || (r.type !== 'Script' && r.type !== 'Stylesheet')) return
+      if (askedAfterLoad.has(e.requestId)) aheadGzip += gzipSize(site.dist, r.path)
+      else jsCssGzip += gzipSize(site.dist, r.path)
     })
+    const settle: Settle = async () => {
+      const started = Date.now()
+      await page.waitForTimeout(100)
+      while (Date.now() - lastActivity < SETTLE_MS && Date.now() - started < LOAD_LIMIT_MS) await page.waitForTimeout(100)
+    }
 
     await page.goto(site.url + '/', { waitUntil: 'load', timeout: LOAD_LIMIT_MS })
-    const started = Date.now()
-    while (Date.now() - lastActivity < SETTLE_MS && Date.now() - started < LOAD_LIMIT_MS) await page.waitForTimeout(100)
-    const { titles, lcp, cls } = await page.evaluate(() => (window as unknown as { __startReport: StartReport }).__startReport)
-    const painted = titles.filter((t) => typeof t === 'number')
-    return { title: painted.length ? Math.min(...painted) : null, appTitle: titles.at(-1) ?? null, lcp, cls, bytes, requests, jsCssGzip }
+    await settle()
+    const { titles, lcp, cls } = await readStart(page)
+    const run: Run = { ...titleTimes(titles), lcp, cls, bytes, requests, jsCssGzip, aheadGzip }
+    if (!withNavigations) return run
+    counting = false
+    run.first = await navigations(page, settle)
+    await page.reload({ waitUntil: 'load', timeout: LOAD_LIMIT_MS })
+    await settle()
+    const again = await readStart(page)
+    run.returning = { ...titleTimes(again.titles), lcp: again.lcp, ...(await navigations(page, settle)) }
+    return run
   } finally {
     await context.close()
   }
@@ -153,17 +237,20 @@ async function main(): Promise<void> {
     })
 
     // One warm-up load of each, not counted, then the two alternate so a busy moment of the machine hits both.
-    for (const site of sites) await load(browser, site)
+    for (const site of sites) await load(browser, site, site === sites[0])
     const runs = new Map<Site, Run[]>(sites.map((s) => [s, []]))
     for (let i = 0; i < RUNS; i++) {
       for (const site of sites) {
-        const run = await load(browser, site)
+        const run = await load(browser, site, site === sites[0])
         runs.get(site)!.push(run)
         console.log(`  ${site.name.padEnd(14)} run ${i + 1}: title ${ms(run.title)} (drawn by the app ${ms(run.appTitle)}), LCP ${ms(run.lcp)}, CLS ${run.cls.toFixed(3)}, ${kb(run.bytes)} in ${run.requests} requests`)
+        for (const [label, nav] of [['first visit', run.first], ['restart', run.returning]] as const) {
+          if (nav) console.log(`  ${''.padEnd(14)}   ${label}: mall tab ${ms(nav.mall.drawn)} (${nav.mall.elements} pictures, shift ${nav.mall.shift.toFixed(3)}), goods details ${ms(nav.goods.drawn)} (${nav.goods.elements} elements, shift ${nav.goods.shift.toFixed(3)})`)
+        }
       }
     }
 
-    const keys = ['title', 'appTitle', 'lcp', 'cls', 'bytes', 'requests', 'jsCssGzip'] as const
+    const keys = ['title', 'appTitle', 'lcp', 'cls', 'bytes', 'requests', 'jsCssGzip', 'aheadGzip'] as const
     const [app, empty] = sites.map((s) => medians(runs.get(s)!, keys))
     const ratio = app.title !== null && empty.title ? app.title / empty.title : null
     const row = (label: string, a: string, e: string) => console.log(`${label.padEnd(30)}${a.padStart(12)}${e.padStart(16)}`)
@@ -173,14 +260,34 @@ async function main(): Promise<void> {
     row('  the title the app draws', ms(app.appTitle), ms(empty.appTitle))
     row('largest contentful paint', ms(app.lcp), ms(empty.lcp))
     row('layout shift (CLS)', app.cls?.toFixed(3) ?? 'n/a', empty.cls?.toFixed(3) ?? 'n/a')
-    row('bytes over the wire', kb(app.bytes), kb(empty.bytes))
+    row('bytes over the wire (all)', kb(app.bytes), kb(empty.bytes))
     row('requests', String(app.requests ?? 'n/a'), String(empty.requests ?? 'n/a'))
     row('first-screen JS + CSS (gzip)', kb(app.jsCssGzip), kb(empty.jsCssGzip))
+    row('  code fetched ahead at idle', kb(app.aheadGzip), kb(empty.aheadGzip))
     const appRatio = app.appTitle !== null && empty.appTitle ? app.appTitle / empty.appTitle : null
     console.log(`\ntitle ratio app / empty: ${ratio === null ? 'n/a' : ratio.toFixed(2)} (aim ≤ 1.30); of the title the app draws: ${appRatio === null ? 'n/a' : appRatio.toFixed(2)}`)
     console.log(`app LCP: ${ms(app.lcp)} (aim ≤ 2500 ms); app first-screen JS + CSS: ${kb(app.jsCssGzip)} gzip (aim ≤ 60 kB)`)
     const spread = runs.get(sites[0])!.map((r) => r.title ?? 0)
     console.log(`app title over the runs: ${ms(Math.min(...spread))} to ${ms(Math.max(...spread))} (median ${ms(median(spread))})`)
+
+    // The navigations, each against the empty app's cold load of the same run.
+    const appRuns = runs.get(sites[0])!
+    const yardstick = empty.title
+    console.log(`\nnavigations in the app, medians of ${RUNS}, as ratios to the empty app's cold load (${ms(yardstick)}):`)
+    const navRow = (label: string, values: (number | null)[], shifts: number[]) => {
+      const m = median(values.filter((v): v is number => v !== null))
+      const missed = values.filter((v) => v === null).length
+      const shift = median(shifts)
+      console.log(`${label.padEnd(44)}${ms(m).padStart(10)}  ${ratioText(m, yardstick).padStart(6)}  CLS ${shift?.toFixed(3) ?? 'n/a'}${missed ? `  (${missed} runs never drawn)` : ''}`)
+    }
+    for (const [label, pick] of [['first visit', (r: Run) => r.first], ['restart (returning user)', (r: Run) => r.returning]] as const) {
+      const navs = appRuns.map(pick).filter((n): n is Navigations => !!n)
+      navRow(`${label}: tap mall tab → goods pictures`, navs.map((n) => n.mall.drawn), navs.map((n) => n.mall.shift))
+      navRow(`${label}: tap goods card → details drawn`, navs.map((n) => n.goods.drawn), navs.map((n) => n.goods.shift))
+    }
+    const restarts = appRuns.map((r) => r.returning).filter((n): n is ReturnRun => !!n)
+    const restart = medians(restarts, ['title', 'appTitle', 'lcp'] as const)
+    console.log(`restart: home's title ${ms(restart.title)} (drawn by the app ${ms(restart.appTitle)}, ${ratioText(restart.appTitle, empty.appTitle)} of the empty app's), LCP ${ms(restart.lcp)} (${ratioText(restart.lcp, empty.lcp)})`)
   } finally {
     await browser?.close()
     for (const site of sites) await site.close()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { kb, median, medians, ms } from './stats'
+import { kb, median, medians, ms, ratioText } from './stats'
 
 describe('median', () => {
   it.each([
@@ -31,6 +31,9 @@ describe('formats', () => {
     [ms(null), 'n/a'],
     [kb(61_549), '61.5 kB'],
     [kb(null), 'n/a'],
+    [ratioText(900, 600), '1.50×'],
+    [ratioText(null, 600), 'n/a'],
+    [ratioText(900, 0), 'n/a'],
   ])('%s', (text, expected) => {
     expect(text).toBe(expected)
   })

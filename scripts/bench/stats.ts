@@ -13,3 +13,6 @@ export function medians<K extends string>(runs: readonly Record<K, number | null
 
 export const ms = (v: number | null) => (v === null ? 'n/a' : `${Math.round(v)} ms`)
 export const kb = (v: number | null) => (v === null ? 'n/a' : `${(v / 1000).toFixed(1)} kB`)
+
+/** a / b as "1.23×"; "n/a" when either is missing or b is 0. */
+export const ratioText = (a: number | null, b: number | null) => (a === null || !b ? 'n/a' : `${(a / b).toFixed(2)}×`)

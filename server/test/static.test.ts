@@ -7,7 +7,7 @@ import Fastify from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import { precompressDir } from '../../scripts/build/precompress'
 import { serveClient } from '../src/http/static'
-import { post, startServer } from './helpers'
+import { PNG, post, startServer, upload } from './helpers'
 
 const dist = mkdtempSync(join(tmpdir(), 'dist-'))
 mkdirSync(join(dist, 'assets'))
@@ -94,4 +94,23 @@ describe('serving the built client', () => {
       expect(res.headers['cache-control']).toBe('no-cache')
     },
   )
+})
+
+describe('caching of pictures', () => {
+  it('a seed picture may be kept for 30 days without asking again', async () => {
+    const { app } = await startServer()
+    const res = await app.inject({ method: 'GET', url: '/seed-assets/goods/tissue.webp' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('public, max-age=2592000')
+  })
+
+  it('an upload, never written over, may be kept for good; two uploads of the same bytes get two names', async () => {
+    const { app } = await startServer()
+    const first = (await upload(app, PNG)).body.data!.url
+    const second = (await upload(app, PNG)).body.data!.url
+    expect(second).not.toBe(first)
+    const res = await app.inject({ method: 'GET', url: first })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
 })

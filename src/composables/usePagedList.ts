@@ -5,6 +5,7 @@ import type { ToastIcon } from '../platform/ui'
 import { isSuccess, type ApiKey, type ApiResponse } from '../contract'
 import type { Fields } from '../utils/http/types'
 import { usePageContext } from '../core/page-context'
+import type { StoredFirstPage } from '../core/stored-replies'
 
 export type LoadStatus = 'loading' | 'more' | 'noMore'
 
@@ -37,6 +38,8 @@ export interface PagedListOptions<Row> {
   refreshIcon?: ToastIcon
   /** Called after every reply (and failure), for screens that also read other reply fields. */
   onReply?: (res: ApiResponse | undefined) => void
+  /** A first page kept from the last start: shown from `init` until the fresh one replaces it. */
+  firstPage?: StoredFirstPage<Row>
 }
 
 /**
@@ -75,7 +78,7 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
 
   function init(): void {
     generation++
-    lists.value = []
+    lists.value = options.firstPage?.rows() ?? []
     state.pageNo = 1
     state.pageSize = PAGE_SIZE
     phase.value = 'loading'
@@ -112,7 +115,11 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
       return
     }
     const rows = options.rows ? options.rows(res) : Array.isArray(res.data) ? (res.data as Row[]) : []
-    lists.value.push(...rows)
+    // A first page takes the place of what `init` left: nothing, or the kept copy.
+    if (requestedPage === 1) {
+      options.firstPage?.keep(res)
+      lists.value = [...rows]
+    } else lists.value.push(...rows)
     const ended = rows.length < PAGE_SIZE
     phase.value = ended ? 'done' : 'idle'
     options.onReply?.(res)

@@ -34,3 +34,4 @@ export type { WalletMovementRecord, WithdrawAccountRecord } from './wallet-schem
 export type { OpinionTypeRecord } from './settings-schemas'
 export type { EnterpriseOrderDetailRecord, EnterpriseOrderRecord } from './enterprise-schemas'
 export type { AppEventListener, AppEventName, AppEvents, PopupAnswer, VillageChoice } from './events'
+export * from './stored-replies'

@@ -7,6 +7,8 @@ export const STORAGE_KEYS = {
   isLogin: 'IS_LOGIN',
   platformInfo: 'PLATFORM_INFO',
   privacyAgreement: 'privacyAgreement',
+  /** Replies kept for the next start (see stored-replies.ts). */
+  storedReplies: 'STORED_REPLIES',
 } as const
 
 /** A mainland mobile number: 11 digits, "1" then 2 to 9. */

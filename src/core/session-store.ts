@@ -1,6 +1,7 @@
 import { platform } from '../platform'
 import { STORAGE_KEYS, type UserInfo } from '../contract'
 import { GlobalState } from './global-state'
+import { dropUserReplies } from './stored-replies'
 
 /**
  * Whether a signed-in session is at hand: the login flag with a token. An expired login takes the
@@ -18,6 +19,7 @@ export function signedOutReset(): void {
   platform.storage.remove(STORAGE_KEYS.token)
   platform.storage.remove(STORAGE_KEYS.userInfo)
   platform.storage.set(STORAGE_KEYS.isLogin, false)
+  dropUserReplies()
 }
 
 /** The login has expired: token and user record go, the login flag stays as it was. */
@@ -26,6 +28,7 @@ export function clearExpiredLogin(): void {
   GlobalState.userInfo = {}
   platform.storage.remove(STORAGE_KEYS.token)
   platform.storage.remove(STORAGE_KEYS.userInfo)
+  dropUserReplies()
 }
 
 /** Writes a changed user record back to the app state and to storage. */
@@ -42,4 +45,5 @@ export function storeSignedIn(token: string, userInfo: UserInfo): void {
   platform.storage.set(STORAGE_KEYS.token, token)
   platform.storage.set(STORAGE_KEYS.userInfo, userInfo)
   platform.storage.set(STORAGE_KEYS.isLogin, true)
+  dropUserReplies()
 }

@@ -15,6 +15,7 @@ import { browserSocialLogin } from './social-login'
 import { browserBarcode } from './barcode'
 import { browserPayment } from './payment'
 import { browserRuntime } from './runtime'
+import { browserIdle } from './idle'
 
 /** The browser adapters of every facility. */
 export function browserPlatform(): Platform {
@@ -35,6 +36,7 @@ export function browserPlatform(): Platform {
     barcode: browserBarcode(),
     payment: browserPayment(),
     runtime: browserRuntime(),
+    idle: browserIdle(),
   }
 }
 

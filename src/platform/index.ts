@@ -15,6 +15,7 @@ import type { SocialLoginFacility } from './social-login'
 import type { BarcodeFacility } from './barcode'
 import type { PaymentFacility } from './payment'
 import type { RuntimeFacility } from './runtime'
+import type { IdleFacility } from './idle'
 
 /** Every phone facility the app uses. A native shell replaces the browser adapters here. */
 export interface Platform {
@@ -34,6 +35,7 @@ export interface Platform {
   barcode: BarcodeFacility
   payment: PaymentFacility
   runtime: RuntimeFacility
+  idle: IdleFacility
 }
 
 /** The adapters in use, installed once at launch. */

@@ -17,6 +17,7 @@ import type { LocalFile } from '@/platform/upload'
 import type { BarcodeFacility, BarcodeOptions } from '@/platform/barcode'
 import { PaymentError, type PaymentErrorKind, type PaymentFacility, type PaymentRequest } from '@/platform/payment'
 import type { RuntimeFacility } from '@/platform/runtime'
+import { manualIdle } from '@/platform/idle'
 import { STORAGE_KEYS } from '@/contract'
 import { FakeUi } from './fake-ui'
 import { ScriptedServer } from './scripted-server'
@@ -95,6 +96,8 @@ export async function bootApp(options: BootOptions = {}): Promise<AppHarness> {
     barcode: options.barcode ?? new ScriptedBarcode(),
     payment: options.payment ?? new ScriptedPayment(),
     runtime: options.runtime ?? new ScriptedRuntime(),
+    // Code fetched ahead of need stays unfetched unless a test runs the idle tasks.
+    idle: manualIdle(),
     ...options.adapters,
   }
   const launched = launch(adapters, document.getElementById('app') as HTMLElement)

@@ -7,6 +7,12 @@ import { PICTURE_CSP } from '../plugins/security-headers'
 export const SEED_IMAGES_DIR = fileURLToPath(new URL('../../seed-images', import.meta.url))
 export const SEED_ASSETS_DIR = fileURLToPath(new URL('../../seed-assets', import.meta.url))
 
+/**
+ * How long a client keeps a seed picture without asking again. Their names carry no hash, so a
+ * redrawn picture reaches a client within this time rather than at once.
+ */
+export const SEED_PICTURE_MAX_AGE = '30d'
+
 /** Pictures the seed data points at: drawings under /seed-img/, banners and guide pictures under /seed-assets/. */
 export async function serveSeedImages(app: FastifyInstance): Promise<void> {
   for (const [root, prefix] of [[SEED_IMAGES_DIR, '/seed-img/'], [SEED_ASSETS_DIR, '/seed-assets/']]) {
@@ -15,6 +21,7 @@ export async function serveSeedImages(app: FastifyInstance): Promise<void> {
       prefix,
       decorateReply: false,
       index: false,
+      maxAge: SEED_PICTURE_MAX_AGE,
       // The drawings are SVG: opened on their own they run nothing.
       setHeaders: (res) => res.setHeader('Content-Security-Policy', PICTURE_CSP),
     })

@@ -32,6 +32,9 @@ export function uploadRoutes(api: Api): void {
     prefix: UPLOADS_PREFIX,
     decorateReply: false,
     index: false,
+    // Every upload gets a name of its own and is never written over: a client may keep it for good.
+    maxAge: '365d',
+    immutable: true,
     // Stored files are pictures by their bytes: the browser must not guess otherwise, nor run anything in them.
     setHeaders: (res) => {
       res.setHeader('X-Content-Type-Options', 'nosniff')

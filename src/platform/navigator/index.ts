@@ -9,6 +9,7 @@ export { PageStack } from './stack'
 export type { RouteDef, Query, NavigateType, BackSource } from './types'
 export * from './hooks'
 export { parseUrl } from './url'
+export { prefetchScreens } from './prefetch'
 export { default as PageStackView } from './PageStackView.vue'
 
 /** The navigator wires the page stack to the platform's back button and shows the top screen's title as the app's. */

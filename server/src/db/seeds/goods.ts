@@ -94,10 +94,13 @@ export const MALL_CATALOGUE: { cate: string; goods: SeedGoods[] }[] = [
   },
 ]
 
+/** The close-ups are square, this many pixels a side: the description names the size so the page keeps its place. */
+const DETAIL_PICTURE_SIZE = 480
+
 /** The product's description as HTML: its line, its close-up, what one piece holds and the delivery note. */
 function description(goods: SeedGoods): string {
   return `<p>${goods.title}。</p>
-<p><img src="${goodsPicture(goods.key, 'detail')}" alt="${goods.name}"></p>
+<p><img src="${goodsPicture(goods.key, 'detail')}" alt="${goods.name}" width="${DETAIL_PICTURE_SIZE}" height="${DETAIL_PICTURE_SIZE}"></p>
 <h4>商品参数</h4>
 <ul><li>名称：${goods.name}</li><li>规格：${goods.packing}</li></ul>
 <p>用环保金兑换，全国包邮，付款后48小时内发货。</p>`
