@@ -1,10 +1,10 @@
 import { computed, reactive, ref, type Ref } from 'vue'
-import { platform } from '../platform'
-import { onPullDownRefresh, onReachBottom, onUnload, usePage } from '../platform/navigator'
-import type { ToastIcon } from '../platform/ui'
-import { isSuccess, type ApiKey, type ApiResponse } from '../contract'
-import type { Fields } from '../utils/http/types'
-import { usePageContext } from '../core/page-context'
+import { platform } from '@/platform'
+import { onPullDownRefresh, onReachBottom, onUnload, usePage } from '@/platform/navigator'
+import type { ToastIcon } from '@/platform/ui'
+import { isSuccess, type ApiKey, type ApiResponse } from '@/contract'
+import type { Fields } from '@/utils/http/types'
+import { usePageContext } from '@/core/page-context'
 
 export type LoadStatus = 'loading' | 'more' | 'noMore'
 
