@@ -15,24 +15,30 @@ async function roomFindings(file: string, source: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId === 'import-x/no-restricted-paths').map((m) => m.message)
 }
 
+/** A probe file's place and what it imports: `[case, file, import]`. */
+type Probe = [string, string, string]
+
+const refused: Probe[] = [
+  ['a screen from its sibling', 'src/pages/views/shopmall/paySuccess/probe.ts', '../payOrder/pay-ways'],
+  ['a screen from its sibling by @/', 'src/pages/tab/shopmall/probe.ts', '@/pages/tab/home/home.vue'],
+  ['a nested screen from the screen whose folder holds it', 'src/pages/views/my/wallet/binding/probe.ts', '../wallet.vue'],
+  ['a screen from one nested in its folder', 'src/pages/views/my/wallet/probe.ts', './withdrawal/withdrawal.vue'],
+  ["an area's file from one of its screens", 'src/pages/views/my/order/probe.ts', './orderList/orderList.vue'],
+  ['a shared/ file from a screen', 'src/pages/views/my/wallet/shared/probe.ts', '../wallet.vue'],
+]
+const allowed: Probe[] = [
+  ['its own files', 'src/pages/views/shopmall/payOrder/probe.ts', './pay-ways'],
+  ["its area's files", 'src/pages/views/my/order/evaluate/probe.ts', '../orders'],
+  ["another area's files", 'src/pages/views/shopmall/payOrder/probe.ts', '@/pages/views/my/order/list-index'],
+  ['a shared/ folder above it', 'src/pages/views/my/wallet/binding/probe.ts', '../shared/wallet-rules'],
+]
+
 describe("the lint keeps a screen's folder its own", () => {
-  it.each([
-    ['a screen from its sibling', 'src/pages/views/shopmall/paySuccess/probe.ts', '../payOrder/pay-ways'],
-    ['a screen from its sibling by @/', 'src/pages/tab/shopmall/probe.ts', '@/pages/tab/home/home.vue'],
-    ['a nested screen from the screen whose folder holds it', 'src/pages/views/my/wallet/binding/probe.ts', '../wallet.vue'],
-    ['a screen from one nested in its folder', 'src/pages/views/my/wallet/probe.ts', './withdrawal/withdrawal.vue'],
-    ["an area's file from one of its screens", 'src/pages/views/my/order/probe.ts', './orderList/orderList.vue'],
-    ['a shared/ file from a screen', 'src/pages/views/my/wallet/shared/probe.ts', '../wallet.vue'],
-  ])('refuses %s', async (_case, file, source) => {
+  it.each(refused)('refuses %s', async (_case, file, source) => {
     expect(await roomFindings(file, source)).toEqual([expect.stringContaining("A screen's folder is its own")])
   }, 60_000)
 
-  it.each([
-    ['its own files', 'src/pages/views/shopmall/payOrder/probe.ts', './pay-ways'],
-    ["its area's files", 'src/pages/views/my/order/evaluate/probe.ts', '../orders'],
-    ["another area's files", 'src/pages/views/shopmall/payOrder/probe.ts', '@/pages/views/my/order/list-index'],
-    ['a shared/ folder above it', 'src/pages/views/my/wallet/binding/probe.ts', '../shared/wallet-rules'],
-  ])('lets a screen import %s', async (_case, file, source) => {
+  it.each(allowed)('lets a screen import %s', async (_case, file, source) => {
     expect(await roomFindings(file, source)).toEqual([])
   }, 60_000)
 })
