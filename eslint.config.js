@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import { roomZones } from './scripts/lint/screen-rooms.js'
 
 // The layers, lowest first: each may import from itself and the layers before it, never from one after it.
 // Everyone may use the contract shared with the server, the build-time settings and the screen paths.
@@ -30,6 +31,9 @@ const layerZones = [
     })),
   ),
 ]
+
+// A screen's folder is its own; what several screens use lives in their area's folder or a shared/ one.
+const screenRoomZones = roomZones(import.meta.dirname)
 
 // Only the platform seam may reach the browser's own facilities.
 const browserGlobalsOutsideSeam = ['window', 'document', 'fetch', 'localStorage', 'history', 'location', 'sessionStorage', 'navigator'].map(
@@ -78,6 +82,6 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...screenRoomZones], basePath: import.meta.dirname }] },
   },
 )

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { post, startServer } from './helpers'
-import { bookingKit } from './orders-kit'
+import { bookingKit } from './collection-orders-kit'
 
 const OWN = 'http://localhost:80'
 const FORM = 'application/x-www-form-urlencoded'

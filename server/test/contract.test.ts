@@ -7,7 +7,7 @@ import { apiKeys, apiPaths, type ApiKey } from '../../src/contract/paths'
 import { findByLabels } from '../../src/contract/region/region-table'
 import { DEMO, lastSms, PNG, post, postJson, signIn, startServer, startSignedIn, upload } from './helpers'
 import { mallKit, ship } from './mall-kit'
-import { bookingKit, walkTo } from './orders-kit'
+import { bookingKit, walkTo } from './collection-orders-kit'
 import { walletKit } from './wallet-kit'
 
 const NEW_MOBILE = '13900139000'

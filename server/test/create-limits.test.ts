@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { apiPaths, type ApiKey } from '../../src/contract/paths'
 import { DEFAULT_RATE_LIMITS, readSettings, type RateLimit } from '../src/settings'
 import { signIn, startServer } from './helpers'
-import { registerUser } from './orders-kit'
+import { registerUser } from './collection-orders-kit'
 
 const LIMITED = /^操作过于频繁，请\d+秒后再试$/
 const CLIENT = '10.0.0.7'

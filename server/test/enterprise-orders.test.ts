@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { post, postJson, startServer, startSignedIn } from './helpers'
-import { registerUser } from './orders-kit'
+import { registerUser } from './collection-orders-kit'
 
 const FORM = { name: '王经理', mobile: '13700137001', address: '许昌市魏都区建设路88号\n科技园3号楼', remarks: '整层办公家具，约两吨' }
 

@@ -8,7 +8,7 @@ import { KEY_INVALID_MSG, KEY_REUSED_MSG } from '../src/plugins/idempotency'
 import { IDEMPOTENT_REPLY_TTL_MS } from '../src/services/idempotent-replies'
 import { post, postJson, startServer, startWith, type Reply } from './helpers'
 import { mallKit } from './mall-kit'
-import { registerUser } from './orders-kit'
+import { registerUser } from './collection-orders-kit'
 import { walletKit } from './wallet-kit'
 
 const keyed = (key: string) => ({ 'idempotency-key': key })

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { post, startServer, startWith } from './helpers'
 import { mallKit } from './mall-kit'
-import { registerUser } from './orders-kit'
+import { registerUser } from './collection-orders-kit'
 
 const TISSUE = '竹浆本色抽纸 3包装'
 const RICE = '东北大米 5kg'

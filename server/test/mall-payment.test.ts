@@ -272,7 +272,7 @@ describe('payOrder refuses', () => {
   it("another user's order, as missing", async () => {
     const { app, kit } = await startWith(mallKit)
     const { ordersn } = await kit.buyNow(TISSUE)
-    const { registerUser } = await import('./orders-kit')
+    const { registerUser } = await import('./collection-orders-kit')
     const other = await registerUser(app, '13900139001')
     expect((await post(app, 'payOrder', { order_sn: ordersn, pay_method: 1 }, other)).body.msg).toBe('订单不存在')
   })

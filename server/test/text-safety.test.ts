@@ -4,7 +4,7 @@ import { findByLabels } from '../../src/contract/region/region-table'
 import { endpoints } from '../../src/contract/endpoints'
 import { hasUnsafeCharacters } from '../../src/contract/fields'
 import { post, postJson, startServer, startSignedIn } from './helpers'
-import { bookingKit, collectorStep } from './orders-kit'
+import { bookingKit, collectorStep } from './collection-orders-kit'
 
 const SPOOFS = [
   ['NUL', 'a\u0000b'],

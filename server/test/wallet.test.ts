@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { post, startServer, startWith } from './helpers'
 import { mallKit } from './mall-kit'
-import { bookingKit, registerUser, walkTo } from './orders-kit'
+import { bookingKit, registerUser, walkTo } from './collection-orders-kit'
 import { review, walletKit } from './wallet-kit'
 import { prepareDatabase } from '../src/db/database'
 

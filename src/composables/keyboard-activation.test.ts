@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, withDirectives } from 'vue'
 import { fireEvent } from '@testing-library/vue'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
-import { PATHS } from '../route-paths'
+import { PATHS } from '@/route-paths'
 import { vActivate } from './keyboard-activation'
 
 let app: AppHarness | undefined

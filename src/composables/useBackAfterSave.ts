@@ -1,4 +1,4 @@
-import { onUnload } from '../platform/navigator'
+import { onUnload } from '@/platform/navigator'
 
 /** How long a saved form stays, so that its success toast is read before the screen goes back. */
 export const BACK_AFTER_SAVE_MS = 1000

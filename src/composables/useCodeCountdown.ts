@@ -1,8 +1,8 @@
 import { computed, onUnmounted, reactive } from 'vue'
-import { onUnload } from '../platform/navigator'
-import { isSuccess } from '../contract'
-import { validate } from '../utils/validate'
-import { usePageContext } from '../core/page-context'
+import { onUnload } from '@/platform/navigator'
+import { isSuccess } from '@/contract'
+import { validate } from '@/utils/validate'
+import { usePageContext } from '@/core/page-context'
 import { useOverlayRequest } from './useOverlayRequest'
 
 export type CodeEvent = 'mobilelogin' | 'register' | 'resetpwd' | 'wxbind' | 'paypwd'

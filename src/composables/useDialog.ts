@@ -1,5 +1,5 @@
 import { computed, onUnmounted, useId, watch, type HTMLAttributes } from 'vue'
-import { holdFocus } from '../platform/focus'
+import { holdFocus } from '@/platform/focus'
 
 /**
  * While `open` answers true, the keyboard focus is held in the dialog element: it moves in

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, ScriptedMedia, type AppHarness } from '@tests/harness/app'
-import type { UploadRequest, UploadResult } from '../platform/upload'
-import { IMG_BASE_URL } from '../config'
+import type { UploadRequest, UploadResult } from '@/platform/upload'
+import { IMG_BASE_URL } from '@/config'
 import { useImagePicker } from './useImagePicker'
 
 let app: AppHarness | undefined

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import { platform } from '../platform'
-import { assembleImgSrc } from '../utils/assemble-img-src'
-import { UploadImg, type UploadedImage } from '../utils/UploadImg'
+import { platform } from '@/platform'
+import { assembleImgSrc } from '@/utils/assemble-img-src'
+import { UploadImg, type UploadedImage } from '@/utils/UploadImg'
 
 /**
  * The pictures attached to a form: pick from album or camera, upload, view full

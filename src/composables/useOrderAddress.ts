@@ -1,9 +1,9 @@
 import { ref } from 'vue'
-import { platform } from '../platform'
-import { onLoad, onUnload } from '../platform/navigator'
-import type { PageContext } from '../core/page-context'
-import { PATHS } from '../route-paths'
-import { isSuccess, type AddressListItem, type AppEventListener } from '../contract'
+import { platform } from '@/platform'
+import { onLoad, onUnload } from '@/platform/navigator'
+import type { PageContext } from '@/core/page-context'
+import { PATHS } from '@/route-paths'
+import { isSuccess, type AddressListItem, type AppEventListener } from '@/contract'
 import { failureSummary } from './useOverlayRequest'
 
 /** The record of a `getDfAdr` reply when it names an address (one with an id). */

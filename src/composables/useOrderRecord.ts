@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue'
-import { platform } from '../platform'
-import { onShow, useScreenClosed } from '../platform/navigator'
-import type { PageContext } from '../core/page-context'
-import { isSuccess } from '../contract'
+import { platform } from '@/platform'
+import { onShow, useScreenClosed } from '@/platform/navigator'
+import type { PageContext } from '@/core/page-context'
+import { isSuccess } from '@/contract'
 import { failureSummary } from './useOverlayRequest'
 
 /** How a fetch of the order went: shown (code 1 with a record), refused (any other reply) or failed (no reply). */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
-import { usePageContext } from '../core/page-context'
+import { usePageContext } from '@/core/page-context'
 import { useOverlayRequest } from './useOverlayRequest'
 
 let app: AppHarness | undefined

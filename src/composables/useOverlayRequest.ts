@@ -1,8 +1,8 @@
-import { platform } from '../platform'
-import { onUnload } from '../platform/navigator'
-import type { PageContext } from '../core/page-context'
-import type { ApiKey, ApiResponse, ReplyOf, RequestOf } from '../contract'
-import { isFailure, type CallOptions } from '../utils/http/types'
+import { platform } from '@/platform'
+import { onUnload } from '@/platform/navigator'
+import type { PageContext } from '@/core/page-context'
+import type { ApiKey, ApiResponse, ReplyOf, RequestOf } from '@/contract'
+import { isFailure, type CallOptions } from '@/utils/http/types'
 
 /** What may be logged of a failed call: its status and message, never the fields or headers. */
 export function failureSummary(e: unknown): string {

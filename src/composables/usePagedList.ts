@@ -1,11 +1,11 @@
 import { computed, reactive, ref, type Ref } from 'vue'
-import { platform } from '../platform'
-import { onPullDownRefresh, onReachBottom, onUnload, usePage } from '../platform/navigator'
-import type { ToastIcon } from '../platform/ui'
-import { isSuccess, type ApiKey, type ApiResponse } from '../contract'
-import type { Fields } from '../utils/http/types'
-import { usePageContext } from '../core/page-context'
-import type { StoredFirstPage } from '../core/stored-replies'
+import { platform } from '@/platform'
+import { onPullDownRefresh, onReachBottom, onUnload, usePage } from '@/platform/navigator'
+import type { ToastIcon } from '@/platform/ui'
+import { isSuccess, type ApiKey, type ApiResponse } from '@/contract'
+import type { Fields } from '@/utils/http/types'
+import { usePageContext } from '@/core/page-context'
+import type { StoredFirstPage } from '@/core/stored-replies'
 
 export type LoadStatus = 'loading' | 'more' | 'noMore'
 

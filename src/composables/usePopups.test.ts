@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, type AppHarness } from '@tests/harness/app'
 import { openPopupAsker } from '@tests/harness/popup-asker'
-import { platform } from '../platform'
-import { PATHS } from '../route-paths'
-import type { PopupAnswer } from '../components/custom-popup/popup-request'
+import { platform } from '@/platform'
+import { PATHS } from '@/route-paths'
+import type { PopupAnswer } from '@/components/custom-popup/popup-request'
 import { usePopups } from './usePopups'
 
 let app: AppHarness | undefined

@@ -1,8 +1,8 @@
-import { platform } from '../platform'
-import { onUnload } from '../platform/navigator'
-import { GlobalState } from '../core/global-state'
-import { back, toPath } from '../core/navigation'
-import { PATHS } from '../route-paths'
+import { platform } from '@/platform'
+import { onUnload } from '@/platform/navigator'
+import { GlobalState } from '@/core/global-state'
+import { back, toPath } from '@/core/navigation'
+import { PATHS } from '@/route-paths'
 import {
   ANSWER_DELAY_MS,
   isEmptyAnswer,
@@ -11,7 +11,7 @@ import {
   type PopupAnswer,
   type PopupMode,
   type PopupQuestion,
-} from '../components/custom-popup/popup-request'
+} from '@/components/custom-popup/popup-request'
 
 const POPUP_PATH = PATHS.pop
 

@@ -1,7 +1,7 @@
-import { platform } from '../platform'
-import { useScreenClosed } from '../platform/navigator'
-import type { PageContext } from '../core/page-context'
-import { isSuccess, type ApiKey, type RequestOf } from '../contract'
+import { platform } from '@/platform'
+import { useScreenClosed } from '@/platform/navigator'
+import type { PageContext } from '@/core/page-context'
+import { isSuccess, type ApiKey, type RequestOf } from '@/contract'
 import { failureSummary } from './useOverlayRequest'
 import { useBackAfterSave } from './useBackAfterSave'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { ApiPaths, ConfigEntry, UserInfo } from '../contract'
-import type { SystemInfo } from '../platform/device'
-import type { DownloadTask } from '../platform/download'
+import type { ApiPaths, ConfigEntry, UserInfo } from '@/contract'
+import type { SystemInfo } from '@/platform/device'
+import type { DownloadTask } from '@/platform/download'
 
 export type PlatformInfo = Record<string, ConfigEntry>
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootApp, type AppHarness } from '@tests/harness/app'
-import { onLoad } from '../platform/navigator'
+import { onLoad } from '@/platform/navigator'
 import { GlobalState } from './global-state'
 import { buildUrl, toPath } from './navigation'
 

@@ -1,6 +1,6 @@
-import { platform } from '../platform'
-import type { NavigateType } from '../platform/navigator'
-import { LOGIN_PATH } from '../route-paths'
+import { platform } from '@/platform'
+import type { NavigateType } from '@/platform/navigator'
+import { LOGIN_PATH } from '@/route-paths'
 import { hasSession } from './session-store'
 
 export interface PathTarget {

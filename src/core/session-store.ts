@@ -1,5 +1,5 @@
-import { platform } from '../platform'
-import { STORAGE_KEYS, type UserInfo } from '../contract'
+import { platform } from '@/platform'
+import { STORAGE_KEYS, type UserInfo } from '@/contract'
 import { GlobalState } from './global-state'
 import { dropUserReplies } from './stored-replies'
 

@@ -1,6 +1,6 @@
-import { platform } from '../platform'
-import { http } from '../utils/http/request'
-import { isSuccess, STORAGE_KEYS, type ApiResponse, type ReplyOf, type UserInfo } from '../contract'
+import { platform } from '@/platform'
+import { http } from '@/utils/http/request'
+import { isSuccess, STORAGE_KEYS, type ApiResponse, type ReplyOf, type UserInfo } from '@/contract'
 import { GlobalState, type PlatformInfo } from './global-state'
 import { signedOutReset, storeSignedIn, storeUserInfo } from './session-store'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, signedInStorage, type AppHarness } from '@tests/harness/app'
-import type { LocalFile, UploadRequest, UploadResult } from '../platform/upload'
+import type { LocalFile, UploadRequest, UploadResult } from '@/platform/upload'
 import { UploadImg, type UploadedImage } from './UploadImg'
 
 let app: AppHarness | undefined

@@ -1,6 +1,6 @@
-import { SYSTEM_CONFIG, TIMEOUTS, UPLOAD_IMAGE_URL } from '../config'
-import { platform } from '../platform'
-import type { LocalFile } from '../platform/upload'
+import { SYSTEM_CONFIG, TIMEOUTS, UPLOAD_IMAGE_URL } from '@/config'
+import { platform } from '@/platform'
+import type { LocalFile } from '@/platform/upload'
 import { message } from './message'
 
 const SOURCE = 'utils/UploadImg'

@@ -1,4 +1,4 @@
-import { IMG_BASE_URL } from '../config'
+import { IMG_BASE_URL } from '@/config'
 
 const INLINE_PICTURE = /^data:\S{4,}base64,/
 const HAS_SCHEME = /https?:\/\//

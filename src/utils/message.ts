@@ -1,5 +1,5 @@
-import { platform } from '../platform'
-import type { ToastIcon, ToastPosition } from '../platform/ui'
+import { platform } from '@/platform'
+import type { ToastIcon, ToastPosition } from '@/platform/ui'
 
 export interface MessageOptions {
   content?: string

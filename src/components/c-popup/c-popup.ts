@@ -1,4 +1,4 @@
-import type { PopupRequest } from '../custom-popup/popup-request'
+import type { PopupRequest } from '@/components/custom-popup/popup-request'
 
 export const CONTENT_STYLE_DEFAULT = 'justify-content: center; padding: 0rpx 108rpx 30rpx;'
 export const PAY_PASSWORD_LENGTH = 6

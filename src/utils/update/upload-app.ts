@@ -3,7 +3,7 @@ import { PackageError } from '@/contract/resource-package'
 import { TIMEOUTS } from '@/config'
 import { platform } from '@/platform'
 import type { DownloadTask } from '@/platform/download'
-import { http } from '../http/request'
+import { http } from '@/utils/http/request'
 
 const SOURCE = 'utils/update/upload-app'
 

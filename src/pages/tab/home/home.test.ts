@@ -3,7 +3,7 @@ import { within } from '@testing-library/vue'
 import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
 import { platform } from '@/platform'
 import { HOME_PATH, LOGIN_PATH } from '@/routes'
-import { CLASS_GUIDE_PATH, ORDER_LIST_PATH, PLACE_ORDER_PATH, VIP_PLACE_ORDER_PATH, WALLET_PATH } from './home-data'
+import { CLASS_GUIDE_PATH, ORDER_LIST_PATH, PLACE_ORDER_PATH, VIP_PLACE_ORDER_PATH, WALLET_PATH } from '../shared/tab-data'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())

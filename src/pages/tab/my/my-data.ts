@@ -1,6 +1,6 @@
 import type { UserInfo } from '@/contract'
 import { PATHS } from '@/route-paths'
-import type { Figure } from '../home/home-data'
+import type { Figure } from '../shared/tab-data'
 
 export const SETTING_ICON = '/static/my/my-icon-setting.webp'
 export const CARD_PICTURE = '/static/my/my-card-bg.webp'

@@ -1,4 +1,4 @@
-import { statusNumber } from './orderList/orders'
+import { statusNumber } from './orders'
 
 /** The header of an order's details: what its status reads, with a picture beside it. */
 export interface StatusHeader {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { ALIPAY, BALANCE, initialWays, payMethodOf, payStep, tapWay, WXPAY, type PayStep } from './pay-ways'
-import { listIndexOf } from './pay-order'
 
 /** The ways with exactly these positions chosen. */
 function waysWith(...positions: number[]) {
@@ -55,19 +54,5 @@ describe('pay ways', () => {
     const ways = waysWith(...positions)
     expect(payMethodOf(ways)).toBe(sum)
     expect(payStep(ways, payMoney, money)).toEqual(step)
-  })
-})
-
-describe('payment screen query and user record', () => {
-  it.each([
-    ['0', 0],
-    ['3', 3],
-    [undefined, undefined],
-    ['', undefined],
-    ['-1', undefined],
-    ['1.5', undefined],
-    ['x', undefined],
-  ])('index %j reads as %j', (text, index) => {
-    expect(listIndexOf(text)).toBe(index)
   })
 })

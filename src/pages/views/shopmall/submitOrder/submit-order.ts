@@ -1,5 +1,5 @@
 import type { RequestOf } from '@/contract'
-import { priceText } from '../shopCart/cart'
+import { priceText } from '../cart'
 
 /** How the order was chosen: 1 buys one product at once; anything else orders the cart's chosen lines. */
 export const BUY_NOW = '1'

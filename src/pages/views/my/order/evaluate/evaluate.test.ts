@@ -16,13 +16,13 @@ const upload = {
   },
 }
 
-async function open(server: ScriptedServer = listServer([]).on('addComment', envelope(null, 1, '评价成功'))) {
+async function open(server: ScriptedServer = listServer([]).on('addComment', envelope(null, 1, '评价成功')), index = '2') {
   media = new ScriptedMedia()
   app = await bootApp({ server, storage: signedIn, media, upload })
   emitted = []
   app.events.on('onRenovateList', (payload) => void emitted.push(payload))
   await app.open(UNDER)
-  await app.open(EVALUATE, { id: '12', index: '2' })
+  await app.open(EVALUATE, { id: '12', index })
   return server
 }
 
@@ -114,6 +114,15 @@ describe('evaluate', () => {
     expect(app.route()).toBe(EVALUATE)
     await app.advance(1)
     expect(app.route()).toBe(UNDER)
+  })
+
+  it.each(['', '-1', '1e3'])('opened with the index %j, a saved evaluation tells the list of no card', async (index) => {
+    await open(undefined, index)
+    await app.tap(star(5))
+    await app.type('评价内容', '很好')
+    await app.tap('保存')
+    expect(app.lastToast()).toMatchObject({ title: '评价成功', icon: 'success' })
+    expect(emitted).toEqual([])
   })
 
   it.each([

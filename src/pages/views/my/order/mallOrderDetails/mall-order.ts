@@ -1,6 +1,6 @@
 import { PAY_WAY, type MallOrderDetailRecord } from '@/contract'
 import { isZeroAmount } from '@/contract/money'
-import { cardButtons, MALL_STATUS, statusNumber, type OrderButton } from '../orderList/orders'
+import { cardButtons, MALL_STATUS, statusNumber, type OrderButton } from '../orders'
 import { headerIcon, headerOf, type StatusHeader } from '../status-header'
 
 /** A mall order as the details screen holds it: the server's record, empty texts and zeros until it answers. */

@@ -1,5 +1,5 @@
 import { recyclableName, type CollectionOrderDetailRecord } from '@/contract'
-import { SERVICE_STATUS, statusNumber } from '../orderList/orders'
+import { SERVICE_STATUS, statusNumber } from '../orders'
 import { headerIcon, headerOf, type StatusHeader } from '../status-header'
 
 /** One recyclable of an order: as booked, and what the collector recorded. */

@@ -168,6 +168,16 @@ describe('serviceOrderDetails', () => {
     expect(emitted).toEqual([{ index: 3, status: 4 }])
   })
 
+  it.each(['', '-1', '1e3'])('opened with the index %j, a confirmed order tells the list of no card', async (index) => {
+    const { server, movesTo } = detailServer(3)
+    movesTo('confirmCollection', 4, '确认成功')
+    await open(server, { id: '8', index })
+    await app.tap('确认订单')
+    await answerDialog(app, '确定')
+    expect(header().textContent?.trim()).toBe('订单待支付')
+    expect(emitted).toEqual([])
+  })
+
   it('a late reply of an older fetch does not replace a newer one', async () => {
     const server = new ScriptedServer().on('findCfg', envelope([]))
     server.once('orderDetail', { delayMs: 500, ...envelope(orderDetail(1)) })

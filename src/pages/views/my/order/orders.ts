@@ -8,12 +8,6 @@ import { PATHS } from '@/route-paths'
 
 export type OrderKind = 'service' | 'mall'
 
-/** The list position a screen opened from a card was given (`index` of its query); -1, which the list ignores, when there is none. */
-export function listPositionOf(index: string | undefined): number {
-  const position = Number(index)
-  return index !== undefined && Number.isInteger(position) ? position : -1
-}
-
 /** Statuses travel as numbers or as decimal texts; both read as the same number, anything else as 0. */
 export function statusNumber(status: unknown): number {
   if (typeof status === 'number') return Number.isFinite(status) ? status : 0

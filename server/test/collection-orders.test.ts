@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { SLOT_REFUSALS } from '../src/services/pickup-slots'
 import { walletMovements } from '../src/services/wallet'
 import { post, signIn, startServer, startSignedIn } from './helpers'
-import { bookingKit, collectorStep, recordEvery, registerUser, shanghai, slot, TODAY_AFTERNOON, walkTo } from './orders-kit'
+import { bookingKit, collectorStep, recordEvery, registerUser, shanghai, slot, TODAY_AFTERNOON, walkTo } from './collection-orders-kit'
 
 const OTHER_MOBILE = '13900139000'
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { post, startServer } from './helpers'
-import { bookingKit, collectorStep, walkTo } from './orders-kit'
+import { bookingKit, collectorStep, walkTo } from './collection-orders-kit'
 
 async function page(app: FastifyInstance, query = '') {
   const res = await app.inject({ method: 'GET', url: `/dev/collector${query}` })
