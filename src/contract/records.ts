@@ -7,6 +7,8 @@ export const STORAGE_KEYS = {
   isLogin: 'IS_LOGIN',
   platformInfo: 'PLATFORM_INFO',
   privacyAgreement: 'privacyAgreement',
+  /** true while the user has large text switched on (the settings' 大字模式). */
+  largeText: 'LARGE_TEXT',
 } as const
 
 /** A mainland mobile number: 11 digits, "1" then 2 to 9. */
