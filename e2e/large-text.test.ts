@@ -13,7 +13,7 @@ import { measureFit, scrollToEnd, type FitReport } from './text-fit'
  */
 
 /** Pages that walk the screens side by side, in one browser context (one stored session). */
-const PAGES = 4
+const PAGES = 6
 const TARGET = 48
 
 interface Visit {
@@ -34,13 +34,16 @@ interface Data {
   bannerId: string
 }
 
+/** Lets the screen's loads finish (a web page's frame may keep loading; the screen is measured as it stands then). */
+const settled = (page: Page) => page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined)
+
 const top = (page: Page, route: string) => page.locator(`${routeSelector(route)}:visible`).last()
 
 /** Taps the text on the screen shown and waits for the popup screen to draw its popup with what it loads. */
 const popupOf = (text: string, route: string) => async (page: Page) => {
   await top(page, route).getByText(text, { exact: true }).first().click()
   await page.locator(routeSelector(ROUTES.pop)).waitFor({ state: 'visible' })
-  await page.waitForLoadState('networkidle')
+  await settled(page)
 }
 
 function visits(d: Data): Visit[] {
@@ -57,7 +60,7 @@ function visits(d: Data): Visit[] {
       popup: async (page) => {
         await top(page, ROUTES.placeOrder).getByTestId('time-row').click()
         await page.locator(routeSelector(ROUTES.pop)).waitFor({ state: 'visible' })
-        await page.waitForLoadState('networkidle')
+        await settled(page)
       },
     },
     { label: 'addressList', path: ROUTES.addressList },
@@ -173,7 +176,7 @@ async function check(j: Journey, page: Page, visit: Visit, mode: string, minTarg
   }
   await navigate(page, visit.query ? `${visit.path}?${new URLSearchParams(visit.query)}` : visit.path)
   await top(page, visit.path).waitFor({ state: 'visible' })
-  await page.waitForLoadState('networkidle')
+  await settled(page)
   if (visit.popup) await visit.popup(page)
   await page.waitForTimeout(300)
   const start = await measureFit(page, 'top', minTarget)

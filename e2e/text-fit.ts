@@ -73,6 +73,18 @@ export function measureFit(page: Page, bars: 'top' | 'bottom', minTarget = 0): P
       rect: DOMRect
       /** In a bar that stays put. */
       fixed: boolean
+      /** Drawn where it can be seen now: not scrolled out of a box that hides what lies beyond it. */
+      seen: boolean
+    }
+    const seenIn = (node: Text, rect: DOMRect): boolean => {
+      for (let el = node.parentElement; el && el !== document.body; el = el.parentElement) {
+        const s = getComputedStyle(el)
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
+        const box = el.getBoundingClientRect()
+        if (rect.bottom <= box.top || rect.top >= box.bottom || rect.right <= box.left || rect.left >= box.right) return false
+        if (s.position === 'fixed') break
+      }
+      return true
     }
     const lines: Line[] = []
     for (const root of roots) {
@@ -86,7 +98,7 @@ export function measureFit(page: Page, bars: 'top' | 'bottom', minTarget = 0): P
         if (ownerRect.width <= 1 || ownerRect.height <= 1) continue
         const range = document.createRange()
         range.selectNodeContents(n)
-        for (const rect of range.getClientRects()) if (rect.width > 0.5 && rect.height > 0.5) lines.push({ text, node: n, rect, fixed: staysPut(owner) })
+        for (const rect of range.getClientRects()) if (rect.width > 0.5 && rect.height > 0.5) lines.push({ text, node: n, rect, fixed: staysPut(owner), seen: seenIn(n, rect) })
       }
     }
 
@@ -131,7 +143,7 @@ export function measureFit(page: Page, bars: 'top' | 'bottom', minTarget = 0): P
         const p = lines[a]
         const q = lines[b]
         // Scrolled text passes under a bar; whether it may rest there is the bars' check below.
-        if (p.node === q.node || p.fixed !== q.fixed) continue
+        if (p.node === q.node || p.fixed !== q.fixed || !p.seen || !q.seen) continue
         const w = Math.min(p.rect.right, q.rect.right) - Math.max(p.rect.left, q.rect.left)
         const h = Math.min(p.rect.bottom, q.rect.bottom) - Math.max(p.rect.top, q.rect.top)
         if (w > 2 && h > 0.4 * Math.min(p.rect.height, q.rect.height)) report.overlapping.push(`"${p.text.slice(0, 20)}" / "${q.text.slice(0, 20)}"`)
@@ -149,7 +161,7 @@ export function measureFit(page: Page, bars: 'top' | 'bottom', minTarget = 0): P
       for (const bar of fixed) {
         const r = bar.getBoundingClientRect()
         for (const line of lines) {
-          if (bar.contains(line.node) || staysPut(line.node.parentElement)) continue
+          if (!line.seen || bar.contains(line.node) || staysPut(line.node.parentElement)) continue
           const lr = line.rect
           const w = Math.min(r.right, lr.right) - Math.max(r.left, lr.left)
           const h = Math.min(r.bottom, lr.bottom) - Math.max(r.top, lr.top)
