@@ -129,6 +129,17 @@ export function measureFit(page: Page, bars: 'top' | 'bottom', minTarget = 0): P
       // Nothing scrolls a bar that stays put: a line of it off the screen's top or foot is lost.
       if (!cut && line.fixed && !scrollsDown && (line.rect.top < -tolerance || line.rect.bottom > vh + tolerance)) cut = 'the screen (in a bar)'
       if (!cut && !scrollsSideways && (line.rect.left < -tolerance || line.rect.right > vw + tolerance)) cut = 'the screen'
+      // Text that spills out of the box it is set in (a box of fixed size too small for it) is not
+      // clipped, but drawn over whatever lies there; a line's glyphs may stand a little over a tight line height.
+      if (!cut && line.seen) {
+        let block: Element | null = line.node.parentElement
+        while (block && getComputedStyle(block).display.startsWith('inline') && !getComputedStyle(block).display.includes('block')) block = block.parentElement
+        if (block) {
+          const box = block.getBoundingClientRect()
+          const slack = Math.max(tolerance, line.rect.height * 0.25)
+          if (line.rect.left < box.left - slack || line.rect.right > box.right + slack || line.rect.top < box.top - slack || line.rect.bottom > box.bottom + slack) cut = `${name(block)} (spills out)`
+        }
+      }
       // Text cut short by the browser itself (an ellipsis, a line clamp) is cut too.
       const owner = line.node.parentElement!
       const os = getComputedStyle(owner)

@@ -11,12 +11,14 @@ const atRoot = async (px: number) => {
 
 describe('pickerRows', () => {
   it.each([
-    [16, 44],
-    [24, 66],
-    [32, 88],
-  ])('a root font of %i px gives rows of %i px, the wheel keeping its own count', async (px, optionHeight) => {
+    [16, { optionHeight: 44 }],
+    [20, { optionHeight: 55 }],
+    // large type: three rows shown
+    [24, { optionHeight: 66, visibleOptionNum: 3 }],
+    [32, { optionHeight: 88, visibleOptionNum: 3 }],
+  ])('a root font of %i px gives %j (the wheel keeps its own count unless given one)', async (px, rows) => {
     await atRoot(px)
-    expect(pickerRows()).toEqual({ optionHeight })
+    expect(pickerRows()).toEqual(rows)
   })
 
   it.each([
