@@ -7,6 +7,7 @@ import { installRequestHooks } from './utils/http/hooks'
 import { GlobalState, resetGlobalState } from './core/global-state'
 import { clearExpiredLogin, signedOutReset } from './core/session-store'
 import { fetchConfig, restoreSession, testLogin } from './core/session'
+import { restoreLargeText } from './core/large-text'
 import { HOME_PATH, PREFETCHED_SCREENS, routes } from './routes'
 
 const SOURCE = 'launch'
@@ -32,6 +33,8 @@ export function launch(adapters: Platform, target: Element): LaunchedApp {
     },
   })
   restoreSession()
+  // The text size is the user's before anything is drawn, so no screen changes size under their eyes.
+  restoreLargeText()
 
   GlobalState.apiUrls = apiPaths
   GlobalState.systemInfo = safeSystemInfo()

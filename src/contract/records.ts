@@ -9,6 +9,8 @@ export const STORAGE_KEYS = {
   privacyAgreement: 'privacyAgreement',
   /** Replies kept for the next start (see stored-replies.ts). */
   storedReplies: 'STORED_REPLIES',
+  /** true while the user has large text switched on (the settings' 大字模式). */
+  largeText: 'LARGE_TEXT',
 } as const
 
 /** A mainland mobile number: 11 digits, "1" then 2 to 9. */

@@ -10,6 +10,7 @@ import { consoleLog } from './log'
 import { browserAppState } from './app-state'
 import { browserBackButton } from './navigator/back-button'
 import { browserDocumentTitle } from './document-title'
+import { browserTextSize } from './text-size'
 import { browserMedia } from './media'
 import { browserSocialLogin } from './social-login'
 import { browserBarcode } from './barcode'
@@ -31,6 +32,7 @@ export function browserPlatform(): Platform {
     appState: browserAppState(),
     backButton: browserBackButton(),
     documentTitle: browserDocumentTitle(),
+    textSize: browserTextSize(),
     media: browserMedia(),
     socialLogin: browserSocialLogin(),
     barcode: browserBarcode(),

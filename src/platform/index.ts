@@ -9,6 +9,7 @@ import type { LogFacility } from './log'
 import type { AppStateFacility } from './app-state'
 import type { BackButtonFacility } from './navigator/back-button'
 import type { DocumentTitleFacility } from './document-title'
+import type { TextSizeFacility } from './text-size'
 import type { PageStack } from './navigator'
 import type { MediaFacility } from './media'
 import type { SocialLoginFacility } from './social-login'
@@ -30,6 +31,7 @@ export interface Platform {
   appState: AppStateFacility
   backButton: BackButtonFacility
   documentTitle: DocumentTitleFacility
+  textSize: TextSizeFacility
   media: MediaFacility
   socialLogin: SocialLoginFacility
   barcode: BarcodeFacility

@@ -8,6 +8,7 @@ import { memoryStorage } from '@/platform/storage'
 import { manualAppState } from '@/platform/app-state'
 import { manualBackButton } from '@/platform/navigator/back-button'
 import { browserDocumentTitle } from '@/platform/document-title'
+import { browserTextSize } from '@/platform/text-size'
 import type { Platform } from '@/platform'
 import type { SystemInfo } from '@/platform/device'
 import type { UploadFacility } from '@/platform/upload'
@@ -91,6 +92,7 @@ export async function bootApp(options: BootOptions = {}): Promise<AppHarness> {
     appState,
     backButton,
     documentTitle: browserDocumentTitle(),
+    textSize: browserTextSize(),
     socialLogin: options.socialLogin ?? new ScriptedSocialLogin(),
     media: options.media ?? new ScriptedMedia(),
     barcode: options.barcode ?? new ScriptedBarcode(),

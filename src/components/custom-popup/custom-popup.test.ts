@@ -99,7 +99,7 @@ describe('popup host hand-back', () => {
     expect(GlobalState.popInfo).toMatchObject({ mode: 'c-popup', data: { type: 4, titleStyle: 'text-align:center;font-size:30rpx;' } })
     const title = app.findText('提示')!
     expect(title.style.textAlign).toBe('center')
-    expect(title.style.fontSize).toBe('calc(30 * var(--rpx))')
+    expect(title.style.fontSize).toBe('calc(30 * var(--text-rpx))')
     // No content style given: the dialog's own default applies.
     expect(app.findText('确定要删除该地址吗？')!.style.justifyContent).toBe('center')
   })

@@ -37,7 +37,7 @@ describe('nav-bar', () => {
     await app.tap('完成')
     expect(taps).toEqual([0, 1, 0])
     expect(app.hasText('编辑')).toBe(true)
-    expect(app.findText('分享')!.getAttribute('style')).toContain('font-size: calc(24 * var(--rpx))')
+    expect(app.findText('分享')!.getAttribute('style')).toContain('font-size: calc(24 * var(--text-rpx))')
   })
 
   it('the back control closes the screen; isBack false shows none', async () => {

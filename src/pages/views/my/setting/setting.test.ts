@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { LARGE_TEXT_CLASS, type TextSizeFacility } from '@/platform/text-size'
 import { bootApp, envelope, ScriptedRuntime, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { GlobalState } from '@/core/global-state'
 import { STORAGE_KEYS } from '@/contract'
@@ -27,11 +28,12 @@ async function open(options: { bytes?: number; user?: Record<string, unknown>; s
 const shown = (testid: string) => app.screen().querySelector(`[data-testid="${testid}"]`)?.textContent?.trim()
 
 describe('setting', () => {
-  it('draws the rows: the security pair, then feedback, the cache size and the version', async () => {
+  it('draws the rows: the security pair, then feedback, the cache size and the version, then the large-text switch', async () => {
     await open({ bytes: 1536, version: '1.1.2' })
     const rows = [...app.screen().querySelectorAll('.setting__row')].map((r) => r.querySelector('.setting__label')?.textContent)
-    expect(rows).toEqual(['修改密码', '支付密码', '意见反馈', '清除缓存', '检查更新'])
-    expect(app.screen().querySelectorAll('.setting__group')).toHaveLength(2)
+    expect(rows).toEqual(['修改密码', '支付密码', '意见反馈', '清除缓存', '检查更新', '大字模式'])
+    const groups = [...app.screen().querySelectorAll('.setting__group')].map((g) => g.querySelectorAll('.setting__row').length)
+    expect(groups).toEqual([2, 3, 1])
     expect(shown('cache-size')).toBe('1.5KB')
     expect(shown('version')).toBe('1.1.2')
   })
@@ -153,5 +155,53 @@ describe('setting', () => {
     await app.tap('检查更新')
     expect(app.route()).toBe(PATHS.setting)
     expect(app.ui.toasts).toHaveLength(0)
+  })
+})
+
+describe('setting: 大字模式', () => {
+  const largeSwitch = () => app.screen().querySelector<HTMLElement>('[role="switch"][aria-label="大字模式"]')
+  const rootIsLarge = () => document.documentElement.classList.contains(LARGE_TEXT_CLASS)
+
+  it('starts off; a tap on the row turns large text on at once and stores it, a second tap turns it off', async () => {
+    await open()
+    expect(largeSwitch()?.getAttribute('aria-checked')).toBe('false')
+    expect(rootIsLarge()).toBe(false)
+    await app.tap('大字模式')
+    expect(largeSwitch()?.getAttribute('aria-checked')).toBe('true')
+    expect(rootIsLarge()).toBe(true)
+    expect(app.storage.get(STORAGE_KEYS.largeText)).toBe(true)
+    // The switch itself is part of the row: a tap on it toggles once, not twice.
+    await app.tap(largeSwitch()!)
+    expect(largeSwitch()?.getAttribute('aria-checked')).toBe('false')
+    expect(rootIsLarge()).toBe(false)
+    expect(app.storage.get(STORAGE_KEYS.largeText)).toBe(false)
+  })
+
+  it('is remembered across a restart: the next start is large before its first screen is drawn, and the switch shows on', async () => {
+    await open()
+    await app.tap('大字模式')
+    const kept = app.storage.dump()
+    app.unmount()
+    document.documentElement.classList.remove(LARGE_TEXT_CLASS)
+
+    const calls: { large: boolean; screensDrawn: number }[] = []
+    const textSize: TextSizeFacility = {
+      show(large) {
+        calls.push({ large, screensDrawn: document.querySelectorAll('[data-route]').length })
+        document.documentElement.classList.toggle(LARGE_TEXT_CLASS, large)
+      },
+      rootFontPx: () => 24,
+    }
+    app = await bootApp({ storage: kept, server: new ScriptedServer().on('myPersonal', envelope({ mobile: '13800138000', pay_pwd: 0 })), adapters: { textSize } })
+    expect(calls).toEqual([{ large: true, screensDrawn: 0 }])
+    expect(rootIsLarge()).toBe(true)
+    await app.open(PATHS.setting)
+    expect(largeSwitch()?.getAttribute('aria-checked')).toBe('true')
+
+    // Switched off, the start after that is the default size again.
+    await app.tap('大字模式')
+    const keptOff = app.storage.dump()
+    app = await bootApp({ storage: keptOff })
+    expect(rootIsLarge()).toBe(false)
   })
 })
