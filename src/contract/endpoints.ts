@@ -293,6 +293,9 @@ export type Endpoints = typeof endpoints
 /** The fields a client sends to the endpoint (form values may be numbers or their texts where the server reads both). */
 export type RequestOf<K extends ApiKey> = z.input<Endpoints[K]['request']>
 
+/** The endpoint's fields as a form holds them while they are typed: each one, as its text. */
+export type FormOf<K extends ApiKey> = { [F in keyof RequestOf<K>]-?: string }
+
 /** The fields as the server's handler reads them, checked and converted. */
 export type FieldsOf<K extends ApiKey> = z.output<Endpoints[K]['request']>
 
