@@ -8,6 +8,7 @@ export * from './paths'
 export * from './envelope'
 export * from './records'
 export * from './idempotency'
+export * from './upload'
 export type { Auth, EndpointEntry, FieldsOf, FormOf, ReplyOf, RequestOf } from './endpoints'
 export type { BannerRecord, DeliveryAddressRecord, FundsRecord, GuideNodeRecord, UserRecord, VillageRecord } from './record-schemas'
 export type {

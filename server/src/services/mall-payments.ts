@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { PayOrderRecord } from '../../../src/contract/mall-schemas'
 import { MALL_ORDER_STATUS, PAY_FINISH, PAY_WAY } from '../../../src/contract/records'
+import type { PaymentProvider, SandboxPayment, SandboxReport, SandboxResult } from '../../../src/contract/payment-sandbox'
 import type { Db } from '../db/database'
 import { centsToText } from '../money'
 import { refuse } from '../refusal'
@@ -19,7 +20,7 @@ import { moveWallet } from './wallet'
  * supersedes the order's earlier pending payments, which can then no longer be reported as paid.
  */
 
-export type Provider = 'alipay' | 'wxpay'
+export type Provider = PaymentProvider
 
 /** How long a provider payment may wait for its report; after that it holds nothing and can no longer be paid. */
 export const PAYMENT_LIFETIME_MS = 15 * 60 * 1000
@@ -151,15 +152,6 @@ export function payMallOrder(db: Db, now: number, userId: number, orderSn: strin
 
 // The providers' sandbox: what the browser's payment adapter shows, and the outcome it reports.
 
-export interface SandboxPayment {
-  trade_no: string
-  provider: Provider
-  /** What the provider collects. */
-  amount: string
-  order_sn: string
-  subject: string
-}
-
 /** A payment still waiting for its report; refuses one that has ended or lapsed. */
 function pendingPayment(db: Db, now: number, tradeNo: string): PaymentRow & { order_sn: string } {
   const payment =
@@ -182,7 +174,7 @@ export function openSandboxPayment(db: Db, now: number, tradeNo: string): Sandbo
  * The provider's report of a payment: "success" pays the order (debiting the held eco-money part),
  * "cancel" ends the payment and leaves the balance whole.
  */
-export function reportSandboxPayment(db: Db, now: number, tradeNo: string, result: 'success' | 'cancel'): 'paid' | 'cancelled' {
+export function reportSandboxPayment(db: Db, now: number, tradeNo: string, result: SandboxResult): SandboxReport['status'] {
   return db.transaction(() => {
     const payment = pendingPayment(db, now, tradeNo)
     const status = result === 'success' ? 'paid' : 'cancelled'
