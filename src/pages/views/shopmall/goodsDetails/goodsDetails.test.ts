@@ -162,7 +162,7 @@ describe('goodsDetails', () => {
       ['0.10', 2, '0.30'],
       ['199.00', 0, '199.00'],
     ])('at %s with %i more taps of + opens the order submission with the exact total %s and the one line', async (money, more, total) => {
-      GlobalState.slGoodsList = [{ name: '上一单' }]
+      GlobalState.slGoodsList = [{ name: '上一单', price: '1.00', num: 1, image: '' }]
       await openGoods(goodsServer({ money }))
       await pick('立即购买', more)
       expect(app!.route()).toBe(PATHS.submitOrder)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, envelope, ScriptedServer, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { savedAddress } from '@tests/kits/address-test-kit'
 import { signedIn } from '@tests/kits/goods-test-kit'
-import { GlobalState } from '@/core/global-state'
+import { GlobalState, type GoodsLine } from '@/core/global-state'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined
@@ -28,9 +28,9 @@ function orderServer(defaultAddress: ScriptedReply<'getDfAdr'> = envelope(savedA
 }
 
 /** Opens the order submission with the lines handed over, as the goods details or the cart push it. */
-async function openSubmit(query: Record<string, string>, lines: unknown[], server = orderServer()) {
+async function openSubmit(query: Record<string, string>, lines: GoodsLine[], server = orderServer()) {
   app = await bootApp({ server, storage: signedIn })
-  GlobalState.slGoodsList = lines as Record<string, unknown>[]
+  GlobalState.slGoodsList = lines
   await app.open(PATHS.submitOrder, query)
   return server
 }
