@@ -301,3 +301,10 @@ export type FieldsOf<K extends ApiKey> = z.output<Endpoints[K]['request']>
 
 /** The data of the endpoint's reply on success. */
 export type ReplyOf<K extends ApiKey> = z.output<Endpoints[K]['reply']>
+
+/** What keeps `data` from being the endpoint's success reply, field by field; undefined when it is one. */
+export function replyProblem(key: ApiKey, data: unknown): string | undefined {
+  const parsed = endpoints[key].reply.safeParse(data)
+  if (parsed.success) return undefined
+  return parsed.error.issues.map((issue) => `${issue.path.join('.') || '(data)'}: ${issue.message}`).join('; ')
+}

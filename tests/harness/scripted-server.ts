@@ -1,5 +1,5 @@
 import { apiPaths, CODE_LOGIN_EXPIRED, CODE_OK, CODE_REFUSED, type ApiKey, type ReplyOf } from '@/contract'
-import { endpoints } from '@/contract/endpoints'
+import { replyProblem } from '@/contract/endpoints'
 import type { HttpFacility, HttpRequest, HttpResult } from '@/platform/http'
 
 export interface RecordedRequest {
@@ -86,10 +86,9 @@ export function contractBreach(key: ApiKey, reply: MalformedReply): string | und
     return `the reply of ${key} is not an envelope of code 1, 0 or -201: ${JSON.stringify(body)}`
   }
   if (Number(body.code) !== CODE_OK) return undefined
-  const parsed = endpoints[key].reply.safeParse(body.data)
-  if (parsed.success) return undefined
-  const issues = parsed.error.issues.map((issue) => `${issue.path.join('.') || '(data)'}: ${issue.message}`).join('; ')
-  return `the code-1 reply of ${key} is not the contract's reply shape (${issues}); a reply the server never gives goes through onMalformed: ${JSON.stringify(body.data)}`
+  const problem = replyProblem(key, body.data)
+  if (!problem) return undefined
+  return `the code-1 reply of ${key} is not the contract's reply shape (${problem}); a reply the server never gives goes through onMalformed: ${JSON.stringify(body.data)}`
 }
 
 /** Breaches met while a script answered, reported by the test setup after each test. */

@@ -1,4 +1,4 @@
-import { endpoints } from '../../../src/contract/endpoints'
+import { replyProblem } from '../../../src/contract/endpoints'
 import type { ApiKey } from '../../../src/contract/paths'
 import { CODE_OK } from './envelope'
 
@@ -11,10 +11,8 @@ export const isThenable = (value: unknown): value is PromiseLike<unknown> => typ
 export function assertReplyShape(key: ApiKey, reply: unknown): void {
   const body = reply as { code?: unknown; data?: unknown } | null
   if (body === null || typeof body !== 'object' || body.code !== CODE_OK) return
-  const parsed = endpoints[key].reply.safeParse(body.data)
-  if (parsed.success) return
-  const issues = parsed.error.issues.map((issue) => `${issue.path.join('.') || '(data)'}: ${issue.message}`).join('; ')
-  throw new ReplyShapeError(`${key} answered data its reply shape does not allow (${issues})`)
+  const problem = replyProblem(key, body.data)
+  if (problem) throw new ReplyShapeError(`${key} answered data its reply shape does not allow (${problem})`)
 }
 
 /** What hands a handler's reply on: as it is, or checked first. */
