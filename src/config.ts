@@ -3,11 +3,12 @@
  * Build-time settings. The server base URL comes from VITE_API_BASE_URL;
  * unset, the app talks to the origin that served it.
  */
+import { UPLOAD_PATH } from './contract/upload'
 const configuredBase = (import.meta.env.VITE_API_BASE_URL ?? '').replace(/\/+$/, '')
 
 export const API_BASE_URL: string = configuredBase
 export const IMG_BASE_URL: string = configuredBase
-export const UPLOAD_IMAGE_URL: string = `${configuredBase}/api/Common/upload`
+export const UPLOAD_IMAGE_URL: string = `${configuredBase}${UPLOAD_PATH}`
 export const PRIVACY_URL: string = `${configuredBase}/privacy.html`
 
 export const SYSTEM_CONFIG = { groupId: 1 } as const

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from './harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, fundsRecord, userRecord, type AppHarness } from './harness/app'
 import { GlobalState } from '../src/core/global-state'
 import { usePageContext, type PageContext } from '../src/core/page-context'
 
@@ -23,8 +23,9 @@ describe('launch', () => {
   })
 
   it('with a stored token checks it first, then fetches the configuration, and merges the user record', async () => {
+    const record = userRecord({ nickname: '老王', money: '9.00', mobile: '13800138000' })
     const server = new ScriptedServer()
-      .on('myPersonal', envelope({ money: '9.00', mobile: '13800138000' }))
+      .on('myPersonal', envelope(record))
       .on('findCfg', envelope([]))
     app = await bootApp({ server, storage: stored })
     const order = server.sent().map((r) => r.key)
@@ -32,7 +33,8 @@ describe('launch', () => {
     expect(order.indexOf('findCfg')).toBe(1)
     expect(server.last('myPersonal')!.headers.token).toBe('tok-1')
     expect(GlobalState.isLogin).toBe(true)
-    expect(app.storage.get('USER_INFO')).toEqual({ token: 'tok-1', nickname: '老王', money: '9.00', mobile: '13800138000' })
+    // The server's record wins over the stored one (money 3.50).
+    expect(app.storage.get('USER_INFO')).toEqual(record)
   })
 
   it('a refused token leaves a signed-out session', async () => {
@@ -99,7 +101,7 @@ describe('page context copies', () => {
   })
 
   it('takes the user record again on every showing, and follows showing and hiding', async () => {
-    app = await bootApp({ server: new ScriptedServer().on('myPersonal', envelope({})), storage: stored })
+    app = await bootApp({ server: new ScriptedServer().on('myPersonal', envelope(userRecord({}))), storage: stored })
     const contexts: PageContext[] = []
     await app.openTestScreen(probe(contexts))
     const ctx = contexts[0]
@@ -165,11 +167,11 @@ describe('page context copies', () => {
   })
 
   it('the funds refresh merges into the screen copy and the global record', async () => {
-    const server = new ScriptedServer().on('myPersonal', envelope({})).on('findCfg', envelope([]))
+    const server = new ScriptedServer().on('myPersonal', envelope(userRecord({ nickname: '老王' }))).on('findCfg', envelope([]))
     app = await bootApp({ server, storage: stored })
     const contexts: PageContext[] = []
     await app.openTestScreen(probe(contexts))
-    server.on('getMyMoney', envelope({ money: '12.30', recovery: 4 }))
+    server.on('getMyMoney', envelope(fundsRecord({ money: '12.30', recovery: 4 })))
     const res = await contexts[0].$getMyMoney()
     expect(res.code).toBe(1)
     expect(app.logs.some((l) => l.items[0] === '获取用户资金信息')).toBe(true)

@@ -38,6 +38,8 @@ export interface ServerOptions {
   /** The clock, in ms; tests move it. */
   now?: () => number
   settings?: Partial<ServerSettings>
+  /** Success replies are checked against the contract's reply shapes; on unless NODE_ENV is production. */
+  checkReplies?: boolean
 }
 
 /** Any origin may call the API; the dev routes get no CORS headers at all. */
@@ -88,7 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.staticDir) await serveClient(app, options.staticDir)
 
   await app.register(idempotencyPlugin)
-  const api = createApi(app)
+  const api = createApi(app, { checkReplies: options.checkReplies })
   for (const register of apiRoutes) register(api)
   if (options.devRoutes) devRoutes(app, app.ctx)
 

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, guideNode, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
 import { openPopupAsker } from '@tests/harness/popup-asker'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())
 
-const guide = [{ name: '纸类', title: '压平后投放', tree: [{ name: '报纸', image: '/g/a.png', is_image: 0, tree: [{ name: '旧报纸' }, { name: '信封' }] }] }]
+const guide = [guideNode('纸类', { title: '压平后投放', tree: [guideNode('报纸', { image: '/g/a.png', tree: [guideNode('旧报纸'), guideNode('信封')] })] })]
 
 const focused = () => document.activeElement as HTMLElement | null
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"][aria-modal="true"]')

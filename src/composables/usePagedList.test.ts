@@ -6,7 +6,7 @@ import { usePagedList } from './usePagedList'
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())
 
-const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, memo: '回收收入', money: '1.00', createtime: 1766448000 }))
 
 type List = ReturnType<typeof usePagedList<{ id: number }>>
 
@@ -25,7 +25,7 @@ async function openList(server: ScriptedServer, flags = {}) {
   return holder.list!
 }
 
-function pages(...replies: ScriptedReply[]) {
+function pages(...replies: ScriptedReply<'moneyAll'>[]) {
   const server = new ScriptedServer()
   for (const r of replies) server.once('moneyAll', r)
   return server

@@ -33,11 +33,11 @@ export interface PagedListOptions<Row> {
   /** The screen's other fields, besides `page`. */
   fields?: () => Fields
   /** Rows of a code-1 reply; the reply's `data` itself by default. */
-  rows?: (res: ApiResponse) => Row[]
+  rows?: (res: ApiResponse<unknown>) => Row[]
   /** Icon of the "刷新成功" toast after a pull-down. */
   refreshIcon?: ToastIcon
   /** Called after every reply (and failure), for screens that also read other reply fields. */
-  onReply?: (res: ApiResponse | undefined) => void
+  onReply?: (res: ApiResponse<unknown> | undefined) => void
   /** A first page kept from the last start: shown from `init` until the fresh one replaces it. */
   firstPage?: StoredFirstPage<Row>
 }
@@ -95,7 +95,7 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     const mine = generation
     phase.value = 'loading'
     const requestedPage = state.pageNo
-    let res: ApiResponse
+    let res: ApiResponse<unknown>
     try {
       res = await ctx.$api.post(options.endpoint(), { page: requestedPage, ...(options.fields?.() ?? {}) })
     } catch (e) {

@@ -21,6 +21,9 @@ export function typeCheckedCalls(events: EventsFacility): void {
   events.once('OnPopSuccess', (answer) => void answer.confirm)
   events.off('onSelectVillage')
 
+  // @ts-expect-error an envelope that names no data
+  const bare: ApiResponse = { code: 1, msg: '', data: null }
+  void bare
   // @ts-expect-error a misspelt endpoint key
   void http.post('loginPwdd', { mobile: '13800138000', pwd: 'secret1' })
   // @ts-expect-error a path instead of a key

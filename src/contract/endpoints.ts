@@ -293,8 +293,18 @@ export type Endpoints = typeof endpoints
 /** The fields a client sends to the endpoint (form values may be numbers or their texts where the server reads both). */
 export type RequestOf<K extends ApiKey> = z.input<Endpoints[K]['request']>
 
+/** The endpoint's fields as a form holds them while they are typed: each one, as its text. */
+export type FormOf<K extends ApiKey> = { [F in keyof RequestOf<K>]-?: string }
+
 /** The fields as the server's handler reads them, checked and converted. */
 export type FieldsOf<K extends ApiKey> = z.output<Endpoints[K]['request']>
 
 /** The data of the endpoint's reply on success. */
 export type ReplyOf<K extends ApiKey> = z.output<Endpoints[K]['reply']>
+
+/** What keeps `data` from being the endpoint's success reply, field by field; undefined when it is one. */
+export function replyProblem(key: ApiKey, data: unknown): string | undefined {
+  const parsed = endpoints[key].reply.safeParse(data)
+  if (parsed.success) return undefined
+  return parsed.error.issues.map((issue) => `${issue.path.join('.') || '(data)'}: ${issue.message}`).join('; ')
+}

@@ -1,5 +1,5 @@
 /** The reply envelope of every server call. */
-export interface ApiResponse<T = any> { // eslint-disable-line @typescript-eslint/no-explicit-any -- a caller that names no endpoint reads the data as its own
+export interface ApiResponse<T> {
   code: number | string
   msg: string
   data: T

@@ -8,7 +8,8 @@ export * from './paths'
 export * from './envelope'
 export * from './records'
 export * from './idempotency'
-export type { Auth, EndpointEntry, FieldsOf, ReplyOf, RequestOf } from './endpoints'
+export * from './upload'
+export type { Auth, EndpointEntry, FieldsOf, FormOf, ReplyOf, RequestOf } from './endpoints'
 export type { BannerRecord, DeliveryAddressRecord, FundsRecord, GuideNodeRecord, UserRecord, VillageRecord } from './record-schemas'
 export type {
   CancelReasonRecord,

@@ -66,6 +66,9 @@ export type AddressDetail = AddressDetailRecord
 /** One server configuration entry; the client files them by name. */
 export type ConfigEntry = ConfigRecord & { [field: string]: unknown }
 
+/** Pickup order statuses: 1 待接单, 2 待上门, 3 待确认, 4 待支付, 5 待评价, 6 已完成, 7 已取消. */
+export const COLLECTION_ORDER_STATUS = { waiting: 1, accepted: 2, toConfirm: 3, toPay: 4, toEvaluate: 5, done: 6, cancelled: 7 } as const
+
 /** Mall order statuses: 1 待支付, 2 待发货, 3 待收货, 4 已完成, and 7 已取消 for an unpaid order that lapsed (numbered as a cancelled pickup order). */
 export const MALL_ORDER_STATUS = { toPay: 1, toShip: 2, toReceive: 3, done: 4, cancelled: 7 } as const
 

@@ -10,6 +10,15 @@ export interface PopInfo {
   data: Record<string, unknown>
 }
 
+/** A goods line handed to the order submission: the one product of "立即购买", or a chosen line of the cart. */
+export interface GoodsLine {
+  name: string
+  /** The unit price as the handing screen holds it: a number, or the text of the reply. */
+  price: number | string
+  num: number
+  image: string
+}
+
 export interface GlobalStateShape {
   token: string
   userInfo: UserInfo
@@ -21,7 +30,7 @@ export interface GlobalStateShape {
   renewInfo?: { version: string; size: string }
   downloadTask?: DownloadTask
   popInfo?: PopInfo
-  slGoodsList?: Array<Record<string, unknown>>
+  slGoodsList?: GoodsLine[]
 }
 
 function launchValues(): GlobalStateShape {

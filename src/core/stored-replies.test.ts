@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, fundsRecord, ScriptedServer, signedInStorage, userRecord, type AppHarness } from '@tests/harness/app'
 import { goodsPage } from '@tests/kits/goods-test-kit'
 import { STORAGE_KEYS } from '@/contract'
 import { HOME_PATH, PATHS } from '@/route-paths'
@@ -41,8 +41,8 @@ function server(day: Catalogue, delayMs = 0) {
   const slow = <T extends { body: unknown }>(reply: T) => ({ ...reply, delayMs })
   const byStatus: Record<string, ReturnType<typeof banner>[]> = { '1': day.top, '2': day.middle, '3': day.mall }
   return new ScriptedServer()
-    .on('myPersonal', (req) => envelope({ id: req.headers.token === 'tok-2' ? 2 : 1 }))
-    .on('getMyMoney', envelope({ money: '0.00', recovery: 0, amount: '0.00' }))
+    .on('myPersonal', (req) => envelope(userRecord({ id: req.headers.token === 'tok-2' ? 2 : 1 })))
+    .on('getMyMoney', envelope(fundsRecord()))
     .on('findCfg', envelope([]))
     .on('getVersion', envelope(null, 0, '已是最新版本'))
     .on('findBanner', (req) => slow(envelope(byStatus[String(req.fields.status)])))

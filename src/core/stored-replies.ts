@@ -69,7 +69,7 @@ export function showStoredReply<K extends StoredReplyKey>(key: K, fields: Fields
 }
 
 /** Keeps the data of a code-1 reply in place of the one kept before; other replies and other endpoints keep nothing. */
-export function keepReply(key: ApiKey, fields: Fields, res: ApiResponse): void {
+export function keepReply(key: ApiKey, fields: Fields, res: ApiResponse<unknown>): void {
   const owner = currentOwner()
   if (!owner || !isStoredReplyKey(key) || !isSuccess(res) || res.data === undefined) return
   const store = readStore()
@@ -96,7 +96,7 @@ export interface StoredFirstPage<Row> {
   /** The kept rows of the list's first page as it is asked for now, if any. */
   rows(): Row[] | undefined
   /** Keeps a fresh first page. */
-  keep(res: ApiResponse): void
+  keep(res: ApiResponse<unknown>): void
 }
 
 /** The kept first page of a list by its endpoint and fields; a list whose endpoint keeps no reply has none. */

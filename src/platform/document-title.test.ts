@@ -23,7 +23,7 @@ describe('the app takes the title of the screen on top', () => {
       .on('findCfg', envelope([]))
       .on('findBanner', envelope([]))
       .on('findCollection', envelope([]))
-      .on('findBone', envelope({ title: '旧衣新生', content: '<p>x</p>' }))
+      .on('findBone', envelope({ id: 3, title: '旧衣新生', content: '<p>x</p>' }))
       .on('findPact', envelope('<p>x</p>'))
   }
 

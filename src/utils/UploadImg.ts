@@ -1,4 +1,5 @@
 import { SYSTEM_CONFIG, TIMEOUTS, UPLOAD_IMAGE_URL } from '@/config'
+import { UPLOAD_FIELD, type UploadReply } from '@/contract'
 import { platform } from '@/platform'
 import type { LocalFile } from '@/platform/upload'
 import { message } from './message'
@@ -7,10 +8,7 @@ const SOURCE = 'utils/UploadImg'
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试'
 
 /** A stored picture: its server path, turned into an address by `assembleImgSrc`. */
-export interface UploadedImage {
-  url: string
-  [field: string]: unknown
-}
+export type UploadedImage = UploadReply
 
 export interface UploadImgOptions {
   /** After each stored picture, with the results so far. */
@@ -72,7 +70,7 @@ export class UploadImg {
       const answer = await platform.upload.upload({
         url: UPLOAD_IMAGE_URL,
         file,
-        fieldName: 'file',
+        fieldName: UPLOAD_FIELD,
         // The upload address takes no session token.
         headers: { 'group-id': String(SYSTEM_CONFIG.groupId) },
         timeoutMs: TIMEOUTS.upload,

@@ -1,3 +1,5 @@
+import { MOBILE_PATTERN } from '../contract/records'
+
 /** Luhn check: the last digit must be the check digit of the digits before it. */
 function luhn(value: string): boolean {
   const body = value.slice(0, -1)
@@ -40,7 +42,7 @@ const EMAIL_RULE =
 const rules: Record<string, (value: string) => boolean> = {
   null: (v) => v.replace(/\s/g, '') !== '',
   require: (v) => v.length > 0,
-  phone: (v) => /^1[2-9]\d{9}$/.test(v),
+  phone: (v) => MOBILE_PATTERN.test(v),
   captcha: (v) => /^\d{6}$/.test(v),
   isnumber: (v) => /^\d{5,11}$/.test(v),
   idcard: (v) => /^(?:\d{15}|\d{18}|\d{17}[Xx])$/.test(v),

@@ -287,7 +287,8 @@ function isHidden(el: Element, scope: Element): boolean {
   return false
 }
 
-export { ScriptedServer, envelope, SESSIONLESS_SIGN_IN_DATA, type ScriptedReply, type RecordedRequest } from './scripted-server'
+export { ScriptedServer, envelope, SESSIONLESS_SIGN_IN_DATA, type ScriptedReply, type MalformedReply, type RecordedRequest } from './scripted-server'
+export { fundsRecord, guideNode, signInReply, userRecord } from './records'
 
 /**
  * The messaging platform's login for screen tests: the user's consent answer,

@@ -1,4 +1,5 @@
 import { signedInStorage, type AppHarness } from '../harness/app'
+import type { AddressListItem } from '@/contract'
 
 /** A signed-in session for the address screens' tests. */
 export const signedIn = signedInStorage('tok-1', { nickname: '老王' })
@@ -16,7 +17,7 @@ export function fieldValue(app: AppHarness, name: string): string {
 }
 
 /** A saved address as the address book and the default-address reply send it; `more` changes its fields. */
-export const savedAddress = (id: number, name: string, more: Record<string, unknown> = {}) => ({
+export const savedAddress = (id: number, name: string, more: Partial<AddressListItem> = {}): AddressListItem => ({
   id,
   name,
   mobile: '13700137001',

@@ -1,5 +1,6 @@
 import { expect } from 'vitest'
 import { envelope, ScriptedServer, signedInStorage, type AppHarness } from '../harness/app'
+import type { CollectionOrderDetailRecord, CollectionOrderRecord, MallOrderRecord } from '@/contract'
 import { PATHS } from '@/route-paths'
 
 /** A signed-in session for the order screens' tests. */
@@ -15,7 +16,7 @@ export const UNDER = PATHS.about
 export const REASON_NAMES = ['预约时间有变', '物品已自行处理', '其他原因']
 
 /** A pickup order as the list gives it. */
-export function serviceCard(id: number, status: number | string, more: Record<string, unknown> = {}) {
+export function serviceCard(id: number, status: number, more: Partial<CollectionOrderRecord> = {}): CollectionOrderRecord {
   return {
     id,
     order_sn: `2026122310${String(id).padStart(4, '0')}`,
@@ -32,21 +33,22 @@ export function serviceCard(id: number, status: number | string, more: Record<st
 }
 
 /** A mall order as the list gives it. */
-export function mallCard(id: number, status: number | string) {
+export function mallCard(id: number, status: number): MallOrderRecord {
   return {
     id,
     order_sn: `M20261223${id}`,
     status,
     all_money: '59.90',
     goods: [
-      { goods_image: '/uploads/goods/towel.png', goods_name: '竹纤维毛巾', goods_money: '19.90', goods_num: 2 },
-      { goods_image: '/uploads/goods/soap.png', goods_name: '手工皂', goods_money: '20.10', goods_num: 1 },
+      { goods_id: 31, goods_image: '/uploads/goods/towel.png', goods_name: '竹纤维毛巾', goods_money: '19.90', goods_num: 2 },
+      { goods_id: 32, goods_image: '/uploads/goods/soap.png', goods_name: '手工皂', goods_money: '20.10', goods_num: 1 },
     ],
+    createtime: '2026-12-23 09:00:00',
   }
 }
 
 /** A pickup order's details at the status, with everything the server would have filled by then. */
-export function orderDetail(status: number, more: Record<string, unknown> = {}) {
+export function orderDetail(status: number, more: Partial<CollectionOrderDetailRecord> = {}): CollectionOrderDetailRecord {
   const recorded = status >= 3 && status <= 6
   return {
     id: 8,
@@ -79,8 +81,8 @@ export function orderDetail(status: number, more: Record<string, unknown> = {}) 
 }
 
 /** A server whose lists answer page 1 with `rows` (by the status asked for) and later pages with nothing. */
-export function listServer(rows: unknown[], mallRows: unknown[] = []) {
-  const byStatus = (all: unknown[], status: unknown) => (status === '' || status === undefined ? all : all.filter((r) => String((r as { status: unknown }).status) === status))
+export function listServer(rows: CollectionOrderRecord[], mallRows: MallOrderRecord[] = []) {
+  const byStatus = <R extends { status: number }>(all: R[], status: unknown) => (status === '' || status === undefined ? all : all.filter((r) => String(r.status) === status))
   return new ScriptedServer()
     .on('allCollection', (req) => envelope(req.fields.page === '1' ? byStatus(rows, req.fields.status) : []))
     .on('orderList', (req) => envelope(req.fields.page === '1' ? byStatus(mallRows, req.fields.status) : []))

@@ -1,11 +1,12 @@
 import { expect } from 'vitest'
-import { bootApp, envelope, ScriptedMedia, ScriptedServer, signedInStorage, type AppHarness } from '../harness/app'
+import { bootApp, envelope, fundsRecord, ScriptedMedia, ScriptedServer, signedInStorage, userRecord, type AppHarness } from '../harness/app'
+import type { UserRecord } from '@/contract'
 import type { UploadRequest, UploadResult } from '@/platform/upload'
 import { PATHS } from '@/route-paths'
 
 /** The wallet screens' tests: a signed-in user whose record the launch's token check and home's funds refresh keep as it is. */
 
-export const USER = { id: 7, nickname: '老王', money: '100.00', is_zfb: 1, is_wxb: 1, pay_pwd: 1 }
+export const USER = userRecord({ id: 7, nickname: '老王', money: '100.00', is_zfb: 1, is_wxb: 1, pay_pwd: 1 })
 
 /** Stores every uploaded picture under /uploads/<name>, as the server does. */
 export const upload = {
@@ -15,16 +16,26 @@ export const upload = {
 }
 
 /** A server that answers the launch's calls with this user record. */
-export function walletServer(user: Record<string, unknown> = {}): ScriptedServer {
+export function walletServer(user: Partial<UserRecord> = {}): ScriptedServer {
   const record = { ...USER, ...user }
   return new ScriptedServer()
     .on('myPersonal', envelope(record))
-    .on('getMyMoney', envelope({ money: record.money, recovery: 0, amount: '0.00' }))
+    .on('getMyMoney', envelope(fundsRecord({ money: record.money })))
     .on('vfyPayPwd', envelope(null, 1, '验证成功'))
 }
 
+/** A server whose token check answers the record with fields in a form the server never sends (a figure as a number, say). */
+export function foreignRecordServer(fields: Record<string, unknown>): ScriptedServer {
+  const record = { ...USER, ...fields }
+  return walletServer()
+    .onMalformed('myPersonal', envelope(record))
+    .onMalformed('getMyMoney', envelope({ money: record.money, recovery: record.recovery, amount: record.amount }))
+}
+
 export interface WalletBoot {
-  user?: Record<string, unknown>
+  user?: Partial<UserRecord>
+  /** Fields stored over the record's, in whatever form (with `foreignRecordServer`). */
+  stored?: Record<string, unknown>
   server?: ScriptedServer
   media?: ScriptedMedia
 }
@@ -34,7 +45,7 @@ export async function bootWallet(o: WalletBoot = {}): Promise<{ app: AppHarness;
   const user = { ...USER, ...o.user }
   const server = o.server ?? walletServer(user)
   const media = o.media ?? new ScriptedMedia()
-  const app = await bootApp({ server, media, upload, storage: signedInStorage('tok-1', user) })
+  const app = await bootApp({ server, media, upload, storage: signedInStorage('tok-1', { ...user, ...o.stored }) })
   return { app, server, media }
 }
 

@@ -7,6 +7,7 @@ import type { AppContext } from '../context'
 import type { RateLimitName } from '../settings'
 import { requireSignedIn, type SignedIn } from './auth'
 import type { Envelope } from './envelope'
+import { CHECK_REPLIES_BY_DEFAULT, replyPass } from './reply-check'
 
 export interface EndpointCall<K extends ApiKey> {
   /** The fields as the contract's schema checked and converted them. */
@@ -62,13 +63,19 @@ declare module 'fastify' {
   }
 }
 
+export interface ApiOptions {
+  /** Each success reply's data is checked against the contract's reply shape; a mismatch fails the call loudly. */
+  checkReplies?: boolean
+}
+
 /**
  * Declares endpoints by their key of the contract: POST at its path; its rate limits per client first,
  * then for 'user' the sign-in (-201 otherwise), then Fastify validates the fields against the
  * contract's schema; a limit per number counts the call once its fields have passed.
  */
-export function createApi(app: FastifyInstance): Api {
+export function createApi(app: FastifyInstance, options: ApiOptions = {}): Api {
   const { ctx } = app
+  const pass = replyPass(options.checkReplies ?? CHECK_REPLIES_BY_DEFAULT)
   app.decorateRequest('signedIn', undefined)
   app.setValidatorCompiler(validatorCompiler)
   return {
@@ -89,7 +96,7 @@ export function createApi(app: FastifyInstance): Api {
               : [],
         },
         // Not async: a handler that answers synchronously hands its reply back in the same turn (see plugins/idempotency.ts).
-        (request) => handle({ fields: request.body, session: request.signedIn, request, ctx } as Parameters<typeof handle>[0]),
+        (request) => pass(key, handle({ fields: request.body, session: request.signedIn, request, ctx } as Parameters<typeof handle>[0])),
       )
     },
   }

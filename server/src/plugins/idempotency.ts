@@ -4,13 +4,12 @@ import { IDEMPOTENCY_KEY_PATTERN, IDEMPOTENT_KEYS, type IdempotentKey } from '..
 import { apiPaths } from '../../../src/contract/paths'
 import type { AppContext } from '../context'
 import { envelope, type Envelope } from '../http/envelope'
+import { isThenable } from '../http/reply-check'
 import { Refusal, refuse } from '../refusal'
 import { findStoredReply, requestHash, storeReply } from '../services/idempotent-replies'
 
 export const KEY_INVALID_MSG = '请求标识无效'
 export const KEY_REUSED_MSG = '该请求标识已用于另一项操作，请重新提交'
-
-const isThenable = (value: unknown): boolean => typeof (value as { then?: unknown } | null)?.then === 'function'
 
 /**
  * Answers a change request once per user and key: the first call runs, and its reply is stored in the

@@ -5,14 +5,13 @@ import type { Api } from '../http/endpoint'
 import { PICTURE_CSP } from '../plugins/security-headers'
 import { refuse } from '../refusal'
 import { MAX_UPLOAD_BYTES, UPLOADS_PREFIX } from '../services/uploads'
+import { UPLOAD_FIELD, UPLOAD_PATH, type UploadReply } from '../../../src/contract/upload'
 
-export const UPLOAD_PATH = '/api/Common/upload'
-
-/** The bytes of the one file in the form field "file"; refuses a missing or too large one. */
+/** The bytes of the one file in the upload's form field; refuses a missing or too large one. */
 async function readPicture(request: FastifyRequest): Promise<Buffer> {
   try {
     const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
-    if (!part || part.fieldname !== 'file') refuse('请选择要上传的图片')
+    if (!part || part.fieldname !== UPLOAD_FIELD) refuse('请选择要上传的图片')
     return await part.toBuffer()
   } catch (e) {
     if ((e as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE') refuse('图片不能超过5MB')
@@ -44,6 +43,6 @@ export function uploadRoutes(api: Api): void {
 
   api.app.post(UPLOAD_PATH, api.app.rateLimited(['upload']), async (request) => {
     if (!request.isMultipart()) refuse('请选择要上传的图片')
-    return ok(await uploads.store(await readPicture(request)), '上传成功')
+    return ok<UploadReply>(await uploads.store(await readPicture(request)), '上传成功')
   })
 }

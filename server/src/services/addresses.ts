@@ -11,16 +11,7 @@ export const MAX_ADDRESSES_PER_USER = 50
 export const ADDRESS_PAGE_SIZE = 10
 
 /** What the form supplies: region and community as ids. */
-export interface AddressInput {
-  name: string
-  mobile: string
-  province: number
-  city: number
-  area: number
-  village: number
-  address: string
-  is_default: number
-}
+export type AddressInput = Pick<AddressDetail, 'name' | 'mobile' | 'province' | 'city' | 'area' | 'village' | 'address' | 'is_default'>
 
 /** A stored address with its owner and its community's name. */
 export interface AddressRow extends AddressInput {

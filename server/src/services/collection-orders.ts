@@ -1,3 +1,4 @@
+import { COLLECTION_ORDER_STATUS } from '../../../src/contract/records'
 import type { Clock } from '../context'
 import type { Db } from '../db/database'
 import { centsToText } from '../money'
@@ -13,7 +14,7 @@ import { formatDateTime } from './zoned-time'
 
 /** The life of a doorstep collection order: booked by the user, walked through its statuses by the collector and the user. */
 
-export const ORDER_STATUS = { waiting: 1, accepted: 2, toConfirm: 3, toPay: 4, toEvaluate: 5, done: 6, cancelled: 7 } as const
+export const ORDER_STATUS = COLLECTION_ORDER_STATUS
 export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 
 export const STATUS_NAMES: Record<OrderStatus, string> = { 1: '待接单', 2: '待上门', 3: '待确认', 4: '待支付', 5: '待评价', 6: '已完成', 7: '已取消' }

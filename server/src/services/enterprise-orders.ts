@@ -19,12 +19,8 @@ interface EnterpriseOrderRow {
   created_at: number
 }
 
-export interface EnterpriseOrderForm {
-  address: string
-  name: string
-  mobile: string
-  remarks: string
-}
+/** The form's texts as the order keeps them. */
+export type EnterpriseOrderForm = Pick<EnterpriseOrderDetailRecord, 'address' | 'name' | 'mobile' | 'remarks'>
 
 /** Records the order as the form sent it (texts as typed); gives its id and number. */
 export function placeEnterpriseOrder(db: Db, clock: Clock, userId: number, form: EnterpriseOrderForm): { id: number; order_sn: string } {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { PayOrderRecord } from '../../../src/contract/mall-schemas'
 import { MALL_ORDER_STATUS, PAY_FINISH, PAY_WAY } from '../../../src/contract/records'
+import type { PaymentProvider, SandboxPayment, SandboxReport, SandboxResult } from '../../../src/contract/payment-sandbox'
 import type { Db } from '../db/database'
 import { centsToText } from '../money'
 import { refuse } from '../refusal'
@@ -20,7 +21,7 @@ import { moveWallet } from './wallet'
  * supersedes the order's earlier pending payments, which can then no longer be reported as paid.
  */
 
-export type Provider = 'alipay' | 'wxpay'
+export type Provider = PaymentProvider
 
 const ALREADY_PAID = '订单已支付，请勿重复支付'
 const PAYMENT_UNDER_WAY = '订单已超过支付时限，请完成已发起的支付'
@@ -160,15 +161,6 @@ export function payMallOrder(db: Db, now: number, lifetimeMs: number, userId: nu
 
 // The providers' sandbox: what the browser's payment adapter shows, and the outcome it reports.
 
-export interface SandboxPayment {
-  trade_no: string
-  provider: Provider
-  /** What the provider collects. */
-  amount: string
-  order_sn: string
-  subject: string
-}
-
 /** A payment still waiting for its report; refuses one that has ended or lapsed. */
 function pendingPayment(db: Db, now: number, tradeNo: string): PaymentRow & { order_sn: string } {
   const payment =
@@ -191,7 +183,7 @@ export function openSandboxPayment(db: Db, now: number, tradeNo: string): Sandbo
  * The provider's report of a payment: "success" pays the order (debiting the held eco-money part),
  * "cancel" ends the payment and leaves the balance whole.
  */
-export function reportSandboxPayment(db: Db, now: number, tradeNo: string, result: 'success' | 'cancel'): 'paid' | 'cancelled' {
+export function reportSandboxPayment(db: Db, now: number, tradeNo: string, result: SandboxResult): SandboxReport['status'] {
   return db.transaction(() => {
     const payment = pendingPayment(db, now, tradeNo)
     const status = result === 'success' ? 'paid' : 'cancelled'

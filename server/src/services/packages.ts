@@ -2,6 +2,7 @@ import { createHash, createPublicKey, verify, type KeyObject } from 'node:crypto
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { APP_ID, compareVersions, fromHex, PACKAGE_FILE_EXTENSION, parsePackage } from '../../../src/contract/resource-package'
+import type { ReplyOf } from '../../../src/contract/endpoints'
 
 /** The folder inside the data folder that published packages are copied into. */
 export const packagesFolder = (dataDir: string) => join(dataDir, 'packages')
@@ -88,15 +89,8 @@ export function sizeInMb(bytes: number): string {
   return `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`
 }
 
-export interface UpdateOffer {
-  is_new: 0 | 1
-  version_name: string
-  size: string
-  version_url: string
-}
-
 /** The offer for a client on `installed`: the newest package signed with `keyHex` when it is newer, else none. */
-export function updateOffer(dataDir: string, keyHex: string, installed: string, urlOf: (file: string) => string): UpdateOffer {
+export function updateOffer(dataDir: string, keyHex: string, installed: string, urlOf: (file: string) => string): ReplyOf<'getVersion'> {
   const newest = newestPackage(dataDir, keyHex)
   if (!newest || compareVersions(newest.versionName, installed) <= 0) return { is_new: 0, version_name: installed, size: '', version_url: '' }
   return { is_new: 1, version_name: newest.versionName, size: sizeInMb(newest.bytes), version_url: urlOf(newest.file) }

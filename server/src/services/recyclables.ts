@@ -1,17 +1,12 @@
+import type { RecycleTabRecord } from '../../../src/contract/collection-schemas'
 import type { Db } from '../db/database'
 import { NO_GRADE } from '../../../src/contract/records'
 import { centsToText } from '../money'
 import type { Period } from './pickup-slots'
 
-/** A tab of the booking picker. */
-export interface RecycleTab {
-  id: number
-  name: string
-  title: string
-}
-
-export function recycleTabs(db: Db): RecycleTab[] {
-  return db.prepare('SELECT id, name, title FROM recycle_tabs ORDER BY sort, id').all() as RecycleTab[]
+/** The booking picker's tabs. */
+export function recycleTabs(db: Db): RecycleTabRecord[] {
+  return db.prepare('SELECT id, name, title FROM recycle_tabs ORDER BY sort, id').all() as RecycleTabRecord[]
 }
 
 interface CateRow {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import type { LeaveRecord, RecycleCateRecord } from '@/contract'
 import { openPopupAsker } from '@tests/harness/popup-asker'
 import { PATHS } from '@/route-paths'
 
@@ -14,17 +15,17 @@ const TABS = [
   { id: 11, name: '废纸', title: '纸箱、书本请捆扎整齐' },
   { id: 12, name: '金属', title: '尖锐物品请包裹好' },
 ]
-const PAPER = [
+const PAPER: RecycleCateRecord[] = [
   { id: 101, name: '纸箱', fmoney: '0.60', emoney: '1.20', tree: [{ id: 1011, name: '黄纸板', fmoney: '0.80', emoney: '1.20' }, { id: 1012, name: '花纸板', fmoney: '0.60', emoney: '0.90' }] },
   { id: 102, name: '书本杂志', fmoney: 0.7, emoney: 1, tree: [] },
 ]
-const METAL = [
+const METAL: RecycleCateRecord[] = [
   { id: 201, name: '铁', fmoney: 1, emoney: 2, tree: [{ id: 2011, name: '厚铁', fmoney: 1.5, emoney: 2 }, { id: 2012, name: '薄铁', fmoney: 1, emoney: 1.5 }] },
   { id: 202, name: '铜', fmoney: 30, emoney: 40, tree: [] },
 ]
 const STANDARD_CONFIG = { start_time: '08:00', end_time: '17:30', start_lunchtime: '12:00', end_lunchtime: '14:00', rest_time: '7' }
 
-function kindsServer(byTab: Record<number, unknown[]> = { 11: PAPER, 12: METAL }) {
+function kindsServer(byTab: Record<number, RecycleCateRecord[]> = { 11: PAPER, 12: METAL }) {
   return new ScriptedServer().on('findType', (req) => envelope(byTab[Number(req.fields.type)] ?? []))
 }
 
@@ -96,7 +97,7 @@ describe('b-popup type 1: recyclables', () => {
     ['equal prices', 5, 5, '5.00-5.00元'],
     ['texts', '0.80', '1.20', '0.80-1.20元'],
     ['numbers that float arithmetic would blur', 1.15, 2.675, '1.15-2.68元'],
-    ['0 to a price', 0, '3', '0.00-3.00元'],
+    ['0 to a price', 0, '3.00', '0.00-3.00元'],
   ])('price text for %s', async (_name, fmoney, emoney, text) => {
     const asker = await openPicker(kindsServer({ 11: [{ id: 7, name: '旧衣服', fmoney, emoney, tree: [] }] }), { type: 1, data: TABS.slice(0, 1) })
     expect(price()).toBe(text)
@@ -137,7 +138,7 @@ describe('b-popup type 1: recyclables', () => {
   })
 
   // A failed call is told by the request client alone.
-  it.each([
+  it.each<[string, ScriptedReply<'findType'>, string[]]>([
     ['another code', { body: { code: 0, msg: '分类不存在', data: null } }, []],
     ['a failed call', { status: 500 }, ['服务器错误(500)']],
   ])('%s of findType keeps the columns as they were and shows no message of its own', async (_name, reply, told) => {
@@ -179,7 +180,7 @@ describe('b-popup type 1: recyclables', () => {
 })
 
 describe('b-popup type 2: pickup time', () => {
-  function timeServer(leave: unknown = [], values = STANDARD_CONFIG) {
+  function timeServer(leave: LeaveRecord[] = [], values = STANDARD_CONFIG) {
     return configServer(values).on('restTime', { ...envelope(leave), delayMs: 200 })
   }
 

@@ -3,7 +3,7 @@
  * range of a chosen recyclable and the answers of the three types.
  */
 import { amountToCents, centsToAmount, rangeText } from '@/contract/money'
-import type { LeaveRecord } from '@/contract'
+import type { LeaveRecord, RecycleCateRecord, RecycleGradeRecord, RecycleTabRecord } from '@/contract'
 import type { TimeAnswer } from './handle-time'
 
 /** 1: a recyclable with its grade, 2: the pickup time, 3: a quantity. */
@@ -16,26 +16,14 @@ export function pickerType(type: unknown): number {
   return Number.isFinite(n) ? n : 1
 }
 
-/** A tab of recyclables, as the caller hands them in. */
-export interface KindTab {
-  id: number | string
-  name: string
-  title?: string
-  [field: string]: unknown
-}
+/** A tab of recyclables, as the caller hands them in (`orderCollection`'s). */
+export type KindTab = RecycleTabRecord
 
 /** A grade of a category; prices come as numbers or as decimal texts. */
-export interface KindGrade {
-  id: number | string
-  name: string
-  fmoney: number | string
-  emoney: number | string
-  [field: string]: unknown
-}
+export type KindGrade = RecycleGradeRecord
 
-export interface KindCategory extends KindGrade {
-  tree?: KindGrade[]
-}
+/** A category of a tab (`findType`'s), its grades in `tree`. */
+export type KindCategory = RecycleCateRecord
 
 /** What type 1 answers: the recyclable as an order row takes it. */
 export interface KindAnswer {
@@ -83,7 +71,7 @@ export function leavePeriods(data: unknown): LeaveRecord[] {
 }
 
 /** The grades of a category (none when it has none). */
-export function gradesOf(category: KindCategory | undefined): KindGrade[] {
+export function gradesOf(category: (KindGrade & Partial<Pick<KindCategory, 'tree'>>) | undefined): KindGrade[] {
   return Array.isArray(category?.tree) ? category.tree : []
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, fundsRecord, ScriptedServer, signedInStorage, userRecord, type AppHarness } from '@tests/harness/app'
 import { HOME_PATH, PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined
@@ -19,7 +19,7 @@ describe('landmarks of the page stack', () => {
   })
 
   it('the popup screen over a screen is no second main: its dialog stands on its own', async () => {
-    const server = new ScriptedServer().on('myPersonal', envelope({})).on('getMyMoney', envelope({}))
+    const server = new ScriptedServer().on('myPersonal', envelope(userRecord())).on('getMyMoney', envelope(fundsRecord()))
     app = await bootApp({ server, storage: signedInStorage('tok', { nickname: '青檬用户' }) })
     app.navigator.switchTab(PATHS.my)
     await app.settle()

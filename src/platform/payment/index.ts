@@ -1,8 +1,9 @@
 import { API_BASE_URL, TIMEOUTS } from '../../config'
+import { PAYMENT_SANDBOX_PATHS, type PaymentProvider, type SandboxOpenRequest, type SandboxPayment, type SandboxReport, type SandboxReportRequest, type SandboxRoute } from '../../contract/payment-sandbox'
 import { browserHttp, type HttpFacility } from '../http'
 import type { PaymentSheetView } from './payment-sheet'
 
-export type PaymentProvider = 'alipay' | 'wxpay'
+export type { PaymentProvider }
 
 /** WeChat Pay's separate parameters, as a web view's pay service takes them instead of an order text. */
 export interface WxpayParams {
@@ -51,13 +52,6 @@ export function sandboxTradeNo(orderInfo: string | WxpayParams): string | undefi
   }
 }
 
-interface SandboxPayment {
-  trade_no: string
-  provider: PaymentProvider
-  amount: string
-  subject: string
-}
-
 const isSandboxPayment = (body: unknown): body is SandboxPayment => {
   const b = body as Partial<SandboxPayment> | null
   return typeof b?.trade_no === 'string' && typeof b.amount === 'string' && typeof b.subject === 'string' && (b.provider === 'alipay' || b.provider === 'wxpay')
@@ -82,9 +76,9 @@ export function browserPayment(options: BrowserPaymentOptions = {}): PaymentFaci
   // The sheet and its styles load only when someone pays this way.
   const confirm = options.confirm ?? ((view) => import('./payment-sheet').then((m) => m.askSandboxPayment(view)))
 
-  const sandbox = async (route: 'open' | 'report', body: Record<string, string>) => {
+  const sandbox = async (route: SandboxRoute, body: SandboxOpenRequest | SandboxReportRequest) => {
     const result = await http.send({
-      url: `${baseUrl}/dev/pay/sandbox/${route}`,
+      url: `${baseUrl}${PAYMENT_SANDBOX_PATHS[route]}`,
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -102,7 +96,7 @@ export function browserPayment(options: BrowserPaymentOptions = {}): PaymentFaci
       if (!isSandboxPayment(payment) || payment.provider !== provider) throw new PaymentError('failed')
 
       const paid = await confirm({ providerName: PROVIDER_NAMES[provider], amount: payment.amount, subject: payment.subject })
-      const reported = (await sandbox('report', { trade_no: tradeNo, result: paid ? 'success' : 'cancel' })) as { status?: string } | undefined
+      const reported = (await sandbox('report', { trade_no: tradeNo, result: paid ? 'success' : 'cancel' })) as Partial<SandboxReport> | undefined
       if (!paid) throw new PaymentError('cancelled')
       if (reported?.status !== 'paid') throw new PaymentError('failed')
     },

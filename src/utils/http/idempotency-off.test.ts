@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, userRecord, type AppHarness } from '@tests/harness/app'
 import { IDEMPOTENT_KEYS } from '@/contract'
 import { http } from './request'
 
@@ -11,8 +11,8 @@ afterEach(() => app?.unmount())
 
 describe('a build with the Idempotency-Key setting off', () => {
   it('sends no change with the header, not even a retry after a network failure', async () => {
-    const server = new ScriptedServer().on('myPersonal', envelope({})).on('findCfg', envelope([])).once('withdrawal', { noStatus: true })
-    for (const key of IDEMPOTENT_KEYS) server.on(key, envelope())
+    const server = new ScriptedServer().on('myPersonal', envelope(userRecord({}))).on('findCfg', envelope([])).once('withdrawal', { noStatus: true })
+    for (const key of IDEMPOTENT_KEYS) server.on(key, envelope(null, 0, 'x'))
     app = await bootApp({ server, storage: signedInStorage('tok-1') })
     await http.post('withdrawal', { type: 1, money: '10.00' }).catch(() => undefined)
     for (const key of IDEMPOTENT_KEYS) await http.post(key)

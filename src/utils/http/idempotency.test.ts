@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { idempotencyKeysOn } from '@/config'
 import { apiKeys, apiPaths, IDEMPOTENT_KEYS, type ApiKey } from '@/contract'
 import { GlobalState } from '@/core/global-state'
@@ -12,7 +12,7 @@ afterEach(() => app?.unmount())
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
 async function boot(server: ScriptedServer) {
-  server.on('myPersonal', envelope({})).on('findCfg', envelope([]))
+  server.on('myPersonal', envelope(userRecord({}))).on('findCfg', envelope([]))
   app = await bootApp({ server, storage: signedInStorage('tok-1', { nickname: 'n' }) })
   return app
 }
@@ -30,7 +30,8 @@ async function withdraw(fields: { type: number; money: string } = WITHDRAW) {
 describe('the Idempotency-Key header', () => {
   it('goes with the changes that move money, stock or an order, and with no other call', async () => {
     const server = new ScriptedServer()
-    for (const key of apiKeys) server.on(key, envelope())
+    // A refusal is a reply every endpoint gives.
+    for (const key of apiKeys) server.on(key, envelope(null, 0, 'x'))
     await boot(server)
     for (const key of apiKeys) await http.post(key)
     const keyed = apiKeys.filter((key) => keyOf(server, key) !== undefined)
@@ -40,13 +41,13 @@ describe('the Idempotency-Key header', () => {
   })
 
   it('goes with a change named by its path too', async () => {
-    const server = new ScriptedServer().on('payOrder', envelope())
+    const server = new ScriptedServer().on('payOrder', envelope({ pay_type: 1, pay_url: '' }))
     await boot(server)
     await http.request({ url: apiPaths.payOrder, method: 'POST', data: { order_sn: '1', pay_method: 3 } })
     expect(keyOf(server, 'payOrder')).toMatch(UUID)
   })
 
-  it.each<[string, ScriptedReply]>([
+  it.each<[string, ScriptedReply<'withdrawal'>]>([
     ['no connection', { noStatus: true }],
     // The platform ends a call past its time limit without a status.
     ['the time limit', { delayMs: 60000, noStatus: true }],
@@ -64,7 +65,7 @@ describe('the Idempotency-Key header', () => {
     expect(server.sent('withdrawal')[1].body).toBe(server.sent('withdrawal')[0].body)
   })
 
-  it.each<[string, ScriptedReply]>([
+  it.each<[string, ScriptedReply<'withdrawal'>]>([
     ['a success', envelope(null, 1, '提现申请已提交，请等待审核')],
     ['a refusal', envelope(null, 0, '余额不足')],
   ])('after %s, the same request is a new attempt with a new key', async (_label, reply) => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onPullDownRefresh } from '@/platform/navigator'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, fundsRecord, ScriptedServer, signedInStorage, signInReply, userRecord, type AppHarness } from '@tests/harness/app'
 import { GlobalState } from '@/core/global-state'
 import { usePageContext } from '@/core/page-context'
 import { useOverlayRequest } from '@/composables/useOverlayRequest'
@@ -16,7 +16,7 @@ const signedIn = signedInStorage('tok-1', { nickname: 'n' })
 
 async function boot(server: ScriptedServer, storage: Record<string, unknown> = signedIn) {
   // The launch's own token check and configuration fetch answer quietly.
-  server.on('myPersonal', envelope({})).on('findCfg', envelope([]))
+  server.on('myPersonal', envelope(userRecord({}))).on('findCfg', envelope([]))
   app = await bootApp({ server, storage })
   app.ui.toasts.length = 0
   return app
@@ -30,7 +30,7 @@ describe('request client outcomes', () => {
     expect(app!.ui.toasts).toHaveLength(0)
   })
 
-  it.each([-201, '-201'])('code %s: the login expires; the call fails as such and what the caller does with a reply never runs', async (code) => {
+  it.each([-201, '-201'] as const)('code %s: the login expires; the call fails as such and what the caller does with a reply never runs', async (code) => {
     const server = new ScriptedServer().on('getMyMoney', envelope(null, code, 'expired'))
     await boot(server)
     const continued: unknown[] = []
@@ -71,7 +71,7 @@ describe('request client outcomes', () => {
   })
 
   it("under a screen's overlay, -201 lets the caller's finally run: the overlay is done with, the toast stays and the next request works", async () => {
-    const server = new ScriptedServer().on('getMyMoney', { delayMs: 100, body: { code: 1, msg: 'ok', data: { money: '2.00' } } })
+    const server = new ScriptedServer().on('getMyMoney', { delayMs: 100, body: { code: 1, msg: 'ok', data: { money: '2.00', recovery: 0, amount: '0.00' } } })
     await boot(server)
     let request!: ReturnType<typeof useOverlayRequest>
     const Screen = defineComponent({
@@ -95,7 +95,7 @@ describe('request client outcomes', () => {
     await app!.settle()
     expect(app!.ui.loading).toMatchObject({ title: '加载中' })
     await app!.advance(100)
-    await expect(next).resolves.toEqual({ code: 1, msg: 'ok', data: { money: '2.00' } })
+    await expect(next).resolves.toEqual({ code: 1, msg: 'ok', data: { money: '2.00', recovery: 0, amount: '0.00' } })
     // Had the first call never ended, its share of the overlay would keep it up now.
     expect(app!.ui.loading).toBeNull()
   })
@@ -165,7 +165,7 @@ describe('request client outcomes', () => {
   })
 
   it('a body that is not JSON reaches the caller unchanged', async () => {
-    const server = new ScriptedServer().on('getMyMoney', { body: 'not json' })
+    const server = new ScriptedServer().onMalformed('getMyMoney', { body: 'not json' })
     await boot(server)
     await expect(http.post('getMyMoney')).resolves.toBe('not json')
   })
@@ -194,7 +194,7 @@ describe('request preparation', () => {
     [{ 'Content-Type': 'application/json' }, { token: 'tok-1', 'group-id': '1', 'Content-Type': 'application/json' }],
     [{ 'GROUP-ID': '9' }, { token: 'tok-1', 'GROUP-ID': '9' }],
   ])("the call's own headers %j replace the defaults, lie over the session headers and send JSON", async (own, expected) => {
-    const server = new ScriptedServer().on('bind', envelope())
+    const server = new ScriptedServer().on('bind', envelope(signInReply()))
     await boot(server)
     const fields = { mobile: '13800138000', code: '123456', password: 'secret1', openid: 'oid-1', unionid: 'uid-1' }
     await http.post('bind', fields, { header: own })
@@ -233,7 +233,7 @@ describe('request preparation', () => {
   })
 
   it('the header token is taken when the call starts', async () => {
-    const server = new ScriptedServer().on('getMyMoney', { delayMs: 100, body: { code: 1, msg: '', data: {} } })
+    const server = new ScriptedServer().on('getMyMoney', { delayMs: 100, body: { code: 1, msg: '', data: fundsRecord() } })
     await boot(server)
     const call = http.post('getMyMoney')
     GlobalState.token = 'later'
@@ -247,7 +247,8 @@ describe('endpoint table', () => {
   it('holds 62 keys, each sent to exactly its path', async () => {
     expect(apiKeys).toHaveLength(62)
     const server = new ScriptedServer()
-    for (const key of apiKeys) server.on(key, envelope())
+    // The replies do not matter here: a refusal is one every endpoint gives.
+    for (const key of apiKeys) server.on(key, envelope(null, 0, 'x'))
     await boot(server)
     for (const key of apiKeys) {
       await http.post(key)

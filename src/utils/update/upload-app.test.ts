@@ -43,11 +43,11 @@ class ScriptedDownload implements DownloadFacility {
   }
 }
 
-function serverWith(version: ScriptedReply) {
+function serverWith(version: ScriptedReply<'getVersion'>) {
   return new ScriptedServer().on('findCfg', envelope([])).on('getVersion', version)
 }
 
-async function boot(version: ScriptedReply, options: { storage?: Record<string, unknown>; platform?: string } = {}) {
+async function boot(version: ScriptedReply<'getVersion'>, options: { storage?: Record<string, unknown>; platform?: string } = {}) {
   const runtime = new ScriptedRuntime()
   const download = new ScriptedDownload()
   const server = serverWith(version)
@@ -99,7 +99,7 @@ describe('the update check at start (mode 1)', () => {
     ['when the server refuses', envelope(null, 0, '版本号格式错误'), 'android'],
     ['without a connection', { noStatus: true }, 'android'],
   ] as const)('asks nothing %s', async (_case, reply, platform) => {
-    const { app: a, runtime } = await boot(reply as ScriptedReply, { platform })
+    const { app: a, runtime } = await boot(reply as ScriptedReply<'getVersion'>, { platform })
     await a.advance(1000)
     expect(popupShown()).toBe(false)
     expect(a.hasText(CONSENT_TITLE)).toBe(false)

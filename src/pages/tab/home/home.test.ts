@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { within } from '@testing-library/vue'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, fundsRecord, userRecord, type AppHarness } from '@tests/harness/app'
+import type { UserRecord } from '@/contract'
 import { platform } from '@/platform'
 import { HOME_PATH, LOGIN_PATH } from '@/routes'
 import { CLASS_GUIDE_PATH, ORDER_LIST_PATH, PLACE_ORDER_PATH, VIP_PLACE_ORDER_PATH, WALLET_PATH } from '../shared/tab-data'
@@ -16,12 +17,20 @@ const top = [
 ]
 const middle = [{ id: 21, title: '企业回收 大宗上门', image: '/seed-assets/banners/middle-1.png', content: '<p>企业</p>' }]
 
-function server(user: Record<string, unknown> = {}) {
+function server(user: Partial<UserRecord> = {}) {
+  const record = userRecord(user)
   return new ScriptedServer()
     .on('findBanner', (req) => envelope(req.fields.status === '1' ? top : middle))
-    .on('myPersonal', envelope(user))
-    .on('getMyMoney', envelope({}))
+    .on('myPersonal', envelope(record))
+    .on('getMyMoney', envelope(fundsRecord({ money: record.money, recovery: record.recovery, amount: record.amount })))
     .on('findCfg', envelope([]))
+}
+
+/** A server whose records carry the figures in forms only another server sends (numbers, empty texts). */
+function foreignServer(figures: Record<string, unknown>) {
+  return server()
+    .onMalformed('myPersonal', envelope({ ...userRecord(), ...figures }))
+    .onMalformed('getMyMoney', envelope({ ...fundsRecord(), ...figures }))
 }
 
 const figure = (field: string) => app!.screen().querySelector(`[data-figure="${field}"] .home__figure-value`)!.textContent!.trim()
@@ -81,17 +90,17 @@ describe('home', () => {
       expect(app.stackRoutes()).toEqual([HOME_PATH, target])
     })
 
-    it.each([
-      ['a record without recovery', { money: '128.50', amount: '356.80' }, ['128.50', '0', '356.80']],
-      ['empty and zero fields', { money: '', recovery: 0, amount: '0.00' }, ['0', '0', '0']],
-      ['numbers', { money: 3.5, recovery: 12, amount: 7 }, ['3.5', '12', '7']],
-    ])('figures from %s', async (_name, user, expected) => {
-      app = await bootApp({ server: server(user), storage: signedIn(user) })
+    it.each<[string, Record<string, unknown>, string[], ScriptedServer]>([
+      ['a stored record without recovery', { money: '128.50', amount: '356.80' }, ['128.50', '0', '356.80'], server({ money: '128.50', recovery: 0, amount: '356.80' })],
+      ['empty and zero fields', { money: '', recovery: 0, amount: '0.00' }, ['0', '0', '0'], foreignServer({ money: '', recovery: 0, amount: '0.00' })],
+      ['numbers', { money: 3.5, recovery: 12, amount: 7 }, ['3.5', '12', '7'], foreignServer({ money: 3.5, recovery: 12, amount: 7 })],
+    ])('figures from %s', async (_name, user, expected, answering) => {
+      app = await bootApp({ server: answering, storage: signedIn(user) })
       expect([figure('money'), figure('recovery'), figure('amount')]).toEqual(expected)
     })
 
     it('shows the stored figures at once and the server figures when the refresh answers', async () => {
-      const s = server({ money: '1.00' }).on('getMyMoney', { ...envelope({ money: '9.90', recovery: 4, amount: '20.00' }), delayMs: 1000 })
+      const s = server({ money: '1.00' }).on('getMyMoney', { ...envelope(fundsRecord({ money: '9.90', recovery: 4, amount: '20.00' })), delayMs: 1000 })
       app = await bootApp({ server: s, storage: signedIn({ money: '1.00', recovery: 2, amount: '5.00' }) })
       expect([figure('money'), figure('recovery'), figure('amount')]).toEqual(['1.00', '2', '5.00'])
       await app.advance(1000)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, fundsRecord, userRecord, type AppHarness } from '@tests/harness/app'
 import { storedSession } from '@tests/kits/login-test-kit'
+import type { UserRecord } from '@/contract'
 import { GlobalState } from '@/core/global-state'
 import { IMG_BASE_URL } from '@/config'
 import { AVATAR_FALLBACK } from '@/utils/assemble-img-src'
@@ -10,12 +11,12 @@ let app: AppHarness | undefined
 afterEach(() => app?.unmount())
 
 const TEL = '4006001234'
-const USER = { nickname: '青檬用户', avatar: '/uploads/me.png', money: '128.50', recovery: 3, amount: '356.80' }
+const USER = userRecord({ nickname: '青檬用户', avatar: '/uploads/me.png', money: '128.50', recovery: 3, amount: '356.80' })
 
-function server(me: Record<string, unknown> = USER) {
+function server(me: UserRecord = USER) {
   return new ScriptedServer()
     .on('myPersonal', envelope(me))
-    .on('getMyMoney', envelope({ money: me.money ?? '0.00', recovery: me.recovery ?? 0, amount: me.amount ?? '0.00' }))
+    .on('getMyMoney', envelope(fundsRecord({ money: me.money, recovery: me.recovery, amount: me.amount })))
     .on('findCfg', envelope([{ name: 'tel', value: TEL }]))
     .on('findBanner', envelope([]))
 }
@@ -83,7 +84,7 @@ describe('my tab', () => {
 
   describe('signed in', () => {
     it('shows the nickname, the avatar, the stored figures and then those the funds refresh brings, which it stores', async () => {
-      const s = server().on('getMyMoney', { ...envelope({ money: '9.90', recovery: 4, amount: '20.00' }), delayMs: 500 })
+      const s = server().on('getMyMoney', { ...envelope(fundsRecord({ money: '9.90', recovery: 4, amount: '20.00' })), delayMs: 500 })
       await openMy(s, USER)
       expect(name()).toBe('青檬用户')
       expect(avatar()).toBe(`${IMG_BASE_URL}/uploads/me.png`)
@@ -94,12 +95,12 @@ describe('my tab', () => {
       expect(s.last('getMyMoney')!.headers.token).toBe('tok')
     })
 
-    it.each([
+    it.each<[string, Partial<UserRecord>, string]>([
       ['a record without a nickname', {}, '登录'],
       ['an empty nickname', { nickname: '' }, '登录'],
       ['a nickname', { nickname: '李明' }, '李明'],
     ])('with %s the block reads %s', async (_label, user, shown) => {
-      await openMy(server(user), user)
+      await openMy(server(userRecord(user)), user)
       expect(name()).toBe(shown)
     })
 
@@ -206,7 +207,7 @@ describe('my tab', () => {
     })
 
     it('a funds refresh still on its way when the user signs out brings no record back', async () => {
-      const s = server().on('getMyMoney', { ...envelope({ money: '9.90', recovery: 4, amount: '20.00' }), delayMs: 5000 })
+      const s = server().on('getMyMoney', { ...envelope(fundsRecord({ money: '9.90', recovery: 4, amount: '20.00' })), delayMs: 5000 })
       await openMy(s, USER)
       await answerSignOut('确定')
       await app!.advance(5000)
@@ -330,7 +331,7 @@ describe('my tab', () => {
     })
 
     it('waits for the check: the gesture runs until its reply comes', async () => {
-      const s = server().on('myPersonal', { ...envelope(USER), delayMs: 800 })
+      const s = server().on('myPersonal', { ...envelope(userRecord(USER)), delayMs: 800 })
       await openMy(s, USER)
       await app!.advance(800)
       page().startPullDown()

@@ -1,4 +1,4 @@
-import type { UserInfo } from '@/contract'
+import type { BannerRecord, UserInfo } from '@/contract'
 import { PATHS } from '@/route-paths'
 
 export const CLASS_GUIDE_PATH = PATHS.classGuide
@@ -43,15 +43,7 @@ export function figureText(user: UserInfo, field: Figure['field']): string {
   return String(value)
 }
 
-/** A banner of the `findBanner` reply. */
-export interface Banner {
-  id: number | string
-  title: string
-  image: string
-  content: string
-}
-
 /** Only a list of banners replaces what a carousel shows. */
-export function bannerList(data: unknown): Banner[] | undefined {
-  return Array.isArray(data) ? (data as Banner[]) : undefined
+export function bannerList(data: unknown): BannerRecord[] | undefined {
+  return Array.isArray(data) ? (data as BannerRecord[]) : undefined
 }

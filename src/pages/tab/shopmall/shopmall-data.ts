@@ -1,7 +1,7 @@
 import { PATHS } from '@/route-paths'
 
 // The mall's banners are the home screen's kind of banner, from another place of `findBanner`.
-export { BANNER_ARTICLE_PATH, bannerList, type Banner as MallBanner } from '../shared/tab-data'
+export { BANNER_ARTICLE_PATH, bannerList } from '../shared/tab-data'
 
 /** `findBanner`'s place of the mall's banners. */
 export const MALL_BANNERS = 3

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { goods, goodsPage } from '@tests/kits/goods-test-kit'
 import { PATHS } from '@/route-paths'
 
@@ -22,7 +22,7 @@ const shortList = (prefix: string, page: unknown) => envelope(goodsPage(prefix, 
 /** The featured goods and each category: one short page each. */
 function mallServer() {
   return new ScriptedServer()
-    .on('myPersonal', envelope({}))
+    .on('myPersonal', envelope(userRecord({})))
     .on('goodsCate', envelope(CATES))
     .on('findBanner', (req) => envelope(req.fields.status === '3' ? BANNERS : []))
     .on('recommendList', (req) => shortList('推荐', req.fields.page))
@@ -74,7 +74,7 @@ describe('shopmall', () => {
     expect(cardNames()).toHaveLength(4)
   })
 
-  it.each<[string, ScriptedReply, string[]]>([
+  it.each<[string, ScriptedReply<'goodsCate'>, string[]]>([
     ['answers another code', envelope(null, 0, '服务繁忙'), []],
     // Only the request client's own message.
     ['fails', { status: 500, body: {} }, ['服务器错误(500)']],

@@ -7,7 +7,7 @@ const PATH = '/pages/views/articleAgreement/articleAgreement'
 let app: AppHarness
 afterEach(() => app?.unmount())
 
-async function open(reply: ScriptedReply, query: Record<string, string>) {
+async function open(reply: ScriptedReply<'findPact'>, query: Record<string, string>) {
   const server = new ScriptedServer().on('findPact', reply)
   app = await bootApp({ server })
   await app.open(PATH, query)

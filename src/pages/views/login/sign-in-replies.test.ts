@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import type { ApiKey } from '@/contract'
 import { GlobalState } from '@/core/global-state'
 import { FORMS, MOBILE, ROUTES, storedSession, submitForm, type FormScreen } from '@tests/kits/login-test-kit'
 
@@ -13,10 +14,10 @@ const signIns: Array<[string, FormScreen]> = [
   ['mpwxBind', FORMS.mpwxBind],
 ]
 
-const userinfo = { token: 'tok-new', nickname: '小青', mobile: MOBILE, money: '0.00' }
+const userinfo = userRecord({ token: 'tok-new', nickname: '小青', mobile: MOBILE, money: '0.00' })
 const signedOut = { USER_TOKEN: undefined, USER_INFO: undefined, IS_LOGIN: false }
 
-async function submit(form: FormScreen, reply: ScriptedReply): Promise<AppHarness> {
+async function submit(form: FormScreen, reply: ScriptedReply<ApiKey>): Promise<AppHarness> {
   app = await submitForm(form, form.good, { server: new ScriptedServer().on(form.key, reply), storage: { IS_LOGIN: false } })
   return app
 }
@@ -43,7 +44,7 @@ describe.each(signIns)('%s reply handling', (_name, form) => {
     const first = await submit(form, envelope({ userinfo }, 1, '登录成功'))
     const saved = first.storage.dump()
     first.unmount()
-    const restart = new ScriptedServer().on('myPersonal', envelope({}))
+    const restart = new ScriptedServer().on('myPersonal', envelope(userRecord({})))
     app = await bootApp({ server: restart, storage: saved })
     expect(restart.last('myPersonal')!.headers.token).toBe('tok-new')
     expect(GlobalState).toMatchObject({ token: 'tok-new', isLogin: true })
@@ -76,11 +77,13 @@ describe.each(signIns)('%s reply handling', (_name, form) => {
 
 /** The back button works under the overlay: a reply that comes after the screen closed is dropped. */
 describe.each([...signIns, ['forgetPassword', FORMS.forgetPassword] as [string, FormScreen]])('%s closed while its request runs', (_name, form) => {
-  it.each([
-    ['code 1', envelope({ userinfo }, 1, '成功')],
-    ['another code', envelope(null, 0, '验证码错误')],
-    ['a failed request', { status: 500, body: '' }],
-  ])('%s: the overlay goes with the screen, nothing is shown, stored or navigated', async (_case, reply) => {
+  it.each<[string, (form: FormScreen) => ScriptedReply<ApiKey>]>([
+    // A password reset answers no record.
+    ['code 1', (form) => envelope(form.key === 'resetpwd' ? null : { userinfo }, 1, '成功')],
+    ['another code', () => envelope(null, 0, '验证码错误')],
+    ['a failed request', () => ({ status: 500, body: '' })],
+  ])('%s: the overlay goes with the screen, nothing is shown, stored or navigated', async (_case, replyFor) => {
+    const reply = replyFor(form)
     const app = await submit(form, { ...reply, delayMs: 500 })
     expect(app.ui.loading?.title).toBe(form.overlay)
     await app.pressBack()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, guideNode, ScriptedServer, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { platform } from '@/platform'
 import { POPUP_PATH } from '@/routes'
 
@@ -8,26 +8,26 @@ afterEach(() => app?.unmount())
 
 const GUIDE = '/pages/views/home/classGuide/classGuide'
 
-const names = (...list: string[]) => list.map((name) => ({ name, image: '', is_image: 0 }))
-const pictured = (name: string, tree?: string[]) => ({ name, image: `/g/${name}.png`, is_image: 0, ...(tree ? { tree: names(...tree) } : {}) })
-const group = (name: string, items: string[]) => ({ name, image: '', is_image: 1, tree: items.map((n) => ({ name: n, image: `/g/${n}.png` })) })
+const names = (...list: string[]) => list.map((name) => guideNode(name))
+const pictured = (name: string, tree?: string[]) => guideNode(name, { image: `/g/${name}.png`, ...(tree ? { tree: names(...tree) } : {}) })
+const group = (name: string, items: string[]) => guideNode(name, { is_image: 1, tree: items.map((n) => guideNode(n, { image: `/g/${n}.png` })) })
 
 const tab1 = [
-  { name: '纸类', title: '压平后投放', id: 1, tree: [pictured('报纸', ['旧报纸', '广告单', '宣传册', '信封', '打印纸']), pictured('纸管')] },
-  { name: '塑料', title: '冲洗后投放', tree: names('A', 'B', 'C', 'D', 'E', 'F', 'G') },
-  { name: '一样', title: '', tree: names('A') },
-  { name: '两样', title: '', tree: names('A', 'B') },
-  { name: '三样', title: '', tree: names('A', 'B', 'C') },
-  { name: '金属', title: '包裹后投放', tree: [group('铁制品', ['铁锅', '铁丝']), group('铜制品', ['铜线'])] },
-  { name: '玻璃', title: '小心轻放', tree: [{ name: '玻璃瓶', image: '/g/bottle.png', is_image: 1 }, { name: '镜子', image: '', is_image: 0 }] },
-  { name: '空类', title: '暂无物品', tree: [] },
+  guideNode('纸类', { title: '压平后投放', id: 1, tree: [pictured('报纸', ['旧报纸', '广告单', '宣传册', '信封', '打印纸']), pictured('纸管')] }),
+  guideNode('塑料', { title: '冲洗后投放', tree: names('A', 'B', 'C', 'D', 'E', 'F', 'G') }),
+  guideNode('一样', { title: '', tree: names('A') }),
+  guideNode('两样', { title: '', tree: names('A', 'B') }),
+  guideNode('三样', { title: '', tree: names('A', 'B', 'C') }),
+  guideNode('金属', { title: '包裹后投放', tree: [group('铁制品', ['铁锅', '铁丝']), group('铜制品', ['铜线'])] }),
+  guideNode('玻璃', { title: '小心轻放', tree: [guideNode('玻璃瓶', { image: '/g/bottle.png', is_image: 1 }), guideNode('镜子')] }),
+  guideNode('空类', { title: '暂无物品', tree: [] }),
 ]
 const tab2 = [
-  { name: '有害垃圾', title: '单独存放', tree: names('废电池', '废灯管') },
-  { name: '大件垃圾', title: '免费清运', tree: [pictured('旧沙发', ['布艺沙发'])] },
+  guideNode('有害垃圾', { title: '单独存放', tree: names('废电池', '废灯管') }),
+  guideNode('大件垃圾', { title: '免费清运', tree: [pictured('旧沙发', ['布艺沙发'])] }),
 ]
 
-function guideServer(tab2Reply: ScriptedReply = envelope(tab2)) {
+function guideServer(tab2Reply: ScriptedReply<'findCollection'> = envelope(tab2)) {
   return new ScriptedServer()
     .on('findCfg', envelope([]))
     .on('findBanner', envelope([]))

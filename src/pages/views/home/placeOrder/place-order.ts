@@ -1,21 +1,15 @@
 /** The place-order form apart from its view: the totals of the added recyclables and the checks before sending. */
 import { amountToCents, centsToAmount, rangeText } from '@/contract/money'
+import type { RequestOf } from '@/contract'
 import type { KindAnswer } from '@/components/b-popup/b-popup'
 
-/** The form sent whole as `addCollection`'s JSON body. */
-export interface OrderModel {
-  address_id: number | string
-  remark: string
-  cate_id_arr: Array<{ cate_id: number | string }>
-  zfmoney: number
-  zemoney: number
-  startTime: number | ''
-  endTime: number | ''
-  ytime?: string
-}
+type Booking = RequestOf<'addCollection'>
+
+/** The form sent whole as `addCollection`'s JSON body; its ids and times stay empty ('') until chosen, its rows a list. */
+export type OrderModel = Omit<Booking, 'cate_id_arr'> & { cate_id_arr: NonNullable<Booking['cate_id_arr']> }
 
 export function emptyModel(): OrderModel {
-  return { address_id: '', remark: '', cate_id_arr: [], zfmoney: 0, zemoney: 0, startTime: '', endTime: '' }
+  return { address_id: '', remark: '', cate_id_arr: [], zfmoney: 0, zemoney: 0, startTime: '', endTime: '', ytime: '' }
 }
 
 export interface OrderTotals {

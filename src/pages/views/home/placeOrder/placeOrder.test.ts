@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, envelope, ScriptedBarcode, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedBarcode, ScriptedServer, signedInStorage, userRecord, type AppHarness } from '@tests/harness/app'
 import { savedAddress } from '@tests/kits/address-test-kit'
+import type { AddressListItem } from '@/contract'
 import type { UploadRequest, UploadResult } from '@/platform/upload'
 import { PATHS } from '@/route-paths'
 
@@ -21,9 +22,9 @@ const KINDS = [
 ]
 const CONFIG = { start_time: '08:00', end_time: '17:30', start_lunchtime: '12:00', end_lunchtime: '14:00', rest_time: '7' }
 
-function bookingServer(defaultAddress: unknown = address(5, '张三')) {
+function bookingServer(defaultAddress: AddressListItem | null = address(5, '张三')) {
   return new ScriptedServer()
-    .on('myPersonal', envelope({ nickname: '老王' }))
+    .on('myPersonal', envelope(userRecord({ nickname: '老王' })))
     .on('findCfg', envelope(Object.entries(CONFIG).map(([name, value]) => ({ name, value }))))
     .on('getDfAdr', defaultAddress ? envelope(defaultAddress) : envelope(null, 0, '暂无默认地址'))
     .on('orderCollection', envelope(TABS))

@@ -1,14 +1,10 @@
 /** The enterprise order form apart from its view: its fields and the checks "立即下单" runs before sending. */
+import type { FormOf } from '@/contract'
 import { validate } from '@/utils/validate'
 import { firstFailure, mobileSteps } from '@/pages/views/login/shared/form-checks'
 
 /** The form, sent whole as `addBigOrder`'s fields. */
-export interface EnterpriseOrderModel {
-  name: string
-  mobile: string
-  address: string
-  remarks: string
-}
+export type EnterpriseOrderModel = FormOf<'addBigOrder'>
 
 export function emptyEnterpriseOrder(): EnterpriseOrderModel {
   return { name: '', mobile: '', address: '', remarks: '' }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, userRecord, type AppHarness } from '@tests/harness/app'
 import { SERVICE_PHONE } from '@/config'
 import { PATHS } from '@/route-paths'
 
@@ -11,7 +11,7 @@ const FILLED = { address: '许昌市魏都区建设路88号\n科技园3号楼', 
 
 function enterpriseServer() {
   return new ScriptedServer()
-    .on('myPersonal', envelope({ nickname: '王经理' }))
+    .on('myPersonal', envelope(userRecord({ nickname: '王经理' })))
     .on('addBigOrder', envelope({ id: 7, order_sn: '202612231000001234' }, 1, '提交成功'))
     .on('allBigOrder', envelope([]))
 }

@@ -1,11 +1,7 @@
+import type { FormOf } from '@/contract'
 import { confirmSteps, filled, firstFailure, mobileSteps, passwordSteps } from '../shared/form-checks'
 
-export interface ForgetPasswordModel {
-  mobile: string
-  captcha: string
-  newpwd: string
-  cfNewPwd: string
-}
+export type ForgetPasswordModel = FormOf<'resetpwd'>
 
 /** "提交" on the password reset, in its check order; the code's format is the server's to judge. */
 export function forgetPasswordFailure(model: ForgetPasswordModel): string | undefined {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, userRecord, type AppHarness } from '@tests/harness/app'
 import { eyeOf, FORMS, ROUTES, storedSession } from '@tests/kits/login-test-kit'
 
 const PATH = ROUTES.forgetPassword
@@ -31,9 +31,10 @@ describe('forgetPassword', () => {
   })
 
   it('a reset sends the fields as typed, leaves the session alone and returns to the login after 1000 ms', async () => {
-    const stored = signedInStorage('old')
+    const record = userRecord({ token: 'old' })
+    const stored = signedInStorage('old', record)
     const server = await open(
-      new ScriptedServer().on('myPersonal', envelope({})).on('resetpwd', envelope(null, 1, '密码重置成功')),
+      new ScriptedServer().on('myPersonal', envelope(record)).on('resetpwd', envelope(null, 1, '密码重置成功')),
       stored,
     )
     await app.fill(good)

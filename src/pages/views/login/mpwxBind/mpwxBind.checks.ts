@@ -1,10 +1,7 @@
+import type { FormOf } from '@/contract'
 import { filled, firstFailure, mobileSteps, passwordSteps } from '../shared/form-checks'
 
-export interface MpwxBindModel {
-  mobile: string
-  code: string
-  password: string
-}
+export type MpwxBindModel = Pick<FormOf<'bind'>, 'mobile' | 'code' | 'password'>
 
 /** "提交绑定", in its check order; there is no confirmation field. */
 export function mpwxBindFailure(model: MpwxBindModel): string | undefined {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, userRecord, type AppHarness } from '@tests/harness/app'
 import { eyeOf, FORMS, ROUTES } from '@tests/kits/login-test-kit'
 
 const { query, good } = FORMS.mpwxBind
@@ -27,7 +27,7 @@ describe('mpwxBind', () => {
 
   it('the query token wins over the session token', async () => {
     const stored = signedInStorage('session-token')
-    const server = await open(new ScriptedServer().on('myPersonal', envelope({})).on('bind', envelope(null, 0, 'x')), stored)
+    const server = await open(new ScriptedServer().on('myPersonal', envelope(userRecord({}))).on('bind', envelope(null, 0, 'x')), stored)
     await app.fill(good)
     await app.tap('提交绑定')
     expect(server.last('bind')!.headers.token).toBe('bind-token')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, ScriptedSocialLogin, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, ScriptedSocialLogin, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { HOME_PATH } from '@/routes'
 import { storedSession } from '@tests/kits/login-test-kit'
 
@@ -16,8 +16,10 @@ async function open(server: ScriptedServer, social = new ScriptedSocialLogin()) 
   return social
 }
 
-const bound = envelope({ is_bind: 1, userinfo: { token: 'tok-wx', nickname: '青檬体验官' }, openid: 'o', unionid: 'u' }, 1, '登录成功')
-const unbound = envelope({ is_bind: 0, userinfo: { token: 'bind-tok' }, openid: 'oid-9', unionid: 'uid-9' }, 1, '请绑定手机号')
+const boundUser = userRecord({ token: 'tok-wx', nickname: '青檬体验官' })
+const bound: ScriptedReply<'mpwxLogin'> = envelope({ is_bind: 1 as const, userinfo: boundUser, openid: 'o', unionid: 'u' }, 1, '登录成功')
+const unboundReply = (isBind: unknown) => envelope({ is_bind: isBind, userinfo: { nickname: '', avatar: '', token: 'bind-tok' }, openid: 'oid-9', unionid: 'uid-9' }, 1, '请绑定手机号')
+const unbound: ScriptedReply<'mpwxLogin'> = envelope({ is_bind: 0 as const, userinfo: { nickname: '', avatar: '', token: 'bind-tok' }, openid: 'oid-9', unionid: 'uid-9' }, 1, '请绑定手机号')
 
 describe('mpwxLogin', () => {
   it('asks consent, then the code and the profile, and sends them through unchanged', async () => {
@@ -41,18 +43,18 @@ describe('mpwxLogin', () => {
     await app.tap('微信一键登录')
     expect(app.ui.loading).toBeNull()
     expect(app.lastToast()).toMatchObject({ title: '登录成功', icon: 'success' })
-    expect(storedSession(app)).toEqual({ USER_TOKEN: 'tok-wx', USER_INFO: { token: 'tok-wx', nickname: '青檬体验官' }, IS_LOGIN: true })
+    expect(storedSession(app)).toEqual({ USER_TOKEN: 'tok-wx', USER_INFO: boundUser, IS_LOGIN: true })
     await app.advance(1000)
     expect(app.stackRoutes()).toEqual([HOME_PATH])
   })
 
+  // The server sends is_bind 0; the text and a missing flag are replies of another server, read alike.
   it.each([
-    ['is_bind 0', 0],
-    ['is_bind "0"', '0'],
-    ['no is_bind', undefined],
-  ])('an unbound account (%s) opens the binding screen with the three values, nothing stored', async (_case, isBind) => {
-    const reply = envelope({ is_bind: isBind, userinfo: { token: 'bind-tok' }, openid: 'oid-9', unionid: 'uid-9' }, 1, '请绑定手机号')
-    await open(new ScriptedServer().on('mpwxLogin', reply))
+    ['is_bind 0', (server: ScriptedServer) => server.on('mpwxLogin', unbound)],
+    ['is_bind "0", never sent', (server: ScriptedServer) => server.onMalformed('mpwxLogin', unboundReply('0'))],
+    ['no is_bind, never sent', (server: ScriptedServer) => server.onMalformed('mpwxLogin', unboundReply(undefined))],
+  ])('an unbound account (%s) opens the binding screen with the three values, nothing stored', async (_case, script) => {
+    await open(script(new ScriptedServer()))
     await app.tap('微信一键登录')
     expect(app.route()).toBe(BIND)
     expect(app.query()).toEqual({ openid: 'oid-9', unionid: 'uid-9', token: 'bind-tok' })
@@ -62,8 +64,8 @@ describe('mpwxLogin', () => {
     expect(JSON.stringify(app.logs)).not.toContain('bind-tok')
   })
 
-  it('"1" as is_bind counts as bound', async () => {
-    await open(new ScriptedServer().on('mpwxLogin', envelope({ is_bind: '1', userinfo: { token: 't' } }, '1', '登录成功')))
+  it('"1" as is_bind, which the server never sends, counts as bound', async () => {
+    await open(new ScriptedServer().onMalformed('mpwxLogin', envelope({ is_bind: '1', userinfo: { token: 't' } }, '1', '登录成功')))
     await app.tap('微信一键登录')
     expect(app.storage.get('USER_TOKEN')).toBe('t')
   })
@@ -130,7 +132,7 @@ describe('mpwxLogin', () => {
     expect(app.text()).toContain('您尚未登录，请先登录')
   })
 
-  it.each([
+  it.each<[string, ScriptedReply<'mpwxLogin'>]>([
     ['a bound account', bound],
     ['an unbound account', unbound],
     ['another code', envelope(null, 0, '微信登录凭证已使用')],

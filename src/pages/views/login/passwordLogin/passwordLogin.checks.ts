@@ -1,9 +1,7 @@
+import type { FormOf } from '@/contract'
 import { firstFailure, mobileSteps, passwordSteps } from '../shared/form-checks'
 
-export interface PasswordLoginModel {
-  mobile: string
-  pwd: string
-}
+export type PasswordLoginModel = FormOf<'loginPwd'>
 
 /** "登录" on the password login: the toast of the first failed check, in the form's order. */
 export function passwordLoginFailure(model: PasswordLoginModel): string | undefined {

@@ -1,11 +1,7 @@
+import type { FormOf } from '@/contract'
 import { confirmSteps, filled, firstFailure, mobileSteps, passwordSteps } from '../shared/form-checks'
 
-export interface RegisterModel {
-  mobile: string
-  pwd: string
-  cfPwd: string
-  code: string
-}
+export type RegisterModel = FormOf<'register'>
 
 /** "注册", in its check order; the code's format is the server's to judge. */
 export function registerFailure(model: RegisterModel): string | undefined {

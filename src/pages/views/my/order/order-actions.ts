@@ -21,7 +21,7 @@ export function useOrderActions(ctx: PageContext, source: string) {
   let reasonListener: ReasonListener | undefined
 
   /** The reply's message, with the success icon on code 1; whether the server did it. */
-  function told(res: ApiResponse | undefined): boolean {
+  function told(res: ApiResponse<unknown> | undefined): boolean {
     if (!res) return false
     if (!isSuccess(res)) {
       ctx.$toast(res.msg)

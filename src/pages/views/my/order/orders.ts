@@ -1,4 +1,4 @@
-import { MALL_ORDER_STATUS, type ApiKey } from '@/contract'
+import { COLLECTION_ORDER_STATUS, MALL_ORDER_STATUS, type ApiKey } from '@/contract'
 import { PATHS } from '@/route-paths'
 
 /**
@@ -15,7 +15,7 @@ export function statusNumber(status: unknown): number {
   return 0
 }
 
-export const SERVICE_STATUS = { waiting: 1, accepted: 2, toConfirm: 3, toPay: 4, toEvaluate: 5, done: 6, cancelled: 7 } as const
+export const SERVICE_STATUS = COLLECTION_ORDER_STATUS
 /** The mall's statuses are the ones the server moves its orders through. */
 export const MALL_STATUS = MALL_ORDER_STATUS
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedMedia, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedMedia, ScriptedServer, signedInStorage, fundsRecord, userRecord, type AppHarness } from '@tests/harness/app'
 import { GlobalState } from '@/core/global-state'
 import { IMG_BASE_URL } from '@/config'
 import { PATHS } from '@/route-paths'
@@ -27,8 +27,8 @@ function uploads(refuse = false) {
 
 function server() {
   return new ScriptedServer()
-    .on('myPersonal', envelope(USER))
-    .on('getMyMoney', envelope({ money: '1.00', recovery: 1, amount: '1.00' }))
+    .on('myPersonal', envelope(userRecord(USER)))
+    .on('getMyMoney', envelope(fundsRecord({ money: '1.00', recovery: 1, amount: '1.00' })))
     .on('findCfg', envelope([]))
     .on('findBanner', envelope([]))
     .on('profile', envelope(null, 1, '保存成功'))

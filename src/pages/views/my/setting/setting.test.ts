@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { LARGE_TEXT_CLASS, type TextSizeFacility } from '@/platform/text-size'
-import { bootApp, envelope, ScriptedRuntime, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedRuntime, ScriptedServer, signedInStorage, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { GlobalState } from '@/core/global-state'
-import { STORAGE_KEYS } from '@/contract'
+import { STORAGE_KEYS, type ReplyOf, type UserRecord } from '@/contract'
 import { PATHS } from '@/route-paths'
 
 const UNDER = PATHS.about
@@ -11,12 +11,24 @@ let app: AppHarness
 let runtime: ScriptedRuntime
 afterEach(() => app?.unmount())
 
-async function open(options: { bytes?: number; user?: Record<string, unknown>; signedOut?: boolean; version?: string; getVersion?: ScriptedReply } = {}) {
+interface Opening {
+  bytes?: number
+  user?: Partial<UserRecord>
+  /** The record's payment password flag as another server sends it (a text, or none). */
+  foreignPayPwd?: { pay_pwd: unknown }
+  signedOut?: boolean
+  version?: string
+  getVersion?: ScriptedReply<'getVersion'>
+}
+
+async function open(options: Opening = {}) {
   runtime = new ScriptedRuntime()
   runtime.bytes = options.bytes ?? 0
-  const user = { mobile: '13800138000', pay_pwd: 0, ...options.user }
-  const storage = options.signedOut ? {} : signedInStorage('tok-1', user)
-  const server = new ScriptedServer().on('myPersonal', envelope(user))
+  const user = userRecord({ mobile: '13800138000', pay_pwd: 0, ...options.user })
+  const server = new ScriptedServer()
+  if (options.foreignPayPwd) server.onMalformed('myPersonal', envelope({ ...user, ...options.foreignPayPwd }))
+  else server.on('myPersonal', envelope(user))
+  const storage = options.signedOut ? {} : signedInStorage('tok-1', { ...user, ...options.foreignPayPwd })
   app = await bootApp({ server, storage, runtime })
   // Home's start-up check is over by now; the settings' own check answers from here on.
   if (options.getVersion) server.on('getVersion', options.getVersion)
@@ -38,7 +50,7 @@ describe('setting', () => {
     expect(shown('version')).toBe('1.1.2')
   })
 
-  it.each([
+  it.each<[unknown, string]>([
     [0, '未设置'],
     ['0', '未设置'],
     [1, '已设置'],
@@ -46,7 +58,7 @@ describe('setting', () => {
     // Only a flag that reads as 0 is unset; a record without it counts as set.
     [undefined, '已设置'],
   ])('pay_pwd %j shows %s beside 支付密码', async (flag, text) => {
-    await open({ user: { pay_pwd: flag } })
+    await open(flag === 0 || flag === 1 ? { user: { pay_pwd: flag } } : { foreignPayPwd: { pay_pwd: flag } })
     expect(shown('pay-password-state')).toBe(text)
   })
 
@@ -113,7 +125,7 @@ describe('setting', () => {
     expect(app.ui.toasts).toHaveLength(0)
   })
 
-  const OFFER = { is_new: 1, version_name: '1.2.0', size: '3.5', version_url: 'http://127.0.0.1/packages/1.2.0.zip' }
+  const OFFER: ReplyOf<'getVersion'> = { is_new: 1, version_name: '1.2.0', size: '3.5', version_url: 'http://127.0.0.1/packages/1.2.0.zip' }
 
   it('检查更新 asks with the installed version; with nothing newer only 已是最新版本, never the consent', async () => {
     await open({ getVersion: envelope({ is_new: 0, version_name: '1.0.0', size: '0', version_url: '' }) })
@@ -134,7 +146,7 @@ describe('setting', () => {
     expect(app.ui.toasts.map((t) => t.title)).not.toContain('已是最新版本')
   })
 
-  it.each([
+  it.each<[string, ReplyOf<'getVersion'>]>([
     ['nothing newer', { is_new: 0, version_name: '1.0.0', size: '0', version_url: '' }],
     ['a newer package', OFFER],
   ])('检查更新 answered after the user has gone back drops the reply: %s', async (_, offer) => {
@@ -192,7 +204,7 @@ describe('setting: 大字模式', () => {
       },
       rootFontPx: () => 24,
     }
-    app = await bootApp({ storage: kept, server: new ScriptedServer().on('myPersonal', envelope({ mobile: '13800138000', pay_pwd: 0 })), adapters: { textSize } })
+    app = await bootApp({ storage: kept, server: new ScriptedServer().on('myPersonal', envelope(userRecord({ mobile: '13800138000', pay_pwd: 0 }))), adapters: { textSize } })
     expect(calls).toEqual([{ large: true, screensDrawn: 0 }])
     expect(rootIsLarge()).toBe(true)
     await app.open(PATHS.setting)

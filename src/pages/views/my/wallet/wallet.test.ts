@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AppHarness } from '@tests/harness/app'
-import { bootWallet } from '@tests/kits/wallet-test-kit'
+import { bootWallet, foreignRecordServer } from '@tests/kits/wallet-test-kit'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())
 
-async function openWallet(money: unknown) {
-  const booted = await bootWallet({ user: { money } })
+/** A balance in another form than "0.00" comes from another server. */
+async function openWallet(money: string | number) {
+  const booted = typeof money === 'string' && /^\d+\.\d\d$/.test(money) ? await bootWallet({ user: { money } }) : await bootWallet({ server: foreignRecordServer({ money }), stored: { money } })
   app = booted.app
   const before = booted.server.sent().length
   await app.open(PATHS.wallet)
@@ -18,10 +19,10 @@ const balance = () => app!.screen().querySelector('[data-testid="balance"]')?.te
 
 describe('wallet', () => {
   it('shows the balance as the user record holds it, 提现 and the two rows, and asks the server nothing', async () => {
-    const { server, before } = await openWallet('128.5')
+    const { server, before } = await openWallet('128.50')
     expect(app!.hasText('钱包')).toBe(true)
     expect(app!.hasText('总金额（元）')).toBe(true)
-    expect(balance()).toBe('128.5')
+    expect(balance()).toBe('128.50')
     expect(app!.hasText('提现')).toBe(true)
     expect(app!.hasText('绑定账户')).toBe(true)
     expect(app!.hasText('收支明细')).toBe(true)

@@ -1,4 +1,5 @@
 import type { GoodsRecord } from '@/contract'
+import type { GoodsLine } from '@/core/global-state'
 import { amountToCents, centsToText } from '@/contract/money'
 
 /** The goods record as the screen holds it; every field is empty until `goodsInfo` answers. */
@@ -55,14 +56,6 @@ export function lineTotal(num: number, money: unknown): string {
 }
 
 /** The one line an order of "立即购买" holds, for the order submission screen. */
-export interface BuyNowLine {
-  num: number
-  name: string
-  price: string | number
-  image: string
-  [field: string]: unknown
-}
-
-export function buyNowLine(model: GoodsModel, num: number): BuyNowLine {
+export function buyNowLine(model: GoodsModel, num: number): GoodsLine {
   return { num, name: model.name, price: model.money, image: model.image }
 }

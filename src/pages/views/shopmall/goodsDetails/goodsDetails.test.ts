@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, userRecord, type AppHarness } from '@tests/harness/app'
 import { signedIn } from '@tests/kits/goods-test-kit'
+import type { GoodsRecord } from '@/contract'
 import { GlobalState } from '@/core/global-state'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())
 
-const product = (over: Record<string, unknown> = {}) => ({
+const product = (over: Partial<GoodsRecord> = {}): GoodsRecord => ({
   id: 12,
   cate_id: 4,
   name: '竹浆本色抽纸 3包装',
@@ -21,9 +22,9 @@ const product = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-function goodsServer(over: Record<string, unknown> = {}) {
+function goodsServer(over: Partial<GoodsRecord> = {}) {
   return new ScriptedServer()
-    .on('myPersonal', envelope({}))
+    .on('myPersonal', envelope(userRecord({})))
     .on('goodsInfo', envelope(product(over)))
     .on('addCart', envelope(null, 1, '加入购物车成功'))
 }
@@ -198,11 +199,11 @@ describe('goodsDetails', () => {
 
   describe('buying now', () => {
     it.each([
-      [12.5, 2, '37.50'],
+      ['12.50', 2, '37.50'],
       ['0.10', 2, '0.30'],
       ['199.00', 0, '199.00'],
     ])('at %s with %i more taps of + opens the order submission with the exact total %s and the one line', async (money, more, total) => {
-      GlobalState.slGoodsList = [{ name: '上一单' }]
+      GlobalState.slGoodsList = [{ name: '上一单', price: '1.00', num: 1, image: '' }]
       await openGoods(goodsServer({ money }))
       await pick('立即购买', more)
       expect(app!.route()).toBe(PATHS.submitOrder)

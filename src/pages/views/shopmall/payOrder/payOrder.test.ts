@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedPayment, ScriptedServer, signedInStorage, type AppHarness, type PaymentOutcome, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedPayment, ScriptedServer, signedInStorage, fundsRecord, userRecord, type AppHarness, type MalformedReply, type PaymentOutcome, type ScriptedReply } from '@tests/harness/app'
 import { GlobalState } from '@/core/global-state'
 import type { AppEvents } from '@/contract'
 import type { PaymentRequest } from '@/platform/payment'
@@ -9,7 +9,7 @@ let app: AppHarness | undefined
 afterEach(() => app?.unmount())
 
 const ORDER_SN = '202612230900001234'
-const PAID = envelope({ pay_type: 1, pay_url: '' }, 1, '支付成功')
+const PAID: ScriptedReply<'payOrder'> = envelope({ pay_type: 1 as const, pay_url: '' as const }, 1, '支付成功')
 const ALIPAY_TEXT = 'app_id=sandbox&out_trade_no=202612230900001234&trade_no=abc&total_amount=14.80'
 const WXPAY_TEXT = '{"appid":"sandbox","prepayid":"abc","package":"Sign=WXPay"}'
 const WXPAY_PARAMS = { timeStamp: 1766451600, nonceStr: 'n1', package: 'prepay_id=abc', paySign: 'sig' }
@@ -25,8 +25,12 @@ interface Opening {
   payment?: ScriptedPayment
 }
 
-function payServer(reply: ScriptedReply = PAID) {
-  return new ScriptedServer().on('myPersonal', envelope({})).on('vfyPayPwd', envelope(null, 1, '验证成功')).on('payOrder', reply)
+/** A payment reply, or one only another server gives. */
+type PayReply = ScriptedReply<'payOrder'> | { foreign: MalformedReply }
+
+function payServer(reply: PayReply = PAID) {
+  const server = new ScriptedServer().on('myPersonal', envelope(userRecord({}))).on('vfyPayPwd', envelope(null, 1, '验证成功'))
+  return 'foreign' in reply ? server.onMalformed('payOrder', reply.foreign) : server.on('payOrder', reply)
 }
 
 /** Boots a signed-in user with that balance and opens the payment screen over home. */
@@ -35,7 +39,16 @@ async function openPay(o: Opening = {}) {
   const payment = o.payment ?? new ScriptedPayment()
   const money = o.money ?? '100.00'
   // Home, below the payment screen, asks for the funds too: they are the balance the user has.
-  server.once('getMyMoney', envelope({ money, recovery: 3, amount: '50.00' }))
+  const funds = { money, recovery: 3, amount: '50.00' }
+  // The token check answers the record the user has; a balance in another form or a record without the flag is another server's.
+  if (typeof money === 'string' && /^\d+\.\d\d$/.test(money) && o.payPwd !== null) {
+    server.on('myPersonal', envelope(userRecord({ money, pay_pwd: o.payPwd === 0 ? 0 : 1 })))
+    server.once('getMyMoney', envelope(fundsRecord({ ...funds, money })))
+  } else {
+    const { pay_pwd: _flag, ...withoutFlag } = userRecord({ pay_pwd: 1 })
+    server.onMalformed('myPersonal', envelope({ ...withoutFlag, money, ...(o.payPwd === null ? {} : { pay_pwd: o.payPwd ?? 1 }) }))
+    server.onceMalformed('getMyMoney', envelope(funds))
+  }
   app = await bootApp({ server, payment, storage: signedInStorage('tok-1', { money, ...(o.payPwd === null ? {} : { pay_pwd: o.payPwd ?? 1 }) }) })
   const renovations: AppEvents['onRenovateList'][] = []
   app.events.on('onRenovateList', (payload) => void renovations.push(payload))
@@ -205,12 +218,12 @@ describe('payOrder: the payment password', () => {
 describe('payOrder: how the payment ends', () => {
   // Each row: the way chosen, the reply, the phone's payment service's outcome, then what it was asked
   // (nothing for a paid order) and where the user ends.
-  it.each<[string, '支付宝' | '微信', ScriptedReply, PaymentOutcome, PaymentRequest | undefined, string]>([
+  it.each<[string, '支付宝' | '微信', PayReply, PaymentOutcome, PaymentRequest | undefined, string]>([
     ['pay_type 1: paid at once', '支付宝', PAID, 'paid', undefined, PATHS.paySuccess],
     ['pay_type 2: Alipay pays', '支付宝', envelope({ pay_type: 2, pay_url: ALIPAY_TEXT }), 'paid', { provider: 'alipay', orderInfo: ALIPAY_TEXT }, PATHS.paySuccess],
     ['pay_type 2: Alipay cancelled', '支付宝', envelope({ pay_type: 2, pay_url: ALIPAY_TEXT }), 'cancelled', { provider: 'alipay', orderInfo: ALIPAY_TEXT }, PATHS.payFail],
     ['pay_type 2: Alipay failed', '支付宝', envelope({ pay_type: 2, pay_url: ALIPAY_TEXT }), 'failed', { provider: 'alipay', orderInfo: ALIPAY_TEXT }, PATHS.payFail],
-    ['pay_type "2" as text', '支付宝', envelope({ pay_type: '2', pay_url: ALIPAY_TEXT }), 'paid', { provider: 'alipay', orderInfo: ALIPAY_TEXT }, PATHS.paySuccess],
+    ['pay_type "2" as text, which only another server sends', '支付宝', { foreign: envelope({ pay_type: '2', pay_url: ALIPAY_TEXT }) }, 'paid', { provider: 'alipay', orderInfo: ALIPAY_TEXT }, PATHS.paySuccess],
     ['pay_type 3: WeChat pays', '微信', envelope({ pay_type: 3, pay_url: WXPAY_TEXT }), 'paid', { provider: 'wxpay', orderInfo: WXPAY_TEXT }, PATHS.paySuccess],
     ['pay_type 3: WeChat cancelled', '微信', envelope({ pay_type: 3, pay_url: WXPAY_TEXT }), 'cancelled', { provider: 'wxpay', orderInfo: WXPAY_TEXT }, PATHS.payOrder],
     ['pay_type 3: WeChat failed', '微信', envelope({ pay_type: 3, pay_url: WXPAY_TEXT }), 'failed', { provider: 'wxpay', orderInfo: WXPAY_TEXT }, PATHS.payOrder],
@@ -278,7 +291,7 @@ describe('payOrder: how the payment ends', () => {
 })
 
 describe('payOrder: telling the order list', () => {
-  it.each<[string, string | undefined, ScriptedReply, PaymentOutcome, AppEvents['onRenovateList'][]]>([
+  it.each<[string, string | undefined, ScriptedReply<'payOrder'>, PaymentOutcome, AppEvents['onRenovateList'][]]>([
     ['paid from the details (index "0")', '0', PAID, 'paid', [{ index: 0, status: 2 }]],
     ['paid through Alipay from the details (index "3")', '3', envelope({ pay_type: 2, pay_url: ALIPAY_TEXT }), 'paid', [{ index: 3, status: 2 }]],
     ['paid from the order submission (no index)', undefined, PAID, 'paid', []],
@@ -296,7 +309,7 @@ describe('payOrder: telling the order list', () => {
 
 describe('paySuccess and payFail', () => {
   it('paySuccess refreshes the funds, so the new balance is the user record’s; 返回商城 switches to the mall tab', async () => {
-    const server = payServer().on('getMyMoney', envelope({ money: '10.00', recovery: 3, amount: '50.00' }))
+    const server = payServer().on('getMyMoney', envelope(fundsRecord({ money: '10.00', recovery: 3, amount: '50.00' })))
     await openPay({ money: '60.00', server })
     const asked = server.sent('getMyMoney').length
     await app!.tap('立即支付')

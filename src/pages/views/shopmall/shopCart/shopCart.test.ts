@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { signedIn } from '@tests/kits/goods-test-kit'
+import type { CartLineRecord } from '@/contract'
 import { GlobalState } from '@/core/global-state'
 import { PATHS } from '@/route-paths'
 
@@ -10,7 +11,7 @@ afterEach(() => app?.unmount())
 const UNDER = PATHS.goodsDetails
 
 /** A cart line as `cartList` sends it. */
-const record = (id: number, money: string, num: number) => ({
+const record = (id: number, money: string, num: number): CartLineRecord => ({
   id,
   uid: 1,
   goods_id: 100 + id,
@@ -22,7 +23,7 @@ const record = (id: number, money: string, num: number) => ({
 
 function cartServer(lines: ReturnType<typeof record>[]) {
   return new ScriptedServer()
-    .on('myPersonal', envelope({}))
+    .on('myPersonal', envelope(userRecord({})))
     .on('goodsInfo', envelope(null, 0, ''))
     .on('cartList', envelope({ cart: lines }))
     .on('editCart', envelope(null, 1, '修改成功'))
@@ -60,7 +61,7 @@ async function answerDialog(question: string, answer: '确定' | '取消') {
 
 describe('shopCart', () => {
   it('loads the cart under 加载中 and shows every line unselected, prices with two decimals', async () => {
-    const server = await openCart(cartServer([record(1, '12.5', 2), record(2, '0.10', 1)]))
+    const server = await openCart(cartServer([record(1, '12.50', 2), record(2, '0.10', 1)]))
     expect(server.sent('cartList').map((r) => r.fields)).toEqual([{}])
     expect(app!.ui.loadings.map((l) => l.title)).toEqual(['加载中'])
     expect(app!.ui.loading).toBeNull()
@@ -85,9 +86,9 @@ describe('shopCart', () => {
   describe('selecting', () => {
     it.each<[string, ReturnType<typeof record>[], number[], string, string]>([
       ['0.10 + 0.20', [record(1, '0.10', 1), record(2, '0.20', 1)], [1, 2], '共2件', '￥0.30'],
-      ['2 × 12.5 and 1 × 0.1', [record(1, '12.50', 2), record(2, '0.1', 1), record(3, '99', 1)], [1, 2], '共3件', '￥25.10'],
+      ['2 × 12.50 and 1 × 0.10', [record(1, '12.50', 2), record(2, '0.10', 1), record(3, '99.00', 1)], [1, 2], '共3件', '￥25.10'],
       ['ten of 0.10', [record(1, '0.10', 10)], [1], '共10件', '￥1.00'],
-      ['one of three', [record(1, '0.7', 3), record(2, '0.2', 1), record(3, '0.01', 1)], [1], '共3件', '￥2.10'],
+      ['one of three', [record(1, '0.70', 3), record(2, '0.20', 1), record(3, '0.01', 1)], [1], '共3件', '￥2.10'],
     ])('%s tapped line by line gives the exact total', async (_case, lines, tap, pieces, total) => {
       await openCart(cartServer(lines))
       for (const id of tap) await app!.tap(row(id))
@@ -95,7 +96,7 @@ describe('shopCart', () => {
     })
 
     it('全选 follows the lines, selects all when off and unselects all when on', async () => {
-      await openCart(cartServer([record(1, '1', 1), record(2, '2', 1)]))
+      await openCart(cartServer([record(1, '1.00', 1), record(2, '2.00', 1)]))
       await app!.tap(row(1))
       await app!.tap(row(2))
       expect(allTicked()).toBe(true)
@@ -110,7 +111,7 @@ describe('shopCart', () => {
     })
 
     it('taps on the quantity control change no selection', async () => {
-      await openCart(cartServer([record(1, '1', 2)]))
+      await openCart(cartServer([record(1, '1.00', 2)]))
       await app!.tap(stepper(1, '增加'))
       await app!.tap(row(1).querySelector<HTMLElement>('.cart-line__num')!)
       expect(ticked()).toEqual([false])
@@ -134,14 +135,14 @@ describe('shopCart', () => {
     })
 
     it('minus at 1 says it cannot go lower and sends nothing', async () => {
-      const server = await openCart(cartServer([record(1, '1', 1)]))
+      const server = await openCart(cartServer([record(1, '1.00', 1)]))
       await app!.tap(stepper(1, '减少'))
       expect(app!.lastToast()).toMatchObject({ title: '不能再减少了，亲！', icon: 'none' })
       expect(server.sent('editCart')).toHaveLength(0)
       expect(num(1)).toBe('1')
     })
 
-    it.each<[string, ScriptedReply, string]>([
+    it.each<[string, ScriptedReply<'editCart'>, string]>([
       ['refused', envelope(null, 0, '“商品1”库存不足，最多还能购买2件'), '“商品1”库存不足，最多还能购买2件'],
       ['failed', { status: 500, body: {} }, '服务器错误(500)'],
     ])('a %s change keeps the old quantity and totals', async (_case, reply, toast) => {
@@ -157,7 +158,7 @@ describe('shopCart', () => {
 
   describe('edit mode', () => {
     it('switches the label and the controls, and keeps the selection', async () => {
-      await openCart(cartServer([record(1, '1', 1), record(2, '2', 1)]))
+      await openCart(cartServer([record(1, '1.00', 1), record(2, '2.00', 1)]))
       await app!.tap(row(2))
       await app!.tap(rightButton())
       expect(rightButton().textContent?.trim()).toBe('完成')
@@ -174,7 +175,7 @@ describe('shopCart', () => {
     })
 
     it('the remove icon asks first; 确定 removes the line under 删除中, 取消 sends nothing; the selection stays', async () => {
-      const server = await openCart(cartServer([record(1, '1', 1), record(2, '2', 1)]))
+      const server = await openCart(cartServer([record(1, '1.00', 1), record(2, '2.00', 1)]))
       await app!.tap(rightButton())
       await app!.tap(removeIcon(1))
       await answerDialog('确认删除该商品吗？', '取消')
@@ -190,7 +191,7 @@ describe('shopCart', () => {
     })
 
     it('删除 of the lines at positions 0, 2 and 3 names them last first and leaves the line at position 1', async () => {
-      const server = await openCart(cartServer([record(7, '1', 1), record(8, '1', 1), record(9, '1', 1), record(10, '1', 1)]))
+      const server = await openCart(cartServer([record(7, '1.00', 1), record(8, '1.00', 1), record(9, '1.00', 1), record(10, '1.00', 1)]))
       await app!.tap(rightButton())
       for (const id of [7, 9, 10]) await app!.tap(row(id))
       await app!.tap('删除')
@@ -201,7 +202,7 @@ describe('shopCart', () => {
     })
 
     it('删除 with nothing selected says so and asks nothing', async () => {
-      const server = await openCart(cartServer([record(1, '1', 1)]))
+      const server = await openCart(cartServer([record(1, '1.00', 1)]))
       await app!.tap(rightButton())
       await app!.tap('删除')
       expect(app!.lastToast()).toMatchObject({ title: '请选择要删除的商品', icon: 'none' })
@@ -210,7 +211,7 @@ describe('shopCart', () => {
     })
 
     it('removing the last line ends edit mode and shows the empty view', async () => {
-      await openCart(cartServer([record(1, '1', 1)]))
+      await openCart(cartServer([record(1, '1.00', 1)]))
       await app!.tap(rightButton())
       await app!.tap(removeIcon(1))
       await answerDialog('确认删除该商品吗？', '确定')
@@ -220,7 +221,7 @@ describe('shopCart', () => {
     })
 
     it('a refused removal shows the message and removes nothing', async () => {
-      await openCart(cartServer([record(1, '1', 1), record(2, '1', 1)]).on('delCart', envelope(null, 0, '购物车商品不存在')))
+      await openCart(cartServer([record(1, '1.00', 1), record(2, '1.00', 1)]).on('delCart', envelope(null, 0, '购物车商品不存在')))
       await app!.tap(rightButton())
       await app!.tap('全选')
       await app!.tap('删除')
@@ -233,14 +234,14 @@ describe('shopCart', () => {
 
   describe('settling', () => {
     it('with nothing selected says so', async () => {
-      await openCart(cartServer([record(1, '1', 1)]))
+      await openCart(cartServer([record(1, '1.00', 1)]))
       await app!.tap('结算')
       expect(app!.lastToast()).toMatchObject({ title: '请选择要结算的商品', icon: 'none' })
       expect(app!.route()).toBe(PATHS.shopCart)
     })
 
     it('hands two of three lines to the order submission in list order, with their ids and exact total; coming back reloads nothing', async () => {
-      const server = await openCart(cartServer([record(1, '0.10', 1), record(2, '5', 1), record(3, '0.20', 1)]))
+      const server = await openCart(cartServer([record(1, '0.10', 1), record(2, '5.00', 1), record(3, '0.20', 1)]))
       await app!.tap(row(3))
       await app!.tap(row(1))
       await app!.tap('结算')
@@ -260,10 +261,10 @@ describe('shopCart', () => {
 
   describe('pull-down', () => {
     it('reloads the lines with none selected, keeps the edit mode and says 刷新成功', async () => {
-      const server = await openCart(cartServer([record(1, '1', 1), record(2, '1', 1)]))
+      const server = await openCart(cartServer([record(1, '1.00', 1), record(2, '1.00', 1)]))
       await app!.tap(row(1))
       await app!.tap(rightButton())
-      server.on('cartList', envelope({ cart: [record(2, '1', 4), record(5, '3', 1)] }))
+      server.on('cartList', envelope({ cart: [record(2, '1.00', 4), record(5, '3.00', 1)] }))
       const page = app!.navigator.top()!.page
       page.startPullDown()
       await app!.settle()
@@ -275,11 +276,11 @@ describe('shopCart', () => {
       expect(rightButton().textContent?.trim()).toBe('完成')
     })
 
-    it.each<[string, ScriptedReply, string[]]>([
+    it.each<[string, ScriptedReply<'cartList'>, string[]]>([
       ['refused', envelope(null, 0, '服务繁忙'), ['刷新成功']],
       ['failed', { status: 500, body: {} }, ['服务器错误(500)']],
     ])('a %s reload ends the gesture and keeps the lines', async (_case, reply, toasts) => {
-      const server = await openCart(cartServer([record(1, '1', 1)]))
+      const server = await openCart(cartServer([record(1, '1.00', 1)]))
       await app!.tap(row(1))
       server.on('cartList', reply)
       const page = app!.navigator.top()!.page

@@ -11,8 +11,9 @@ describe('order submission', () => {
   })
 
   it('lines keep their order; unit prices read in two decimals whatever form they came in', () => {
+    const cartLine = { name: 'a', price: 12.5, num: 2, image: '/a.webp', checked: true }
     const lines = orderLines([
-      { name: 'a', price: 12.5, num: 2, image: '/a.webp', checked: true },
+      cartLine,
       { name: 'b', price: '39.90', num: 1, image: '/b.webp' },
       { name: 'c', price: 0.1, num: 10, image: '' },
       null,

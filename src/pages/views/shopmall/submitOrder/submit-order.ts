@@ -1,4 +1,5 @@
 import type { RequestOf } from '@/contract'
+import type { GoodsLine } from '@/core/global-state'
 import { priceText } from '../cart'
 
 /** How the order was chosen: 1 buys one product at once; anything else orders the cart's chosen lines. */
@@ -15,14 +16,8 @@ export function orderRequest(query: Record<string, string | undefined>): OrderRe
   return { key: 'addOrder', fields: { cart_ids: query.cart_ids ?? '' } }
 }
 
-/** A goods line as the screen shows it. */
-export interface OrderLine {
-  name: string
-  /** The unit price with two decimals. */
-  price: string
-  num: string
-  image: string
-}
+/** A goods line as the screen shows it: its texts, the unit price with two decimals. */
+export type OrderLine = Record<keyof GoodsLine, string>
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
@@ -30,9 +25,9 @@ const text = (value: unknown) => (typeof value === 'string' || typeof value === 
  * The lines handed over in `slGoodsList` (a buy-now line or the cart's chosen lines, whatever else
  * they carry), with every unit price written with two decimals as the screens before showed it.
  */
-export function orderLines(list: unknown): OrderLine[] {
+export function orderLines(list: readonly (GoodsLine | null | undefined)[] | undefined): OrderLine[] {
   if (!Array.isArray(list)) return []
   return list
-    .filter((line): line is Record<string, unknown> => !!line && typeof line === 'object')
+    .filter((line): line is GoodsLine => !!line && typeof line === 'object')
     .map((line) => ({ name: text(line.name), price: priceText(line.price), num: text(line.num), image: text(line.image) }))
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { savedAddress } from '@tests/kits/address-test-kit'
 import { signedIn } from '@tests/kits/goods-test-kit'
-import { GlobalState } from '@/core/global-state'
+import { GlobalState, type GoodsLine } from '@/core/global-state'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined
@@ -18,9 +18,9 @@ const CART_LINES = [
 ]
 const PLACED = envelope({ ordersn: '202612230900001234', money: '119.70' }, 1, '下单成功')
 
-function orderServer(defaultAddress: ScriptedReply = envelope(savedAddress(8, '张三'))) {
+function orderServer(defaultAddress: ScriptedReply<'getDfAdr'> = envelope(savedAddress(8, '张三'))) {
   return new ScriptedServer()
-    .on('myPersonal', envelope({}))
+    .on('myPersonal', envelope(userRecord({})))
     .on('getDfAdr', defaultAddress)
     .on('createMallOrder', PLACED)
     .on('addOrder', PLACED)
@@ -28,9 +28,9 @@ function orderServer(defaultAddress: ScriptedReply = envelope(savedAddress(8, '�
 }
 
 /** Opens the order submission with the lines handed over, as the goods details or the cart push it. */
-async function openSubmit(query: Record<string, string>, lines: unknown[], server = orderServer()) {
+async function openSubmit(query: Record<string, string>, lines: GoodsLine[], server = orderServer()) {
   app = await bootApp({ server, storage: signedIn })
-  GlobalState.slGoodsList = lines as Record<string, unknown>[]
+  GlobalState.slGoodsList = lines
   await app.open(PATHS.submitOrder, query)
   return server
 }
@@ -86,7 +86,7 @@ describe('submitOrder', () => {
     expect(screen().querySelector('[data-testid="total"]')?.textContent).toBe('￥38.70')
   })
 
-  it.each<[string, ScriptedReply]>([
+  it.each<[string, ScriptedReply<'getDfAdr'>]>([
     ['no default address', envelope(null, 0, '暂无默认地址')],
     ['a failed request', { status: 500, body: {} }],
   ])('with %s the card invites to add one, and 提交订单 says 请添加收货地址', async (_case, reply) => {

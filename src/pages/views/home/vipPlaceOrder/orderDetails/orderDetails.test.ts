@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined
@@ -15,8 +15,8 @@ const DETAIL = {
   createtime: '2026-12-23 10:00:00',
 }
 
-async function openDetails(reply: ScriptedReply, query: Record<string, string> = { id: '4' }) {
-  const server = new ScriptedServer().on('myPersonal', envelope({})).on('oneBigOrder', reply)
+async function openDetails(reply: ScriptedReply<'oneBigOrder'>, query: Record<string, string> = { id: '4' }) {
+  const server = new ScriptedServer().on('myPersonal', envelope(userRecord({}))).on('oneBigOrder', reply)
   app = await bootApp({ server, storage: signedInStorage('tok-1') })
   await app.open(PATHS.vipOrderDetails, query)
   return server

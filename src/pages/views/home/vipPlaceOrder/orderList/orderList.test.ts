@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, userRecord, type AppHarness } from '@tests/harness/app'
+import type { EnterpriseOrderRecord } from '@/contract'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined
@@ -9,9 +10,9 @@ const order = (id: number) => ({ id, order_sn: `2026122310000${String(id).padSta
 const orders = (from: number, n: number) => Array.from({ length: n }, (_, i) => order(from + i))
 
 /** The list answers page 1 with `first`, page 2 with `second`, and every later page with nothing. */
-function listServer(first: unknown[], second: unknown[] = []) {
+function listServer(first: EnterpriseOrderRecord[], second: EnterpriseOrderRecord[] = []) {
   return new ScriptedServer()
-    .on('myPersonal', envelope({ nickname: '王经理' }))
+    .on('myPersonal', envelope(userRecord({ nickname: '王经理' })))
     .on('allBigOrder', (req) => envelope(req.fields.page === '1' ? first : req.fields.page === '2' ? second : []))
 }
 
@@ -59,7 +60,7 @@ describe('the enterprise order list', () => {
   })
 
   it('without orders shows the order picture and its text once the replies have come', async () => {
-    const server = new ScriptedServer().on('myPersonal', envelope({})).on('allBigOrder', { ...envelope([]), delayMs: 300 })
+    const server = new ScriptedServer().on('myPersonal', envelope(userRecord({}))).on('allBigOrder', { ...envelope([]), delayMs: 300 })
     await openList(server)
     expect(app!.hasText(EMPTY_TEXT)).toBe(false)
     await app!.advance(600)
@@ -71,7 +72,7 @@ describe('the enterprise order list', () => {
     ['another code', envelope(null, 0, '服务繁忙')],
     ['a failure', { status: 500 }],
   ])('a list reply with %s ends the list', async (_case, reply) => {
-    const server = await openList(new ScriptedServer().on('myPersonal', envelope({})).on('allBigOrder', reply))
+    const server = await openList(new ScriptedServer().on('myPersonal', envelope(userRecord({}))).on('allBigOrder', reply))
     expect(pages(server)).toEqual(['1'])
     expect(cards()).toHaveLength(0)
     app!.navigator.top()!.page.run('reachBottom')

@@ -1,13 +1,8 @@
+import type { RequestOf } from '@/contract'
 import { validate } from '@/utils/validate'
 
-/** The fields of the address record that "保存" looks at; loaded records carry ids as numbers. */
-export interface AddressSaveModel {
-  province: string | number | null | undefined
-  village: string | number | null | undefined
-  address: string | null | undefined
-  name: string | null | undefined
-  mobile: string | number | null | undefined
-}
+/** The fields of the address record that "保存" looks at, as the form holds them (ids as numbers or texts, maybe none yet). */
+export type AddressSaveModel = { [F in 'province' | 'village' | 'address' | 'name' | 'mobile']: RequestOf<'addAddress'>[F] | number | null | undefined }
 
 export interface SaveCheck {
   toast: string

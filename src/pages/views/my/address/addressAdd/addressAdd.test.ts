@@ -54,7 +54,7 @@ describe('addressAdd, new address', () => {
   })
 
   it('opens the picker on 河南省 许昌市 魏都区 and confirms names into the boxes, ids into the request', async () => {
-    const server = await open(new ScriptedServer().on('addAddress', envelope(null, 1, '添加成功')))
+    const server = await open(new ScriptedServer().on('addAddress', envelope({ id: 31 }, 1, '添加成功')))
     await pickRegion()
     expect(boxes()).toEqual(['河南省', '许昌市', '魏都区'])
     await app.tap(el(app, '[data-testid="village-row"]'))
@@ -125,7 +125,7 @@ describe('addressAdd, new address', () => {
     ['with the switch itself tapped once', '2', ['switch']],
     ['with the row, then the switch tapped', '1', ['设置为默认地址', 'switch']],
   ])('the default switch %s sends is_default %s', async (_case, sent, taps) => {
-    const server = await open(new ScriptedServer().on('addAddress', envelope(null, 1, '添加成功')))
+    const server = await open(new ScriptedServer().on('addAddress', envelope({ id: 31 }, 1, '添加成功')))
     await pickRegion()
     chooseVillage({ id: 5, village_name: '鼎盛苑' })
     await app.fill({ address: '1号', name: '李四', mobile: '13700137000' })
@@ -167,7 +167,7 @@ describe('addressAdd, new address', () => {
   })
 
   it('a save reply that comes after the user left changes nothing: no toast, no second back', async () => {
-    const server = await open(new ScriptedServer().on('addAddress', { delayMs: 500, body: { code: 1, msg: '添加成功', data: null } }))
+    const server = await open(new ScriptedServer().on('addAddress', { delayMs: 500, body: { code: 1, msg: '添加成功', data: { id: 31 } } }))
     await pickRegion()
     chooseVillage({ id: 5, village_name: '鼎盛苑' })
     await app.fill({ address: '1号', name: '李四', mobile: '13700137000' })

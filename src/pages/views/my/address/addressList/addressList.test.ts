@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
 import { signedIn } from '@tests/kits/address-test-kit'
+import type { AddressListItem } from '@/contract'
 
 const LIST = '/pages/views/my/address/addressList/addressList'
 const FORM = '/pages/views/my/address/addressAdd/addressAdd'
 const POP = '/pages/pop/pop'
 const UNDER = '/pages/views/my/about/about'
 
-const card = (id: number, is_default = 1) => ({
+const card = (id: number, is_default = 1): AddressListItem => ({
   id,
   name: `联系人${id}`,
   mobile: `1370013700${id % 10}`,
@@ -25,7 +26,7 @@ let app: AppHarness
 afterEach(() => app?.unmount())
 
 /** The list answers page 1 with `rows` and every later page with nothing. */
-function serverWith(rows: unknown[]) {
+function serverWith(rows: AddressListItem[]) {
   return new ScriptedServer().on('addList', (req) => envelope(req.fields.page === '1' ? rows : []))
 }
 

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { signedIn } from '@tests/kits/address-test-kit'
+import type { VillageRecord } from '@/contract'
 
 const SEARCH = '/pages/views/my/address/addressSearch/addressSearch'
 const QUERY = '?province=1510&city=1609&area=1610'
-const v = (id: number, village_name: string) => ({ id, village_name, area: 1610 })
+const v = (id: number, village_name: string): VillageRecord => ({ id, village_name, province: 1510, city: 1609, area: 1610 })
 
 let app: AppHarness
 afterEach(() => app?.unmount())
@@ -63,7 +64,7 @@ describe('addressSearch', () => {
     expect(rows()).toEqual(['莲城花园'])
   })
 
-  it.each<[string, ScriptedReply, number]>([
+  it.each<[string, ScriptedReply<'findVillage'>, number]>([
     ['a refused search', envelope(null, 0, '所选区域无效，请重新选择'), 0],
     // The request client tells the user about an HTTP failure itself.
     ['a failed search', { status: 500 }, 1],
@@ -88,7 +89,7 @@ describe('addressSearch', () => {
     const heard: unknown[] = []
     app.events.on('onSelectVillage', (p) => heard.push({ p, route: app.route() }))
     await app.tap('鼎盛苑')
-    expect(heard).toEqual([{ p: { msg: '选择小区', data: { id: 2, village_name: '鼎盛苑', area: 1610 } }, route: SEARCH }])
+    expect(heard).toEqual([{ p: { msg: '选择小区', data: { id: 2, village_name: '鼎盛苑', province: 1510, city: 1609, area: 1610 } }, route: SEARCH }])
     expect(app.route()).toBe('/pages/views/my/about/about')
   })
 

@@ -1,16 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '@tests/harness/app'
-import type { AppEvents } from '@/contract'
+import { bootApp, envelope, ScriptedServer, signedInStorage, fundsRecord, userRecord, type AppHarness, type MalformedReply, type ScriptedReply } from '@tests/harness/app'
+import type { AppEvents, MallOrderDetailRecord } from '@/contract'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())
 
-const UNPAID = { pay_type: 0, other_money: '0.00', money: '0.00', paytime: '' }
-const PAID_COMBINED = { pay_type: 3, other_money: '30.00', money: '20.00', paytime: '2026-12-23 09:30:00' }
+/** How an order was paid. */
+type Payment = Pick<MallOrderDetailRecord, 'pay_type' | 'other_money' | 'money' | 'paytime'>
+
+const UNPAID: Payment = { pay_type: 0, other_money: '0.00', money: '0.00', paytime: '' }
+const PAID_COMBINED: Payment = { pay_type: 3, other_money: '30.00', money: '20.00', paytime: '2026-12-23 09:30:00' }
 
 /** A mall order as `orderInfo` sends it. */
-const order = (status: number | string, payment: Record<string, unknown> = status === 1 ? UNPAID : PAID_COMBINED) => ({
+const order = (status: number, payment: Payment = status === 1 ? UNPAID : PAID_COMBINED): MallOrderDetailRecord => ({
   id: 42,
   uid: 1,
   order_sn: '202612230900001234',
@@ -31,8 +34,17 @@ const order = (status: number | string, payment: Record<string, unknown> = statu
   ...payment,
 })
 
-function detailsServer(reply: ScriptedReply) {
-  return new ScriptedServer().on('myPersonal', envelope({ money: '100.00', pay_pwd: 1 })).on('orderInfo', reply)
+function detailsServer(reply: ScriptedReply<'orderInfo'>) {
+  return signedInServer().on('orderInfo', reply)
+}
+
+/** The same, answering the details with an order the server never sends. */
+function foreignDetailsServer(reply: MalformedReply) {
+  return signedInServer().onMalformed('orderInfo', reply)
+}
+
+function signedInServer() {
+  return new ScriptedServer().on('myPersonal', envelope(userRecord({ money: '100.00', pay_pwd: 1 })))
 }
 
 async function openDetails(server: ScriptedServer, query: Record<string, string> = { id: '42', index: '2' }) {
@@ -70,11 +82,12 @@ describe('mallOrderDetails', () => {
     [1, '订单待支付', 'severorder-icon-1', false, ['去付款']],
     [2, '订单待发货', 'severorder-icon-2', true, []],
     [3, '订单待收货', 'severorder-icon-1', true, ['确认完成']],
+    // A text status is another server's reply, read alike.
     ['3', '订单待收货', 'severorder-icon-1', true, ['确认完成']],
     [4, '订单已完成', 'severorder-icon-4', true, []],
     [7, '订单已取消', 'severorder-icon-5', false, []],
   ])('status %j: %s', async (status, text, icon, paymentRows, buttons) => {
-    await openDetails(detailsServer(envelope(order(status))))
+    await openDetails(typeof status === 'number' ? detailsServer(envelope(order(status))) : foreignDetailsServer(envelope({ ...order(Number(status)), status })))
     expect(stripText()).toBe(text)
     expect(stripIcon()).toContain(icon)
     expect(labels()).toEqual(paymentRows ? ['订单编号', '付款金额', '支付方式', '支付时间'] : ['订单编号'])
@@ -85,17 +98,17 @@ describe('mallOrderDetails', () => {
     expect(footerButtons()).toEqual(buttons)
   })
 
-  it.each<[string, Record<string, unknown>, string]>([
+  it.each<[string, Payment, string]>([
     ['combined', PAID_COMBINED, '混合支付 30.00环保金 + ¥20.00'],
     ['eco-money alone', { pay_type: 3, other_money: '50.00', money: '0.00', paytime: 't' }, '混合支付 50.00环保金'],
-    ['Alipay alone', { pay_type: 1, other_money: '', money: '50.00', paytime: 't' }, '支付宝 ¥50.00'],
-    ['WeChat alone', { pay_type: 2, other_money: 0, money: '50.00', paytime: 't' }, '微信 ¥50.00'],
+    ['Alipay alone', { pay_type: 1, other_money: '0.00', money: '50.00', paytime: 't' }, '支付宝 ¥50.00'],
+    ['WeChat alone', { pay_type: 2, other_money: '0.00', money: '50.00', paytime: 't' }, '微信 ¥50.00'],
   ])('the pay way paid %s reads %s', async (_case, payment, text) => {
     await openDetails(detailsServer(envelope(order(4, payment))))
     expect(payWay()).toBe(text)
   })
 
-  it.each<[string, ScriptedReply]>([
+  it.each<[string, ScriptedReply<'orderInfo'>]>([
     ['refused', envelope(null, 0, '订单不存在')],
     ['failed', { status: 500, body: {} }],
   ])('a %s first load shows an empty screen: no state, no goods, no footer', async (_case, reply) => {
@@ -107,8 +120,8 @@ describe('mallOrderDetails', () => {
   })
 
   it('去付款 opens the payment with the order and the card’s index; after paying, the details show it awaiting shipment', async () => {
-    const server = detailsServer(envelope(order(2))).once('orderInfo', envelope(order(1))).on('payOrder', envelope({ pay_type: 1, pay_url: '' }))
-    server.on('vfyPayPwd', envelope(null, 1, 'ok')).on('getMyMoney', envelope({ money: '50.00', recovery: 1, amount: '0.00' }))
+    const server = detailsServer(envelope(order(2))).once('orderInfo', envelope(order(1))).on('payOrder', envelope({ pay_type: 1 as const, pay_url: '' as const }))
+    server.on('vfyPayPwd', envelope(null, 1, 'ok')).on('getMyMoney', envelope(fundsRecord({ money: '50.00', recovery: 1, amount: '0.00' })))
     const { renovations } = await openDetails(server, { id: '42', index: '0' })
     await app!.tap('去付款')
     expect(app!.route()).toBe(PATHS.payOrder)
@@ -127,7 +140,7 @@ describe('mallOrderDetails', () => {
 
   it('确认完成 asks, confirms under 操作中, shows the order completed and tells the list its status and index', async () => {
     // The server moves the order to 4 once it is confirmed.
-    const server = new ScriptedServer().on('myPersonal', envelope({})).on('confirOrder', envelope(null, 1, '确认收货成功'))
+    const server = new ScriptedServer().on('myPersonal', envelope(userRecord({}))).on('confirOrder', envelope(null, 1, '确认收货成功'))
     server.on('orderInfo', () => envelope(order(server.sent('confirOrder').length ? 4 : 3)))
     const { renovations } = await openDetails(server)
     await app!.tap('确认完成')

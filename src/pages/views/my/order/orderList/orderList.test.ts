@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, type AppHarness, type ScriptedServer } from '@tests/harness/app'
+import { bootApp, envelope, fundsRecord, userRecord, type AppHarness, type ScriptedServer } from '@tests/harness/app'
 import { PATHS } from '@/route-paths'
 import {
   answerDialog,
@@ -63,9 +63,11 @@ describe('orderList', () => {
     [5, '待评价', '给师傅一个评价吧', ['去评价']],
     [6, '已完成', '订单已完成', ['查看详情']],
     [7, '已取消', '', ['再次呼叫']],
+    // A text status is another server's reply, read alike.
     ['3', '待确认', '请确认金额', ['取消订单', '确认订单']],
   ])('a service card in status %j reads %s with its tip %j and the buttons %j', async (status, name, tip, buttons) => {
-    await open(listServer([serviceCard(1, status)]))
+    const textStatusCard = { ...serviceCard(1, Number(status)), status }
+    await open(typeof status === 'number' ? listServer([serviceCard(1, status)]) : listServer([]).onMalformed('allCollection', (req) => envelope(req.fields.page === '1' ? [textStatusCard] : [])))
     expect(statuses()).toEqual([name])
     const card = cards()[0]
     expect(card.querySelector('.order-card__tip')?.textContent ?? '').toBe(tip)
@@ -352,7 +354,7 @@ describe('orderList', () => {
   })
 
   it('home\'s 服务订单 opens the list on the service orders', async () => {
-    const server = listServer([serviceCard(1, 1)]).on('findBanner', envelope([])).on('getMyMoney', envelope({})).on('myPersonal', envelope({ nickname: '老王' }))
+    const server = listServer([serviceCard(1, 1)]).on('findBanner', envelope([])).on('getMyMoney', envelope(fundsRecord({}))).on('myPersonal', envelope(userRecord({ nickname: '老王' })))
     app = await bootApp({ server, storage: signedIn })
     await app.tap('服务订单')
     expect(app.route()).toBe(LIST)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedMedia, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedMedia, ScriptedServer, signedInStorage, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import type { UploadRequest, UploadResult } from '@/platform/upload'
 import { PATHS } from '@/route-paths'
 
@@ -19,9 +19,9 @@ const upload = {
   },
 }
 
-async function open(options: { types?: ScriptedReply; addOpinion?: ScriptedReply } = {}) {
+async function open(options: { types?: ScriptedReply<'opinionType'>; addOpinion?: ScriptedReply<'addOpinion'> } = {}) {
   const server = new ScriptedServer()
-    .on('myPersonal', envelope({ mobile: '13800138000' }))
+    .on('myPersonal', envelope(userRecord({ mobile: '13800138000' })))
     .on('opinionType', options.types ?? envelope(TYPES))
     .on('addOpinion', options.addOpinion ?? envelope(null, 1, '提交成功'))
   media = new ScriptedMedia()
@@ -73,7 +73,7 @@ describe('feedback', () => {
     expect(app.route()).toBe(PATHS.setting)
   })
 
-  it.each([
+  it.each<[string, ScriptedReply<'opinionType'>]>([
     ['refused', envelope(null, 0)],
     ['failed', { status: 500 }],
   ])('without loaded types (%s) the area is empty and the feedback goes with an empty type and no pictures', async (_how, types) => {

@@ -1,11 +1,8 @@
+import type { FormOf } from '@/contract'
 import { validate } from '@/utils/validate'
 import { filled, firstFailure, type CheckStep } from '@/pages/views/login/shared/form-checks'
 
-export interface ChangePasswordModel {
-  oldpwd: string
-  pwd: string
-  cfNewPwd: string
-}
+export type ChangePasswordModel = FormOf<'editPwd'>
 
 /** A password row: present, then the password rule, each with the row's own name in its toast. */
 const rowSteps = (value: string, empty: string, name: string): CheckStep[] => [

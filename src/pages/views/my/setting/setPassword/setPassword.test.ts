@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { GlobalState } from '@/core/global-state'
-import { STORAGE_KEYS } from '@/contract'
+import { STORAGE_KEYS, type UserRecord } from '@/contract'
 import { PATHS } from '@/route-paths'
 import { changePasswordFailure } from './setPassword.checks'
 
-const USER = { mobile: '13800138000', nickname: '老王', pay_pwd: 1 }
+const USER: Partial<UserRecord> = { mobile: '13800138000', nickname: '老王', pay_pwd: 1 }
 
 let app: AppHarness
 afterEach(() => app?.unmount())
 
-async function open(editPwd: ScriptedReply = envelope(null, 1, '修改成功')) {
-  const server = new ScriptedServer().on('myPersonal', envelope(USER)).on('editPwd', editPwd)
+async function open(editPwd: ScriptedReply<'editPwd'> = envelope(null, 1, '修改成功')) {
+  const server = new ScriptedServer().on('myPersonal', envelope(userRecord(USER))).on('editPwd', editPwd)
   app = await bootApp({ server, storage: signedInStorage('tok-1', USER) })
   await app.open(PATHS.setting)
   await app.open(PATHS.setPassword)

@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { GlobalState } from '@/core/global-state'
-import { STORAGE_KEYS } from '@/contract'
+import { STORAGE_KEYS, type UserRecord } from '@/contract'
 import { PATHS } from '@/route-paths'
 
-const USER = { mobile: '13800138000', nickname: '老王', pay_pwd: 0 }
+const USER: Partial<UserRecord> = { mobile: '13800138000', nickname: '老王', pay_pwd: 0 }
 
 let app: AppHarness
 afterEach(() => app?.unmount())
 
-async function boot(options: { editPayPwd?: ScriptedReply; user?: Record<string, unknown> } = {}) {
+async function boot(options: { editPayPwd?: ScriptedReply<'editPayPwd'>; user?: Partial<UserRecord> } = {}) {
   const user = { ...USER, ...options.user }
   const server = new ScriptedServer()
-    .on('myPersonal', envelope(user))
+    .on('myPersonal', envelope(userRecord(user)))
     .on('sendCode', envelope(null, 1, '发送成功'))
     .on('editPayPwd', options.editPayPwd ?? envelope(null, 1, '设置成功'))
   app = await bootApp({ server, storage: signedInStorage('tok-1', user) })

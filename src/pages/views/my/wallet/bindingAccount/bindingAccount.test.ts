@@ -1,19 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, ScriptedMedia, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { bootWallet, storedUser, walletServer } from '@tests/kits/wallet-test-kit'
+import type { UserRecord } from '@/contract'
 import { GlobalState } from '@/core/global-state'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())
 
-const BOUND_WECHAT = { id: 5, status: 2, name: '王五', num: 'wx-wangwu', image: '/uploads/code-wx.png', createtime: 1766451600 }
+const BOUND_WECHAT = { id: 2, status: 2, name: '王五', num: 'wx-wangwu', image: '/uploads/code-wx.png' }
 
 interface Opening {
   /** The showNum reply. */
-  shown?: ScriptedReply
+  shown?: ScriptedReply<'showNum'>
   kind?: 1 | 2
-  user?: Record<string, unknown>
+  user?: Partial<UserRecord>
 }
 
 /** Opens the account form of the kind over the binding screen. */
@@ -77,11 +78,11 @@ describe('bindingAccount: opening', () => {
     await app.type('num', 'wx-new')
     await app.tap('提交')
     expect(server.sent('bindNum')).toEqual([])
-    expect(server.last('editNum')!.fields).toEqual({ id: '2', status: '2', name: '王五', num: 'wx-new', image: '/uploads/code-wx.png', createtime: '1766451600' })
+    expect(server.last('editNum')!.fields).toEqual({ id: '2', status: '2', name: '王五', num: 'wx-new', image: '/uploads/code-wx.png' })
     expect(app.ui.loadings.at(-1)?.title).toBe('提交中')
   })
 
-  it.each<[string, ScriptedReply]>([
+  it.each<[string, ScriptedReply<'showNum'>]>([
     ['refused', envelope(null, 0, '您还没有绑定支付宝提现账户')],
     ['failed', { status: 500 }],
   ])('when showNum is %s the form stays empty and 提交 binds a new account', async (_label, shown) => {

@@ -10,7 +10,7 @@ const movement = (n: number, money = '1.00') => ({ id: n, memo: `第${n}笔`, mo
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => movement(from + i))
 
 /** Opens the details over the wallet, the server answering each page as `pages` says. */
-async function openDetails(pages: (page: number) => ScriptedReply) {
+async function openDetails(pages: (page: number) => ScriptedReply<'moneyAll'>) {
   const server = walletServer().on('moneyAll', (req) => pages(Number(req.fields.page)))
   app = (await bootWallet({ server })).app
   await app.open(PATHS.wallet)
@@ -50,14 +50,14 @@ describe('iaeDetails', () => {
   })
 
   it('shows each amount as the server sends it, in bold; only an amount above 0 in the price colour', async () => {
-    const sent = [movement(1, '6.50'), movement(2, '-12.90'), movement(3, '0'), movement(4, '0.01'), movement(5, '-0.01'), movement(6, '0.00')]
+    const sent = [movement(1, '6.50'), movement(2, '-12.90'), movement(3, '0.00'), movement(4, '0.01'), movement(5, '-0.01'), movement(6, '0.00')]
     await openDetails((n) => envelope(n === 1 ? sent : []))
     expect(memos()).toEqual(['第1笔', '第2笔', '第3笔', '第4笔', '第5笔', '第6笔'])
-    expect(amounts().map((a) => a.textContent)).toEqual(['6.50', '-12.90', '0', '0.01', '-0.01', '0.00'])
+    expect(amounts().map((a) => a.textContent)).toEqual(['6.50', '-12.90', '0.00', '0.01', '-0.01', '0.00'])
     expect(amounts().map((a) => a.classList.contains('iae-details__money--income'))).toEqual([true, false, false, true, false, false])
   })
 
-  it.each<[string, ScriptedReply]>([
+  it.each<[string, ScriptedReply<'moneyAll'>]>([
     ['no movements', envelope([])],
     ['a refused page', envelope(null, 0, '请稍后再试')],
     ['a failed page', { status: 500 }],

@@ -7,7 +7,7 @@ let app: AppHarness | undefined
 afterEach(() => app?.unmount())
 
 /** The user asks for 10 on the withdrawal screen and gives the payment password, once per reply scripted. */
-async function withdrawTwice(first: ScriptedReply, second: ScriptedReply) {
+async function withdrawTwice(first: ScriptedReply<'withdrawal'>, second: ScriptedReply<'withdrawal'>) {
   const server = walletServer().once('withdrawal', first).once('withdrawal', second).on('showNum', envelope(null, 0, '未绑定'))
   app = (await bootWallet({ server })).app
   await app.open(PATHS.wallet)

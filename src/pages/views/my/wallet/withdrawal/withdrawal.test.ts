@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, ScriptedMedia, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { answerDialog, bootWallet, storedUser, walletServer } from '@tests/kits/wallet-test-kit'
+import type { UserRecord } from '@/contract'
 import { GlobalState } from '@/core/global-state'
 import { PATHS } from '@/route-paths'
 
@@ -10,7 +11,7 @@ afterEach(() => app?.unmount())
 const SENT = envelope(null, 1, '提现申请已提交，请等待审核')
 
 /** Opens the withdrawal from the wallet of a user with this record (bound, with a payment password and 100.00 unless said). */
-async function openWithdrawal(user: Record<string, unknown> = {}, reply: ScriptedReply = SENT) {
+async function openWithdrawal(user: Partial<UserRecord> = {}, reply: ScriptedReply<'withdrawal'> = SENT) {
   const server = walletServer(user).on('withdrawal', reply).on('showNum', envelope(null, 0, '未绑定'))
   const media = new ScriptedMedia()
   app = (await bootWallet({ server, media, user })).app
@@ -34,13 +35,13 @@ async function givePassword() {
 
 describe('withdrawal: the screen', () => {
   it('shows the receiving account with Alipay chosen, the amount field, the balance as held, the note and 提交', async () => {
-    await openWithdrawal({ money: '35.2' })
+    await openWithdrawal({ money: '35.20' })
     expect(app!.hasText('钱包')).toBe(true)
     expect(app!.hasText('到账账户')).toBe(true)
     expect(chosen()).toEqual(['支付宝:true', '微信:false'])
     expect(app!.hasText('提现金额')).toBe(true)
     expect(app!.field('请输入提现金额').getAttribute('inputmode')).toBe('decimal')
-    expect(balance()).toBe('￥35.2')
+    expect(balance()).toBe('￥35.20')
     expect(app!.hasText('提交申请等待后台审核，预计7~15工作日处理完毕')).toBe(true)
     expect(app!.hasText('提交')).toBe(true)
   })
@@ -108,7 +109,7 @@ describe('withdrawal: the checks, in their order', () => {
     expect(app!.query()).toEqual({ title: '微信', type: '2' })
   })
 
-  it.each([
+  it.each<[string, Partial<UserRecord>, string]>([
     ['立即绑定 dialog', { is_zfb: 0 }, '取消'],
     ['立即设置 dialog', { pay_pwd: 0 }, '取消'],
   ])('cancelling the %s stays and sends nothing', async (_label, user, button) => {
