@@ -1,4 +1,5 @@
 import type { LocalFile } from './upload'
+import { openLayer } from './navigator/layers'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -64,8 +65,19 @@ export function browserMedia(): MediaFacility {
     },
     previewImage({ urls, current = 0 }) {
       if (!urls.length) return
-      const options = { images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1), closeable: true }
-      void loadPreview().then((show) => show(options))
+      // The viewer is a layer of the page stack: the phone's back closes it, and only it.
+      let release = () => undefined as void
+      const options = {
+        images: urls,
+        startPosition: Math.min(Math.max(current, 0), urls.length - 1),
+        closeable: true,
+        closeOnPopstate: false,
+        onClose: () => release(),
+      }
+      void loadPreview().then((show) => {
+        const viewer = show(options)
+        release = openLayer({ close: () => viewer.close() })
+      })
     },
   }
 }

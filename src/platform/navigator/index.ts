@@ -9,6 +9,7 @@ export { PageStack } from './stack'
 export type { RouteDef, Query, NavigateType, BackSource } from './types'
 export * from './hooks'
 export { parseUrl } from './url'
+export { openLayer, holdBack, type Layer } from './layers'
 export { default as PageStackView } from './PageStackView.vue'
 
 /** The navigator wires the page stack to the platform's back button and shows the top screen's title as the app's. */
@@ -24,13 +25,7 @@ export function createNavigator(
     onTopChange: (entry: PageEntry) => backButton.showPath(entry.route.path),
   })
   // Answering false lets the platform leave the app (a back on a root screen).
-  backButton.install(() => {
-    const top = stack.top()
-    if (!top) return false
-    if (stack.stack.length <= 1) return top.page.refusesBack('backbutton')
-    stack.navigateBack(1, 'backbutton')
-    return true
-  })
+  backButton.install(() => stack.pressBack('backbutton'))
   // The top screen, and its title as the screen sets it (a title bar draws it once the screen has mounted).
   watch(() => stack.top()?.page.view.title ?? '', (title) => documentTitle.show(title), { immediate: true })
   return stack

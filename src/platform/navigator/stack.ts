@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { PageInstance } from './page-instance'
+import { installLayers, LayerRegistry } from './layers'
 import { parseUrl } from './url'
 import type { BackSource, NavigateType, Query, RouteDef } from './types'
 
@@ -31,9 +32,12 @@ export class PageStack {
   private readonly routes = new Map<string, RouteDef>()
   private nextKey = 1
   private pending = new Set<Promise<unknown>>()
+  /** What is open over the screens; a back closes the topmost of them first. */
+  readonly layers = new LayerRegistry()
 
   constructor(private readonly options: NavigatorOptions) {
     for (const r of options.routes) this.routes.set(r.path, r)
+    installLayers(this.layers)
   }
 
   /** Adds a screen to the route table after launch (an embedding shell's extra screens, test screens). */
@@ -137,6 +141,20 @@ export class PageStack {
       this.tabs.set(target.route.path, entry)
       this.pushEntry(entry)
     }
+    return true
+  }
+
+  /**
+   * A back by the user (the phone's back button, a screen's back arrow): the topmost open layer takes
+   * it, closing or refusing; with none open, the top screen closes unless it refuses. Answers false
+   * only when nothing took it on a root screen, where the platform leaves the app.
+   */
+  pressBack(from: BackSource = 'backbutton'): boolean {
+    if (this.layers.back()) return true
+    const top = this.top()
+    if (!top) return false
+    if (this.stack.length <= 1) return top.page.refusesBack(from)
+    this.navigateBack(1, from)
     return true
   }
 

@@ -166,20 +166,22 @@ describe('addressAdd, new address', () => {
     expect(off.mock.calls).toEqual([['onSelectVillage', subscribed[0]]])
   })
 
-  it('a save reply that comes after the user left changes nothing: no toast, no second back', async () => {
+  it('the back button waits while a save is on its way: the address is added once, the user is told, then the form goes back', async () => {
     const server = await open(new ScriptedServer().on('addAddress', { delayMs: 500, body: { code: 1, msg: '添加成功', data: null } }))
     await pickRegion()
     chooseVillage({ id: 5, village_name: '鼎盛苑' })
     await app.fill({ address: '1号', name: '李四', mobile: '13700137000' })
     await app.tap('保存')
     expect(app.ui.loading?.title).toBe('提交中')
-    await app.pressBack()
-    expect(app.ui.loading).toBeNull()
     const stack = app.stackRoutes()
-    await app.advance(2000)
-    expect(server.sent('addAddress')).toHaveLength(1)
-    expect(app.ui.toastTexts()).not.toContain('添加成功')
+    expect(await app.pressBack()).toBe(true)
     expect(app.stackRoutes()).toEqual(stack)
+    expect(app.ui.loading?.title).toBe('提交中')
+    await app.advance(600)
+    expect(server.sent('addAddress')).toHaveLength(1)
+    expect(app.lastToast()).toMatchObject({ title: '添加成功', icon: 'success' })
+    await app.advance(1000)
+    expect(app.stackRoutes()).toEqual(stack.slice(0, -1))
   })
 })
 
