@@ -1,6 +1,7 @@
 import { expect, vi } from 'vitest'
 import type { Component } from 'vue'
-import { openLayer, type RouteDef } from '@/platform/navigator'
+import type { RouteDef } from '@/platform/navigator'
+import { openLayer } from '@/platform/navigator/layers'
 import { fireEvent } from '@testing-library/vue'
 import { launch, type LaunchedApp } from '@/launch'
 import { createEventBus, type EventsFacility } from '@/platform/events'

@@ -90,6 +90,22 @@ describe('addressAdd, new address', () => {
     expect(app.lastToast()?.title).toBe('请先选择区域')
   })
 
+  it('the back button with the picker open closes the picker only: the form keeps its region and what was typed', async () => {
+    await open()
+    await pickRegion()
+    await app.fill({ address: '3号楼', name: '张三' })
+    await app.tap(el(app, '[data-testid="region-boxes"]'))
+    expect(document.querySelector<HTMLElement>('.region-picker')?.style.display).not.toBe('none')
+    expect(await app.pressBack()).toBe(true)
+    expect(app.route()).toBe(FORM)
+    expect(document.querySelector<HTMLElement>('.region-picker')?.style.display).toBe('none')
+    expect(boxes()).toEqual(['河南省', '许昌市', '魏都区'])
+    expect(fieldValue(app, 'address')).toBe('3号楼')
+    expect(fieldValue(app, 'name')).toBe('张三')
+    await app.pressBack()
+    expect(app.route()).not.toBe(FORM)
+  })
+
   it.each([
     ['the same district again', ['河南省', '许昌市', '魏都区'], WEIDU],
     ['another district', ['北京', '北京市', '东城区'], BEIJING],

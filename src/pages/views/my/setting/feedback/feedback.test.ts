@@ -112,6 +112,30 @@ describe('feedback', () => {
     expect(app.stackRoutes()).toEqual([PATHS.home, PATHS.setting])
   })
 
+  it('the back button with a picture open full size closes the picture only: the text and the pictures stay', async () => {
+    await open()
+    await app.type('反馈内容', '图片里有问题')
+    await attach('1.png', '2.png')
+    await app.tap(app.screen().querySelector<HTMLElement>('[aria-label="查看图片2"]')!)
+    expect(media.viewerOpen).toBe(true)
+    expect(await app.pressBack()).toBe(true)
+    expect(media.viewerOpen).toBe(false)
+    expect(app.route()).toBe(PATHS.feedback)
+    expect(app.field('反馈内容').value).toBe('图片里有问题')
+    expect(app.screen().querySelectorAll('.picture-grid__picture')).toHaveLength(2)
+    await app.pressBack()
+    expect(app.route()).toBe(PATHS.setting)
+  })
+
+  it('a picture closed by its own button leaves the back button to the form', async () => {
+    await open()
+    await attach('1.png')
+    await app.tap(app.screen().querySelector<HTMLElement>('[aria-label="查看图片1"]')!)
+    media.closeViewer()
+    await app.pressBack()
+    expect(app.route()).toBe(PATHS.setting)
+  })
+
   it('a refused feedback shows its msg and keeps the form as filled', async () => {
     const server = await open({ addOpinion: envelope(null, 0, '反馈内容过长') })
     await app.tap('其他')
