@@ -13,6 +13,9 @@ describe('the full-size picture view', () => {
     media.previewImage({ urls: ['/uploads/1.png', '/uploads/2.png'], current: 1 })
     await vi.waitFor(() => expect(viewerShown()).toBe(true))
     expect(stack.layers.count).toBe(1)
+    await vi.waitFor(() => expect(viewer()!.getAttribute('aria-label')).toBe('查看图片'))
+    expect(viewer()!.querySelector('.van-image-preview__close-icon')?.getAttribute('aria-label')).toBe('关闭')
+    expect([...viewer()!.querySelectorAll('img')].map((img) => img.alt)).toEqual(['图片1/2', '图片2/2'])
     // Only the page stack decides what a back closes.
     window.dispatchEvent(new PopStateEvent('popstate'))
     await new Promise((r) => setTimeout(r, 50))

@@ -30,6 +30,16 @@ async function loadPreview(): Promise<typeof import('vant')['showImagePreview']>
   return showImagePreview
 }
 
+const VIEWER_NAME = '查看图片'
+
+function nameViewer(): void {
+  const viewer = document.querySelector('.van-image-preview')
+  if (!viewer) return
+  viewer.setAttribute('aria-label', VIEWER_NAME)
+  viewer.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭')
+  viewer.querySelectorAll('img').forEach((img, i, all) => img.setAttribute('alt', `图片${i + 1}/${all.length}`))
+}
+
 function localFile(file: File): LocalFile {
   return { path: URL.createObjectURL(file), name: file.name, blob: file }
 }
@@ -77,6 +87,8 @@ export function browserMedia(): MediaFacility {
       void loadPreview().then((show) => {
         const viewer = show(options)
         release = openLayer({ close: () => viewer.close() })
+        // Once drawn: Vant leaves the viewer, its close button and its pictures without names.
+        setTimeout(nameViewer, 0)
       })
     },
   }
