@@ -176,6 +176,8 @@ const CHANGE_PATHS = new Set<string>(
  */
 export async function doubleTap(j: Journey, button: Locator, opens: string, gapMs: number): Promise<void> {
   await settled(j)
+  // A message blocks touches while it shows, and a finger's tap, unlike a click, does not wait for it.
+  await j.page.waitForFunction(() => ![...document.querySelectorAll('.van-toast, .van-overlay')].some((el) => el.checkVisibility()))
   await button.scrollIntoViewIfNeeded()
   const box = await button.boundingBox()
   if (!box) throw new Error(`no button to tap for ${opens}`)

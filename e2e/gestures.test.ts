@@ -40,6 +40,19 @@ async function attachPicture(form: Locator, name: string): Promise<void> {
   await form.locator('.picture-grid__thumb img').first().waitFor()
 }
 
+/** Opens the form's first picture full size and presses the back: the viewer closes, the form stays as filled. */
+async function backOverViewer(form: Locator, route: string, shot?: string): Promise<void> {
+  await form.locator('.picture-grid__thumb').first().click()
+  const viewer = j().page.locator('.van-image-preview')
+  await viewer.waitFor({ state: 'visible' })
+  if (shot) await j().shot(shot)
+  await j().back()
+  await viewer.waitFor({ state: 'hidden' })
+  expect((await screens(j())).top).toBe(route)
+  await expect(form.locator('.picture-grid__thumb').count()).resolves.toBe(1)
+  expect(await openLayers(j())).toBe(0)
+}
+
 /** Sends the change with a back pressed on its way, and checks the outcome. */
 async function pressBackDuring(change: Change): Promise<void> {
   const what = await backWhilePending(j(), random, change)
@@ -57,16 +70,11 @@ describe('gestures journey', () => {
   it('a double tap on a button that opens a screen acts on nothing in the new screen', async () => {
     const cases: Array<[string, string, () => Locator, string]> = [
       [ROUTES.home, '分类指南', () => screen(ROUTES.home).locator('.home__menu-item', { hasText: '分类指南' }), ROUTES.classGuide],
-      [ROUTES.home, '一键下单', () => screen(ROUTES.home).locator('.home__menu-item', { hasText: '一键下单' }), ROUTES.placeOrder],
       [ROUTES.home, '服务订单', () => screen(ROUTES.home).locator('.home__menu-item', { hasText: '服务订单' }), ROUTES.orderList],
       [ROUTES.home, '环保钱包', () => screen(ROUTES.home).locator('.home__menu-item', { hasText: '环保钱包' }), ROUTES.wallet],
       [ROUTES.home, 'the figures', () => screen(ROUTES.home).locator('.home__figures'), ROUTES.wallet],
       [ROUTES.shopmall, '购物车', () => screen(ROUTES.shopmall).getByRole('button', { name: '购物车' }), ROUTES.shopCart],
       [ROUTES.shopmall, 'a product', () => screen(ROUTES.shopmall).locator('.goods-item').first(), ROUTES.goodsDetails],
-      [ROUTES.my, 'the user block', () => screen(ROUTES.my).getByTestId('user-block'), ROUTES.personalCenter],
-      [ROUTES.my, 'the gear', () => screen(ROUTES.my).getByRole('button', { name: '设置' }), ROUTES.setting],
-      [ROUTES.my, 'the wallet card', () => screen(ROUTES.my).getByTestId('wallet-card'), ROUTES.wallet],
-      [ROUTES.my, '上门地址', () => screen(ROUTES.my).getByRole('button', { name: '上门地址' }), ROUTES.addressList],
       [ROUTES.my, '我的订单', () => screen(ROUTES.my).getByRole('button', { name: '我的订单' }), ROUTES.orderList],
       [ROUTES.my, '平台介绍', () => screen(ROUTES.my).getByRole('button', { name: '平台介绍' }), ROUTES.about],
     ]
@@ -74,26 +82,12 @@ describe('gestures journey', () => {
       await onTab(tab)
       await doubleTap(j(), button(), opens, gap())
     }
-    // One screen further: the wallet's rows and the settings' rows.
-    for (const [label, opens] of [
-      ['绑定账户', ROUTES.binding],
-      ['提现', ROUTES.withdrawal],
-      ['收支明细', ROUTES.iaeDetails],
-    ] as const) {
-      await onTab(ROUTES.my)
-      await screen(ROUTES.my).getByTestId('wallet-card').click()
-      await j().shown(ROUTES.wallet)
-      await doubleTap(j(), screen(ROUTES.wallet).getByRole('button', { name: label }), opens, gap())
-    }
-    for (const [label, opens] of [
-      ['修改密码', ROUTES.setPassword],
-      ['意见反馈', ROUTES.feedback],
-    ] as const) {
-      await onTab(ROUTES.my)
-      await screen(ROUTES.my).getByRole('button', { name: '设置' }).click()
-      await j().shown(ROUTES.setting)
-      await doubleTap(j(), screen(ROUTES.setting).getByRole('button', { name: label }), opens, gap())
-    }
+    // The wallet's details; its other rows, the my tab's other entries, the settings' rows and 结算 are
+    // double tapped where the journey opens them below.
+    await onTab(ROUTES.my)
+    await screen(ROUTES.my).getByTestId('wallet-card').click()
+    await j().shown(ROUTES.wallet)
+    await doubleTap(j(), screen(ROUTES.wallet).getByRole('button', { name: '收支明细' }), ROUTES.iaeDetails, gap())
     await j().shot('after-double-taps')
   })
 })
@@ -105,8 +99,7 @@ describe('gestures journey: the address book', () => {
 
   it('the back with the region picker open closes the picker only, and a new address sent under a back is added once', async () => {
     const my = await onTab(ROUTES.my)
-    await my.getByRole('button', { name: '上门地址' }).click()
-    await j().shown(ROUTES.addressList)
+    await doubleTap(j(), my.getByRole('button', { name: '上门地址' }), ROUTES.addressList, gap())
     await addAddress(j(), {
       village: '莲城花园',
       address: '1号楼',
@@ -182,9 +175,7 @@ describe('gestures journey: a pickup order', () => {
 
   it('a double tap on an address of the book chooses it and leaves the form on top', async () => {
     const home = await onTab(ROUTES.home)
-    await home.locator('.home__menu-item', { hasText: '一键下单' }).click()
-    await j().shown(ROUTES.placeOrder)
-    await settled(j())
+    await doubleTap(j(), home.locator('.home__menu-item', { hasText: '一键下单' }), ROUTES.placeOrder, gap())
     await form().locator('.place-order__address').click()
     const book = await j().shown(ROUTES.addressList)
     await book.locator('.address-card', { hasText: '顾客乙' }).waitFor()
@@ -262,7 +253,7 @@ describe('gestures journey: the orders', () => {
     })
   })
 
-  it('a confirmation and an evaluation sent under a back are made once', async () => {
+  it('a confirmation and an evaluation sent under a back are made once; the back over the evaluation\'s picture closes the picture only', async () => {
     let order = await bookThroughApi(j())
     order = await collectorStep(j(), order, 'accept')
     order = await recordGoods(j(), order, '1', '2.00')
@@ -285,6 +276,9 @@ describe('gestures journey: the orders', () => {
     const evaluate = await j().shown(ROUTES.evaluate)
     await evaluate.getByRole('radio', { name: '5星' }).click()
     await evaluate.getByRole('textbox', { name: '评价内容' }).fill('准时')
+    await attachPicture(evaluate, 'doorstep.png')
+    await backOverViewer(evaluate, ROUTES.evaluate)
+    await expect(evaluate.getByRole('textbox', { name: '评价内容' }).inputValue()).resolves.toBe('准时')
     await pressBackDuring({
       key: 'addComment',
       form: ROUTES.evaluate,
@@ -453,28 +447,27 @@ describe('gestures journey: the wallet and the settings', () => {
 
   async function openWallet(): Promise<Locator> {
     const my = await onTab(ROUTES.my)
-    await my.getByTestId('wallet-card').click()
-    const wallet = await j().shown(ROUTES.wallet)
-    await settled(j())
-    return wallet
+    await doubleTap(j(), my.getByTestId('wallet-card'), ROUTES.wallet, gap())
+    return screen(ROUTES.wallet)
   }
 
   async function openAlipayForm(): Promise<Locator> {
     const wallet = await openWallet()
-    await wallet.getByRole('button', { name: '绑定账户' }).click()
-    const binding = await j().shown(ROUTES.binding)
-    await settled(j())
+    await doubleTap(j(), wallet.getByRole('button', { name: '绑定账户' }), ROUTES.binding, gap())
+    const binding = screen(ROUTES.binding)
     await binding.getByRole('button', { name: '支付宝' }).click()
     const form = await j().shown(ROUTES.bindingAccount)
     await form.getByText('上传支付宝收款二维码').waitFor()
     return form
   }
 
-  it('an account bound and changed under a back is saved once each', async () => {
+  it('the back over the payment code picture closes the picture only; an account bound and changed under a back is saved once each', async () => {
     let form = await openAlipayForm()
     await form.locator('input[name="name"]').fill('张三')
     await form.locator('input[name="num"]').fill('zhangsan@example.com')
     await attachPicture(form, 'pay-code.png')
+    await backOverViewer(form, ROUTES.bindingAccount)
+    await expect(form.locator('input[name="num"]').inputValue()).resolves.toBe('zhangsan@example.com')
     await pressBackDuring({
       key: 'bindNum',
       form: ROUTES.bindingAccount,
@@ -496,8 +489,8 @@ describe('gestures journey: the wallet and the settings', () => {
 
   it('a withdrawal sent under a back is made once', async () => {
     const wallet = await openWallet()
-    await wallet.getByRole('button', { name: '提现' }).click()
-    const form = await j().shown(ROUTES.withdrawal)
+    await doubleTap(j(), wallet.getByRole('button', { name: '提现' }), ROUTES.withdrawal, gap())
+    const form = screen(ROUTES.withdrawal)
     await form.locator('input[name="money"]').fill('1')
     await settled(j())
     await pressBackDuring({
@@ -516,8 +509,8 @@ describe('gestures journey: the wallet and the settings', () => {
 
   it('a name saved under a back is saved once', async () => {
     const my = await onTab(ROUTES.my)
-    await my.getByTestId('user-block').click()
-    const form = await j().shown(ROUTES.personalCenter)
+    await doubleTap(j(), my.getByTestId('user-block'), ROUTES.personalCenter, gap())
+    const form = screen(ROUTES.personalCenter)
     await form.locator('input[name="nickname"]').fill('回退测试')
     await pressBackDuring({
       key: 'profile',
@@ -530,21 +523,13 @@ describe('gestures journey: the wallet and the settings', () => {
 
   it('the back with a picture open full size closes the picture only; a feedback sent under a back is sent once', async () => {
     const my = await onTab(ROUTES.my)
-    await my.getByRole('button', { name: '设置' }).click()
-    const setting = await j().shown(ROUTES.setting)
-    await settled(j())
-    await setting.getByRole('button', { name: '意见反馈' }).click()
-    const form = await j().shown(ROUTES.feedback)
+    await doubleTap(j(), my.getByRole('button', { name: '设置' }), ROUTES.setting, gap())
+    await doubleTap(j(), screen(ROUTES.setting).getByRole('button', { name: '意见反馈' }), ROUTES.feedback, gap())
+    const form = screen(ROUTES.feedback)
     await form.getByRole('textbox', { name: '反馈内容' }).fill('回退时不要丢')
     await attachPicture(form, 'feedback.png')
-    await form.locator('.picture-grid__thumb').first().click()
-    const viewer = j().page.locator('.van-image-preview')
-    await viewer.waitFor({ state: 'visible' })
-    await j().back()
-    await viewer.waitFor({ state: 'hidden' })
-    expect((await screens(j())).top).toBe(ROUTES.feedback)
+    await backOverViewer(form, ROUTES.feedback, 'viewer-open')
     await expect(form.getByRole('textbox', { name: '反馈内容' }).inputValue()).resolves.toBe('回退时不要丢')
-    await expect(form.locator('.picture-grid__thumb').count()).resolves.toBe(1)
     await pressBackDuring({
       key: 'addOpinion',
       form: ROUTES.feedback,
@@ -573,10 +558,9 @@ describe('gestures journey: the wallet and the settings', () => {
   it('a login password changed under a back is changed once, and the user is told to sign in again', async () => {
     const my = await onTab(ROUTES.my)
     await my.getByRole('button', { name: '设置' }).click()
-    const setting = await j().shown(ROUTES.setting)
-    await settled(j())
-    await setting.getByRole('button', { name: '修改密码' }).click()
-    const form = await j().shown(ROUTES.setPassword)
+    await j().shown(ROUTES.setting)
+    await doubleTap(j(), screen(ROUTES.setting).getByRole('button', { name: '修改密码' }), ROUTES.setPassword, gap())
+    const form = screen(ROUTES.setPassword)
     await form.locator('input[name="oldpwd"]').fill(DEMO_USER.password)
     await form.locator('input[name="pwd"]').fill(NEW_PASSWORD)
     await form.locator('input[name="cfNewPwd"]').fill(NEW_PASSWORD)

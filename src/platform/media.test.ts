@@ -15,6 +15,7 @@ describe('the full-size picture view', () => {
     expect(stack.layers.count).toBe(1)
     await vi.waitFor(() => expect(viewer()!.getAttribute('aria-label')).toBe('查看图片'))
     expect(viewer()!.querySelector('.van-image-preview__close-icon')?.getAttribute('aria-label')).toBe('关闭')
+    expect(document.querySelector('.van-image-preview__overlay')?.getAttribute('aria-label')).toBe('关闭')
     expect([...viewer()!.querySelectorAll('img')].map((img) => img.alt)).toEqual(['图片1/2', '图片2/2'])
     // Only the page stack decides what a back closes.
     window.dispatchEvent(new PopStateEvent('popstate'))

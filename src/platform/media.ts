@@ -37,6 +37,8 @@ function nameViewer(): void {
   if (!viewer) return
   viewer.setAttribute('aria-label', VIEWER_NAME)
   viewer.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭')
+  // A tap on the dimmed layer closes as well, so it is named like the close button.
+  document.querySelector('.van-image-preview__overlay')?.setAttribute('aria-label', '关闭')
   viewer.querySelectorAll('img').forEach((img, i, all) => img.setAttribute('alt', `图片${i + 1}/${all.length}`))
 }
 
