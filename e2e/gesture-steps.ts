@@ -5,18 +5,6 @@ import { DEMO_USER, routeSelector, type Journey } from './harness'
 
 /** The gestures journey's tools: a seeded generator, what the app told the user, a slowed change and a double tap. */
 
-/** A small seeded generator (mulberry32): the moments of the backs and the gaps of the taps repeat with the seed. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 /** How long the stand-in server holds a slowed reply. */
 export const SLOW_MS = 700
 

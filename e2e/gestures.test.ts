@@ -3,7 +3,8 @@ import type { Locator } from 'playwright-core'
 import { DEMO_USER, signInWithPassword, useJourney } from './harness'
 import { addAddress } from './address-steps'
 import { albumPicture, api, bookThroughApi, collectorStep, recordGoods, type CollectorOrder } from './order-steps'
-import { backWhilePending, count, demoUserId, doubleTap, openLayers, recordTold, screens, seeded, settled, type Change } from './gesture-steps'
+import { backWhilePending, count, demoUserId, doubleTap, openLayers, recordTold, screens, settled, type Change } from './gesture-steps'
+import { seeded } from './seeded'
 import { ROUTES } from './routes'
 
 /**
@@ -39,6 +40,11 @@ async function attachPicture(form: Locator, name: string): Promise<void> {
   await (await chooser).setFiles(await albumPicture(name))
   await form.locator('.picture-grid__thumb img').first().waitFor()
 }
+
+/** Taps the form's button of that name. */
+const tap = (form: Locator, name: string) => () => form.getByRole('button', { name }).click()
+/** That the field of the form still holds the value. */
+const keeps = (field: string, value: string) => async (form: Locator) => expect(await form.locator(field).inputValue()).toBe(value)
 
 /** Opens the form's first picture full size and presses the back: the viewer closes, the form stays as filled. */
 async function backOverViewer(form: Locator, route: string, shot?: string): Promise<void> {
@@ -116,9 +122,9 @@ describe('gestures journey: the address book', () => {
         await pressBackDuring({
           key: 'addAddress',
           form: ROUTES.addressAdd,
-          start: () => form.getByRole('button', { name: '保存' }).click(),
+          start: tap(form, '保存'),
           made: () => addressesNamed('顾客甲'),
-          kept: async (f) => expect(await f.locator('input[name="name"]').inputValue()).toBe('顾客甲'),
+          kept: keeps('input[name="name"]', '顾客甲'),
         })
       },
     })
@@ -134,9 +140,9 @@ describe('gestures journey: the address book', () => {
     await pressBackDuring({
       key: 'editAddress',
       form: ROUTES.addressAdd,
-      start: () => form.getByRole('button', { name: '保存' }).click(),
+      start: tap(form, '保存'),
       made: () => addressesNamed('顾客乙'),
-      kept: async (f) => expect(await f.locator('input[name="name"]').inputValue()).toBe('顾客乙'),
+      kept: keeps('input[name="name"]', '顾客乙'),
     })
   })
 
@@ -215,7 +221,7 @@ describe('gestures journey: a pickup order', () => {
       key: 'setBarcode',
       before: ['addCollection'],
       form: ROUTES.placeOrder,
-      start: () => form().getByRole('button', { name: '立即下单' }).click(),
+      start: tap(form(), '立即下单'),
       made: withBarcode,
       tells: '您的订单已提交',
       kept: async (f) => expect(await f.getByPlaceholder('可描述物品状态，特殊要求等').inputValue()).toBe('放在门口'),
@@ -282,7 +288,7 @@ describe('gestures journey: the orders', () => {
     await pressBackDuring({
       key: 'addComment',
       form: ROUTES.evaluate,
-      start: () => evaluate.getByRole('button', { name: '保存' }).click(),
+      start: tap(evaluate, '保存'),
       made: () => count(j(), 'SELECT COUNT(*) FROM collection_comments WHERE order_id = ?', order.id),
       kept: async (f) => expect(await f.getByRole('textbox', { name: '评价内容' }).inputValue()).toBe('准时'),
     })
@@ -298,7 +304,7 @@ describe('gestures journey: the orders', () => {
     await pressBackDuring({
       key: 'addBigOrder',
       form: ROUTES.vipPlaceOrder,
-      start: () => form.getByRole('button', { name: '立即下单' }).click(),
+      start: tap(form, '立即下单'),
       made: () => count(j(), 'SELECT COUNT(*) FROM enterprise_orders WHERE user_id = ?', uid()),
       tells: '您的订单已提交',
       kept: async (f) => expect(await f.getByPlaceholder('请输入联系人').inputValue()).toBe('王经理'),
@@ -358,7 +364,7 @@ describe('gestures journey: the mall', () => {
     await pressBackDuring({
       key: 'addOrder',
       form: ROUTES.submitOrder,
-      start: () => submit.getByRole('button', { name: '提交订单' }).click(),
+      start: tap(submit, '提交订单'),
       made: () => mallOrders() - before,
       tellsOn: ROUTES.payOrder,
     })
@@ -394,7 +400,7 @@ describe('gestures journey: the mall', () => {
     await pressBackDuring({
       key: 'createMallOrder',
       form: ROUTES.submitOrder,
-      start: () => submit.getByRole('button', { name: '提交订单' }).click(),
+      start: tap(submit, '提交订单'),
       made: () => mallOrders() - before,
       tellsOn: ROUTES.payOrder,
     })
@@ -471,9 +477,9 @@ describe('gestures journey: the wallet and the settings', () => {
     await pressBackDuring({
       key: 'bindNum',
       form: ROUTES.bindingAccount,
-      start: () => form.getByRole('button', { name: '提交' }).click(),
+      start: tap(form, '提交'),
       made: () => accountNamed('张三'),
-      kept: async (f) => expect(await f.locator('input[name="num"]').inputValue()).toBe('zhangsan@example.com'),
+      kept: keeps('input[name="num"]', 'zhangsan@example.com'),
     })
     form = await openAlipayForm()
     await expect.poll(() => form.locator('input[name="name"]').inputValue()).toBe('张三')
@@ -481,9 +487,9 @@ describe('gestures journey: the wallet and the settings', () => {
     await pressBackDuring({
       key: 'editNum',
       form: ROUTES.bindingAccount,
-      start: () => form.getByRole('button', { name: '提交' }).click(),
+      start: tap(form, '提交'),
       made: () => accountNamed('张三丰'),
-      kept: async (f) => expect(await f.locator('input[name="name"]').inputValue()).toBe('张三丰'),
+      kept: keeps('input[name="name"]', '张三丰'),
     })
   })
 
@@ -503,7 +509,7 @@ describe('gestures journey: the wallet and the settings', () => {
         await popup.locator('input[name="paypwd"]').pressSequentially(PAY_PASSWORD)
       },
       made: () => count(j(), 'SELECT COUNT(*) FROM withdrawals WHERE user_id = ?', uid()),
-      kept: async (f) => expect(await f.locator('input[name="money"]').inputValue()).toBe('1'),
+      kept: keeps('input[name="money"]', '1'),
     })
   })
 
@@ -515,9 +521,9 @@ describe('gestures journey: the wallet and the settings', () => {
     await pressBackDuring({
       key: 'profile',
       form: ROUTES.personalCenter,
-      start: () => form.getByRole('button', { name: '保存' }).click(),
+      start: tap(form, '保存'),
       made: () => count(j(), 'SELECT COUNT(*) FROM users WHERE id = ? AND nickname = ?', uid(), '回退测试'),
-      kept: async (f) => expect(await f.locator('input[name="nickname"]').inputValue()).toBe('回退测试'),
+      kept: keeps('input[name="nickname"]', '回退测试'),
     })
   })
 
@@ -533,7 +539,7 @@ describe('gestures journey: the wallet and the settings', () => {
     await pressBackDuring({
       key: 'addOpinion',
       form: ROUTES.feedback,
-      start: () => form.getByRole('button', { name: '提交' }).click(),
+      start: tap(form, '提交'),
       made: () => count(j(), 'SELECT COUNT(*) FROM opinions'),
       kept: async (f) => expect(await f.getByRole('textbox', { name: '反馈内容' }).inputValue()).toBe('回退时不要丢'),
     })
@@ -550,7 +556,7 @@ describe('gestures journey: the wallet and the settings', () => {
     await pressBackDuring({
       key: 'editPayPwd',
       form: ROUTES.setPayPassword,
-      start: () => form.getByRole('button', { name: '提交' }).click(),
+      start: tap(form, '提交'),
       made: () => (hashOf('pay_password_hash') === before ? 0 : 1),
     })
   })
@@ -568,10 +574,10 @@ describe('gestures journey: the wallet and the settings', () => {
     await pressBackDuring({
       key: 'editPwd',
       form: ROUTES.setPassword,
-      start: () => form.getByRole('button', { name: '提交' }).click(),
+      start: tap(form, '提交'),
       made: () => (hashOf('password_hash') === before ? 0 : 1),
       tells: '修改成功，请重新登录',
-      kept: async (f) => expect(await f.locator('input[name="pwd"]').inputValue()).toBe(NEW_PASSWORD),
+      kept: keeps('input[name="pwd"]', NEW_PASSWORD),
     })
     await j().shot('password-changed')
   })

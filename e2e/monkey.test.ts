@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ApiKey } from '../src/contract/paths'
 import { navigate, signInWithPassword, DEMO_USER, useJourney } from './harness'
 import { ROUTES } from './routes'
+import { seeded } from './seeded'
 
 /**
  * A horde of gremlins taps, touches, types and scrolls at random, about 20 s from each tab,
@@ -22,18 +23,6 @@ const FAULT_EVERY_MS = 600
 const FAULTED: ApiKey[] = ['findBanner', 'getMyMoney', 'myPersonal', 'findCfg', 'findCollection', 'findBone', 'findPact', 'loginPwd', 'mobilelogin', 'sendCode', 'addList', 'findVillage']
 
 const GREMLINS = readFileSync(createRequire(import.meta.url).resolve('gremlins.js'), 'utf8')
-
-/** A small seeded generator (mulberry32), so the faults repeat with the seed too. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const j = useJourney('monkey')
 const problems: string[] = []
