@@ -202,6 +202,9 @@ describe('personalCenter', () => {
       expect(app!.ui.loading?.title).toBe('上传中')
       expect(await app!.pressBack()).toBe(true)
       expect(app!.route()).toBe(PATHS.personalCenter)
+      // The overlay lets touches through, so the screen's own back arrow is refused the same way.
+      await app!.tap(app!.screen().querySelector<HTMLElement>('.nav-bar__back')!)
+      expect(app!.route()).toBe(PATHS.personalCenter)
       await app!.advance(3000)
       expect(app!.ui.loading).toBeNull()
       expect(shownAvatar()).toBe(`${IMG_BASE_URL}/uploads/new.png`)
