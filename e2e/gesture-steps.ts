@@ -6,7 +6,7 @@ import { DEMO_USER, routeSelector, type Journey } from './harness'
 /** The gestures journey's tools: a seeded generator, what the app told the user, a slowed change and a double tap. */
 
 /** How long the stand-in server holds a slowed reply. */
-export const SLOW_MS = 700
+export const SLOW_MS = 500
 
 type Told = { __qmTold: string[]; __qmJourney: { openLayers(): number } }
 
