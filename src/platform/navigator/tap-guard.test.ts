@@ -97,3 +97,18 @@ describe('a double tap on a button that opens a screen', () => {
     expect(taps).toEqual(['first'])
   })
 })
+
+describe('a settling screen', () => {
+  it('keeps the whole stack from pointers, a transparent screen over another included, until it has settled', async () => {
+    app = await bootApp()
+    await app.advance(SETTLE_MS)
+    const stackEl = () => document.querySelector('.page-stack')!
+    expect(stackEl().classList.contains('page-stack--settling')).toBe(false)
+    await app.openTestScreen(chain('over', []), {}, { transparent: true })
+    expect(stackEl().classList.contains('page-stack--settling')).toBe(true)
+    await app.advance(SETTLE_MS - 1)
+    expect(stackEl().classList.contains('page-stack--settling')).toBe(true)
+    await app.advance(1)
+    expect(stackEl().classList.contains('page-stack--settling')).toBe(false)
+  })
+})
