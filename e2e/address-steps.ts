@@ -1,4 +1,5 @@
 import { expect } from 'vitest'
+import type { Locator } from 'playwright-core'
 import type { Journey } from './harness'
 import { ROUTES } from './routes'
 
@@ -12,6 +13,8 @@ export interface NewAddress {
   shots?: boolean
   /** Flip the default switch on and off again by tapping the switch itself. */
   tryDefaultSwitch?: boolean
+  /** Saves the filled form, when not by a tap on 保存 that waits for 添加成功. */
+  save?: (form: Locator) => Promise<void>
 }
 
 /** Taps an entry of one picker column of the address form; entries outside the wheel's window are tapped in place. */
@@ -63,8 +66,11 @@ export async function addAddress(j: Journey, o: NewAddress) {
     }
   }
   if (o.shots) await j.shot('form-filled')
-  await form.getByRole('button', { name: '保存' }).click()
-  await j.toast('添加成功').waitFor()
+  if (o.save) await o.save(form)
+  else {
+    await form.getByRole('button', { name: '保存' }).click()
+    await j.toast('添加成功').waitFor()
+  }
   await j.shown(ROUTES.addressList)
   await j.screen(ROUTES.addressList).locator('.address-card').filter({ hasText: o.name }).waitFor()
 }

@@ -199,6 +199,8 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
       await page.waitForTimeout(200)
     },
     async pullDown(route) {
+      // A screen just shown takes no touch until it has settled.
+      await page.waitForFunction(() => !document.querySelector('.page-stack--settling'))
       const box = await page.locator(`${routeSelector(route)} .page__scroll`).boundingBox()
       if (!box) throw new Error(`no screen at ${route} to pull down`)
       const x = box.x + box.width / 2

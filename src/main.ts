@@ -4,5 +4,5 @@ import { appRoot, browserPlatform, installJourneyHook } from './platform/browser
 import { registerServiceWorker } from './platform/service-worker/register'
 
 const { navigator } = launch(browserPlatform(), appRoot())
-installJourneyHook((url) => navigator.navigateTo(url))
+installJourneyHook((url) => navigator.navigateTo(url), () => navigator.layers.count)
 registerServiceWorker()

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ApiKey } from '../../src/contract/paths'
 import { navigate, signInWithPassword, DEMO_USER, useJourney, type Journey } from '../harness'
+import { seeded } from '../seeded'
 
 /**
  * A horde of gremlins taps, touches, types and scrolls at random, about 20 s from a tab,
@@ -23,17 +24,6 @@ const FAULTED: ApiKey[] = ['findBanner', 'getMyMoney', 'myPersonal', 'findCfg', 
 
 const GREMLINS = readFileSync(createRequire(import.meta.url).resolve('gremlins.js'), 'utf8')
 
-/** A small seeded generator (mulberry32), so the faults repeat with the seed too. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 /** Queues faults for random calls while the horde runs; gives the function that stops it. */
 function faultsWhileRunning(j: Journey, random: () => number): () => void {

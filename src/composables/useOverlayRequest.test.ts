@@ -69,4 +69,34 @@ describe('requests under the overlay', () => {
     expect(logged).toContain('服务器错误(500)')
     expect(logged).not.toMatch(/123456|secret-token/)
   })
+
+  it('a change refuses the back until its reply is in, and a failed one lets it go as well; a load leaves it working', async () => {
+    const server = new ScriptedServer()
+      .on('delAddress', { ...envelope(null, 1, '删除成功'), delayMs: 300 })
+      .on('setDfAddr', { status: 500, delayMs: 300 })
+      .on('findAddress', { ...envelope(null, 0, '地址不存在'), delayMs: 300 })
+    const request = await openScreen(server)
+    const screen = app!.route()
+    for (const change of [() => request.submit('delAddress', { id: 3 }, '操作中'), () => request.submit('setDfAddr', { id: 3 }, '操作中')]) {
+      const reply = change()
+      await app!.pressBack()
+      expect(app!.route()).toBe(screen)
+      await app!.advance(300)
+      await reply
+      expect(app!.navigator.layers.count).toBe(0)
+    }
+    const chained = request.chain(async () => {
+      await request.submit('delAddress', { id: 4 }, '操作中')
+      return request.submit('delAddress', { id: 5 }, '操作中')
+    })
+    await app!.advance(300)
+    // Between the two requests of a chain as well.
+    await app!.pressBack()
+    expect(app!.route()).toBe(screen)
+    await app!.advance(300)
+    await expect(chained).resolves.toMatchObject({ code: 1 })
+    void request.send('findAddress', { id: 1 }, '加载中')
+    await app!.pressBack()
+    expect(app!.route()).not.toBe(screen)
+  })
 })

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { onUnload } from '@/platform/navigator'
+import { holdBack, onUnload } from '@/platform/navigator'
 import type { PageContext } from '@/core/page-context'
 import type { ApiKey, ApiResponse, ReplyOf, RequestOf } from '@/contract'
 import { isFailure, type CallOptions } from '@/utils/http/types'
@@ -12,10 +12,10 @@ export function failureSummary(e: unknown): string {
 type OverlayContext = Pick<PageContext, '$api' | '$loading' | 'hideLoading'>
 
 /**
- * A screen's change requests under the modal loading overlay. The phone's back
- * button still works under the overlay: once the screen has closed its overlay
- * goes with it, nothing more is sent and late replies are dropped, so no toast
- * or navigation of a closed screen lands on the screen below.
+ * A screen's requests under the modal loading overlay. A change (`submit`, `chain`) refuses the phone's
+ * back until its outcome is in, so the user is always told what became of it. A load under the overlay
+ * leaves the back working: once the screen has closed its overlay goes with it, nothing more is sent
+ * and late replies are dropped, so no toast or navigation of a closed screen lands on the screen below.
  */
 export function useOverlayRequest(ctx: OverlayContext, source: string) {
   let closed = false
@@ -53,5 +53,23 @@ export function useOverlayRequest(ctx: OverlayContext, source: string) {
     return underOverlay(overlay, key, () => ctx.$api.post(key, fields, options))
   }
 
-  return { underOverlay, send, isClosed: () => closed }
+  /**
+   * Work whose outcome the user must see, such as a change or a chain of them: the phone's back is refused
+   * from its start until it ends (the overlays of its steps show meanwhile). Gives the task's result.
+   */
+  async function chain<T>(task: () => Promise<T>): Promise<T> {
+    const release = holdBack()
+    try {
+      return await task()
+    } finally {
+      release()
+    }
+  }
+
+  /** One change request under the overlay, which refuses the back until the reply is in; answers as `send`. */
+  function submit<K extends ApiKey>(key: K, fields: RequestOf<K>, overlay: string, options?: CallOptions): Promise<ApiResponse<ReplyOf<K>> | undefined> {
+    return chain(() => send(key, fields, overlay, options))
+  }
+
+  return { underOverlay, send, submit, chain, isClosed: () => closed }
 }

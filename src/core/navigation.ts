@@ -34,3 +34,11 @@ export function toPath(target: string | PathTarget, needsLogin = false): void {
 export function back(count = 1): void {
   platform.navigator.navigateBack(count, 'navigateBack')
 }
+
+/**
+ * A back the user asks for on a screen (its back arrow): like the phone's back button, it goes to the
+ * topmost open layer first, so a submission on its way refuses it.
+ */
+export function pressBack(): void {
+  platform.navigator.pressBack('navigateBack')
+}

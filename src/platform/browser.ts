@@ -44,11 +44,12 @@ export function browserPlatform(): Platform {
 
 /**
  * Builds made for browser journeys (vite --mode e2e) let the journey open a
- * screen by route, for capabilities whose entry screen is not built yet.
+ * screen by route, for capabilities whose entry screen is not built yet, and
+ * count the layers open over the screens.
  */
-export function installJourneyHook(navigateTo: (url: string) => void): void {
+export function installJourneyHook(navigateTo: (url: string) => void, openLayers: () => number): void {
   if (import.meta.env.MODE !== 'e2e') return
-  ;(window as unknown as { __qmJourney: unknown }).__qmJourney = { navigateTo }
+  ;(window as unknown as { __qmJourney: unknown }).__qmJourney = { navigateTo, openLayers }
 }
 
 /** Where the app is mounted. */

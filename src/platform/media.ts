@@ -1,4 +1,5 @@
 import type { LocalFile } from './upload'
+import { openLayer } from './navigator/layers'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -27,6 +28,18 @@ export interface MediaFacility {
 async function loadPreview(): Promise<typeof import('vant')['showImagePreview']> {
   const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])
   return showImagePreview
+}
+
+const VIEWER_NAME = '查看图片'
+
+function nameViewer(): void {
+  const viewer = document.querySelector('.van-image-preview')
+  if (!viewer) return
+  viewer.setAttribute('aria-label', VIEWER_NAME)
+  viewer.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭')
+  // A tap on the dimmed layer closes as well, so it is named like the close button.
+  document.querySelector('.van-image-preview__overlay')?.setAttribute('aria-label', '关闭')
+  viewer.querySelectorAll('img').forEach((img, i, all) => img.setAttribute('alt', `图片${i + 1}/${all.length}`))
 }
 
 function localFile(file: File): LocalFile {
@@ -64,8 +77,21 @@ export function browserMedia(): MediaFacility {
     },
     previewImage({ urls, current = 0 }) {
       if (!urls.length) return
-      const options = { images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1), closeable: true }
-      void loadPreview().then((show) => show(options))
+      // The viewer is a layer of the page stack: the phone's back closes it, and only it.
+      let release = () => undefined as void
+      const options = {
+        images: urls,
+        startPosition: Math.min(Math.max(current, 0), urls.length - 1),
+        closeable: true,
+        closeOnPopstate: false,
+        onClose: () => release(),
+      }
+      void loadPreview().then((show) => {
+        const viewer = show(options)
+        release = openLayer({ close: () => viewer.close() })
+        // Once drawn: Vant leaves the viewer, its close button and its pictures without names.
+        setTimeout(nameViewer, 0)
+      })
     },
   }
 }

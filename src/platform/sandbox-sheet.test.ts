@@ -3,6 +3,7 @@ import type { Component } from 'vue'
 import { fireEvent, render } from '@testing-library/vue'
 import { showSheet } from './sheet-host'
 import SandboxSheet from './SandboxSheet.vue'
+import { PageStack } from './navigator'
 
 const ACTIONS = [
   { name: '甲账号', pick: 1 },
@@ -56,5 +57,16 @@ describe('sandbox sheet', () => {
     await fireEvent.click(await waitFor(() => actionNamed('乙账号')))
     await fireEvent.click(await waitFor(() => document.querySelector('.van-action-sheet__cancel')))
     expect(emitted('answer')).toEqual([[2]])
+  })
+
+  it('is a layer of the page stack: the back button refuses as the cancel button does, and closes the sheet only', async () => {
+    const stack = new PageStack({ routes: [] })
+    const answer = showSheet<number>('sandbox-sheet-host', SandboxSheet, PROPS)
+    await waitFor(() => document.querySelector('.van-action-sheet'))
+    expect(stack.layers.count).toBe(1)
+    expect(stack.pressBack()).toBe(true)
+    expect(await answer).toBe(0)
+    expect(stack.layers.count).toBe(0)
+    await waitFor(() => (document.querySelector('.sandbox-sheet-host') ? null : document.body))
   })
 })

@@ -1,6 +1,7 @@
 import { SYSTEM_CONFIG, TIMEOUTS, UPLOAD_IMAGE_URL } from '@/config'
 import { UPLOAD_FIELD, type UploadReply } from '@/contract'
 import { platform } from '@/platform'
+import { holdBack } from '@/platform/navigator'
 import type { LocalFile } from '@/platform/upload'
 import { message } from './message'
 
@@ -48,7 +49,17 @@ export class UploadImg {
     this.done = this.run()
   }
 
+  /** The phone's back is refused while "上传中" shows: the overlay never outlives the screen that uploads. */
   private async run(): Promise<UploadedImage[]> {
+    const release = holdBack()
+    try {
+      return await this.uploadAll()
+    } finally {
+      release()
+    }
+  }
+
+  private async uploadAll(): Promise<UploadedImage[]> {
     platform.ui.showLoading({ title: '上传中', mask: false })
     for (const file of this.files) {
       const outcome = await this.uploadOne(file)

@@ -1,6 +1,7 @@
 import { expect, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { RouteDef } from '@/platform/navigator'
+import { openLayer } from '@/platform/navigator/layers'
 import { fireEvent } from '@testing-library/vue'
 import { launch, type LaunchedApp } from '@/launch'
 import { createEventBus, type EventsFacility } from '@/platform/events'
@@ -247,6 +248,23 @@ export class AppHarness {
     await this.open(path, query)
   }
 
+  /**
+   * A finger's tap, as a phone delivers it: pointerdown, pointerup and a click, each stamped `afterMs`
+   * after now on the events' clock (a tap a person makes that much later than the test's present).
+   */
+  async fingerTap(text: string | RegExp | HTMLElement, afterMs = 0): Promise<void> {
+    const el = typeof text === 'string' || text instanceof RegExp ? this.findText(text) : text
+    if (!el) throw new Error(`nothing to tap with text ${String(text)}; screen shows: ${this.text().slice(0, 400)}`)
+    const at = performance.now() + afterMs
+    const stamped = <E extends Event>(e: E): E => Object.defineProperty(e, 'timeStamp', { value: at })
+    vi.setSystemTime(Date.now() + 1)
+    const init = { bubbles: true, cancelable: true, composed: true, clientX: 10, clientY: 10 }
+    el.dispatchEvent(stamped(new PointerEvent('pointerdown', { ...init, pointerType: 'touch' })))
+    el.dispatchEvent(stamped(new PointerEvent('pointerup', { ...init, pointerType: 'touch' })))
+    el.dispatchEvent(stamped(new MouseEvent('click', { ...init, detail: 1 })))
+    await this.settle()
+  }
+
   /** The phone's back button. Answers whether the app stayed open. */
   async pressBack(): Promise<boolean> {
     const stayed = this.backButton.press()
@@ -351,9 +369,21 @@ export class ScriptedMedia implements MediaFacility {
     return (this.batches.shift() ?? []).slice(0, Math.max(options.count, 0))
   }
 
+  /** Whether the full-size view is open; like the platform's, it is a layer that the back button closes. */
+  viewerOpen = false
+
   previewImage(options: PreviewImageOptions): void {
     this.previews.push(options)
+    this.viewerOpen = true
+    const close = openLayer({ close: () => void (this.viewerOpen = false) })
+    this.closeViewer = () => {
+      close()
+      this.viewerOpen = false
+    }
   }
+
+  /** The viewer's own close button. */
+  closeViewer: () => void = () => undefined
 }
 
 /** A barcode drawer that records what it was asked to draw and hands out a small picture file. */

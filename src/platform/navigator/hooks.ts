@@ -1,5 +1,6 @@
 import { getCurrentInstance, inject, onUnmounted, watch, type InjectionKey } from 'vue'
 import type { HookMap, HookName, PageInstance } from './page-instance'
+import { openLayer } from './layers'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -55,4 +56,25 @@ export function useScreenTitle(title: () => string): void {
     },
     { immediate: true },
   )
+}
+
+/**
+ * Registers the calling component's layer (a picker, a sheet, a dialog) with the page stack while
+ * `open` answers true: the phone's back then calls `close` instead of closing a screen.
+ */
+export function useLayer(open: () => boolean, close: () => void): void {
+  let remove: (() => void) | undefined
+  const letGo = () => {
+    remove?.()
+    remove = undefined
+  }
+  watch(
+    open,
+    (now) => {
+      if (!now) return letGo()
+      remove ??= openLayer({ close })
+    },
+    { immediate: true },
+  )
+  onUnmounted(letGo)
 }

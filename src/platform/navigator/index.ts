@@ -10,6 +10,7 @@ export type { RouteDef, Query, NavigateType, BackSource } from './types'
 export * from './hooks'
 export { parseUrl } from './url'
 export { prefetchScreens } from './prefetch'
+export { openLayer, holdBack, type Layer } from './layers'
 export { default as PageStackView } from './PageStackView.vue'
 
 /** The navigator wires the page stack to the platform's back button and shows the top screen's title as the app's. */

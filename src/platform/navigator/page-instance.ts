@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { SETTLE_MS, TapGuard } from './tap-guard'
 import type { BackSource, Query } from './types'
 
 export interface HookMap {
@@ -29,8 +30,14 @@ export class PageInstance {
     pageScroll: [],
     backPress: [],
   }
-  /** Reactive view state the host binds to; `title` is shown on screens with the system title bar. */
-  readonly view = reactive({ refreshing: false, title: '' })
+  /**
+   * Reactive view state the host binds to; `title` is shown on screens with the system title bar;
+   * `settling` is on for a moment after each showing, while the screen takes no taps.
+   */
+  readonly view = reactive({ refreshing: false, title: '', settling: false })
+  /** Which taps the screen ignores after it is shown. */
+  readonly guard = new TapGuard()
+  private settled: ReturnType<typeof setTimeout> | undefined
   mounted = false
   shown = false
   unloaded = false
@@ -75,6 +82,7 @@ export class PageInstance {
   show(): void {
     if (this.shown || !this.mounted || this.unloaded) return
     this.shown = true
+    this.startSettling()
     this.run('show')
   }
 
@@ -82,6 +90,16 @@ export class PageInstance {
     if (!this.shown) return
     this.shown = false
     this.run('hide')
+  }
+
+  /** Input times are the events' time stamps, which count from the same origin as `performance.now()`. */
+  private startSettling(): void {
+    this.guard.shown(performance.now())
+    this.view.settling = true
+    clearTimeout(this.settled)
+    this.settled = setTimeout(() => {
+      this.view.settling = false
+    }, SETTLE_MS)
   }
 
   startPullDown(): void {

@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { PageInstance } from './page-instance'
+import { installLayers, LayerRegistry } from './layers'
 import { parseUrl } from './url'
 import type { BackSource, NavigateType, Query, RouteDef } from './types'
 
@@ -31,9 +32,12 @@ export class PageStack {
   private readonly routes = new Map<string, RouteDef>()
   private nextKey = 1
   private pending = new Set<Promise<unknown>>()
+  /** What is open over the screens; a back closes the topmost of them first. */
+  readonly layers = new LayerRegistry()
 
   constructor(private readonly options: NavigatorOptions) {
     for (const r of options.routes) this.routes.set(r.path, r)
+    installLayers(this.layers)
   }
 
   /** Adds a screen to the route table after launch (an embedding shell's extra screens, test screens). */
@@ -140,6 +144,20 @@ export class PageStack {
     return true
   }
 
+  /**
+   * A back by the user (the phone's back button, the keyboard's Escape, a screen's back arrow): the topmost open layer takes
+   * it, closing or refusing; with none open, the top screen closes unless it refuses. Answers false
+   * only when nothing took it on a root screen, where the platform leaves the app.
+   */
+  pressBack(from: BackSource = 'backbutton'): boolean {
+    if (this.layers.back()) return true
+    const top = this.top()
+    if (!top) return false
+    if (this.stack.length <= 1) return top.page.refusesBack(from)
+    this.navigateBack(1, from)
+    return true
+  }
+
   /** Closes `delta` screens. Answers false when the top screen refused or there was nothing to close. */
   navigateBack(delta = 1, from: BackSource = 'navigateBack'): boolean {
     const current = this.top()
@@ -154,18 +172,6 @@ export class PageStack {
       now.page.show()
       this.options.onTopChange?.(now)
     }
-    return true
-  }
-
-  /**
-   * The phone's back button and the keyboard's Escape: one screen back, or, on the last screen,
-   * whether the screen refuses (false lets the platform leave the app).
-   */
-  pressBack(from: Exclude<BackSource, 'navigateBack'>): boolean {
-    const top = this.top()
-    if (!top) return false
-    if (this.stack.length <= 1) return top.page.refusesBack(from)
-    this.navigateBack(1, from)
     return true
   }
 

@@ -136,6 +136,27 @@ describe('my tab', () => {
       expect(app!.stackRoutes()).toEqual([PATHS.my, target])
     })
 
+    it.each([
+      ['the user block', userBlock, PATHS.personalCenter],
+      ['the gear', gear, PATHS.setting],
+      ['the card', card, PATHS.wallet],
+      ['上门地址', () => app!.findText('上门地址')!, PATHS.addressList],
+      ['我的订单', () => app!.findText('我的订单')!, PATHS.orderList],
+      ['平台介绍', () => app!.findText('平台介绍')!, PATHS.about],
+    ] as const)('a double tap on %s opens its screen, and the second tap acts on nothing there', async (_label, target, path) => {
+      const s = server()
+      await openMy(s, USER)
+      await app!.fingerTap(target(), 1000)
+      expect(app!.stackRoutes()).toEqual([PATHS.my, path])
+      const sentBefore = s.requests.length
+      const controls = [...screen().querySelectorAll<HTMLElement>('button, [tabindex="0"], [role="button"]')]
+      expect(controls.length).toBeGreaterThan(0)
+      for (const control of controls) await app!.fingerTap(control, 100)
+      expect(app!.stackRoutes()).toEqual([PATHS.my, path])
+      expect(s.requests.slice(sentBefore)).toEqual([])
+      expect(app!.ui.toastTexts()).toEqual([])
+    })
+
     it('shows 退出登录 after the four entries', async () => {
       await openMy(server(), USER)
       expect(entries()).toEqual(['上门地址', '我的订单', '客服电话', '平台介绍', '退出登录'])

@@ -346,3 +346,65 @@ describe('placeOrder', () => {
     expect(off).toHaveBeenCalledWith('onSelectAddres', listener)
   })
 })
+
+describe('placeOrder, the back button and double taps', () => {
+  /** An upload address that answers 400 ms after it is asked. */
+  function slowUploads() {
+    const sent: UploadRequest[] = []
+    const answer: UploadResult = { status: 200, body: JSON.stringify({ code: 1, msg: '上传成功', data: { url: '/uploads/barcode-QM.png' } }) }
+    const upload = (req: UploadRequest) => (sent.push(req), new Promise<UploadResult>((r) => setTimeout(() => r(answer), 400)))
+    return { sent, facility: { upload } }
+  }
+
+  it.each([
+    ['the order is being placed', 100],
+    ['the barcode is being uploaded', 600],
+    ['the barcode is being registered', 1100],
+  ])('a back while %s is refused: the order stands once, with its barcode, and the user is told', async (_step, backAt) => {
+    const server = bookingServer()
+      .on('addCollection', { ...envelope('QM202606121040001', 1, '下单成功'), delayMs: 500 })
+      .on('setBarcode', { ...envelope(null, 1, '设置成功'), delayMs: 500 })
+    await openForm(server, { upload: slowUploads() })
+    await addKind('书本杂志')
+    await chooseFirstTime()
+    await app!.type('可描述物品状态，特殊要求等', '纸箱在门口')
+    await app!.tap('立即下单')
+    await app!.advance(backAt)
+    expect(app!.ui.loading).not.toBeNull()
+    expect(await app!.pressBack()).toBe(true)
+    expect(app!.route()).toBe(PATHS.placeOrder)
+    await app!.advance(2000)
+    expect(server.sent('addCollection')).toHaveLength(1)
+    expect(server.sent('setBarcode')).toHaveLength(1)
+    expect(app!.ui.loading).toBeNull()
+    expect(app!.route()).toBe(PATHS.pop)
+    expect(app!.hasText('您的订单已提交')).toBe(true)
+  })
+
+  it('a back with the booking picker open closes the picker only; the form keeps what was filled in', async () => {
+    await openForm()
+    await addKind('书本杂志')
+    await app!.type('可描述物品状态，特殊要求等', '纸箱在门口')
+    await app!.tap(screen().querySelector<HTMLElement>('[data-testid="time-row"]')!)
+    expect(app!.route()).toBe(PATHS.pop)
+    await app!.pressBack()
+    expect(app!.route()).toBe(PATHS.placeOrder)
+    expect(rows()).toEqual([['书本杂志', '1.00-2.50元']])
+    expect(app!.field('可描述物品状态，特殊要求等').value).toBe('纸箱在门口')
+  })
+
+  it('a double tap on an address in the book chooses it and leaves the form on top, without opening the book again', async () => {
+    const server = bookingServer(null).on('addList', (req) => envelope(req.fields.page === '1' ? [address(8, '李四', 9)] : []))
+    await openForm(server)
+    await app!.fingerTap('添加上门地址', 1000)
+    expect(app!.route()).toBe(PATHS.addressList)
+    const card = screen().querySelector<HTMLElement>('[data-testid="card-main"]')!
+    await app!.fingerTap(card, 1000)
+    expect(app!.route()).toBe(PATHS.placeOrder)
+    // The second tap lands where the address box of the form now is.
+    await app!.fingerTap(screen().querySelector<HTMLElement>('.place-order__address')!, 120)
+    expect(app!.route()).toBe(PATHS.placeOrder)
+    expect(app!.stackRoutes()).toEqual([PATHS.home, PATHS.placeOrder])
+    expect(app!.hasText('李四')).toBe(true)
+  })
+})

@@ -123,6 +123,20 @@ describe('vipPlaceOrder', () => {
     expect(app!.stackRoutes()).toEqual([PATHS.home])
   })
 
+  it('the back button waits while the order is on its way: it is placed once and the user is told', async () => {
+    const server = enterpriseServer().on('addBigOrder', { ...envelope({ id: 7, order_sn: '202612231000001234' }, 1, '提交成功'), delayMs: 700 })
+    await openForm(server)
+    await fillForm(FILLED)
+    await app!.tap('立即下单')
+    await app!.advance(200)
+    expect(await app!.pressBack()).toBe(true)
+    expect(app!.route()).toBe(PATHS.vipPlaceOrder)
+    await app!.advance(500)
+    expect(server.sent('addBigOrder')).toHaveLength(1)
+    expect(app!.route()).toBe(PATHS.pop)
+    expect(app!.hasText('您的订单已提交')).toBe(true)
+  })
+
   it('a dialog closed without an answer still leaves the form empty, so the order is not sent twice', async () => {
     const server = await openForm()
     await placeFilled()

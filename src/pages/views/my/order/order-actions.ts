@@ -42,7 +42,7 @@ export function useOrderActions(ctx: PageContext, source: string) {
     const listener: ReasonListener = ({ name }) => {
       platform.events.off('onSelectReason', listener)
       reasonListener = undefined
-      void request.send('cancelCollection', { order_id: orderId, cancel: name }, '操作中').then((res) => {
+      void request.submit('cancelCollection', { order_id: orderId, cancel: name }, '操作中').then((res) => {
         if (told(res)) cancelled()
       })
     }
@@ -56,7 +56,7 @@ export function useOrderActions(ctx: PageContext, source: string) {
     const answer = await popups.ask({ type: 4, countent: CONFIRM_QUESTION })
     if (!answer?.confirm) return false
     const fields = { order_id: orderId }
-    const res = kind.confirm === 'confirmCollection' ? await request.send('confirmCollection', fields, '操作中') : await request.send('confirOrder', fields, '操作中')
+    const res = kind.confirm === 'confirmCollection' ? await request.submit('confirmCollection', fields, '操作中') : await request.submit('confirOrder', fields, '操作中')
     return told(res)
   }
 

@@ -188,6 +188,31 @@ describe('personalCenter', () => {
       expect(app!.field('nickname').value).toBe('旧名字')
     })
 
+    it('the back button waits while the avatar uploads, so 上传中 never stays over the my tab', async () => {
+      const slow = {
+        sent: [] as string[],
+        upload(req: UploadRequest): Promise<UploadResult> {
+          slow.sent.push(req.file.name)
+          const body = JSON.stringify({ code: 1, msg: '上传成功', data: { url: `/uploads/${req.file.name}` } })
+          return new Promise((r) => setTimeout(() => r({ status: 200, body }), 3000))
+        },
+      }
+      await openFromTab(server(), slow)
+      await pickAvatar('new.png')
+      expect(app!.ui.loading?.title).toBe('上传中')
+      expect(await app!.pressBack()).toBe(true)
+      expect(app!.route()).toBe(PATHS.personalCenter)
+      // The overlay lets touches through, so the screen's own back arrow is refused the same way.
+      await app!.tap(app!.screen().querySelector<HTMLElement>('.nav-bar__back')!)
+      expect(app!.route()).toBe(PATHS.personalCenter)
+      await app!.advance(3000)
+      expect(app!.ui.loading).toBeNull()
+      expect(shownAvatar()).toBe(`${IMG_BASE_URL}/uploads/new.png`)
+      await app!.pressBack()
+      expect(app!.route()).toBe(PATHS.my)
+      expect(app!.ui.loading).toBeNull()
+    })
+
     it('a refused upload says so and keeps the avatar', async () => {
       const s = await openFromTab(server(), uploads(true))
       await pickAvatar('new.png')

@@ -259,6 +259,24 @@ describe('shopCart', () => {
     })
   })
 
+  describe('a double tap on 结算', () => {
+    it('opens the order submission and its second tap, on 提交订单 where 结算 was, places nothing', async () => {
+      const server = await openCart(cartServer([record(1, '0.10', 1)]).on('createMallOrder', envelope({ ordersn: 'M1', money: '0.10' })).on('addOrder', envelope({ ordersn: 'M1', money: '0.10' })))
+      await app!.tap(row(1))
+      await app!.fingerTap('结算', 1000)
+      expect(app!.route()).toBe(PATHS.submitOrder)
+      const toasts = app!.ui.toastTexts().length
+      await app!.fingerTap('提交订单', 80)
+      expect(server.sent('addOrder')).toHaveLength(0)
+      expect(server.sent('createMallOrder')).toHaveLength(0)
+      expect(app!.ui.toastTexts().slice(toasts)).toEqual([])
+      expect(app!.route()).toBe(PATHS.submitOrder)
+      // A tap the user means, once the screen has settled, acts (this cart has no address to send to yet).
+      await app!.fingerTap('提交订单', 1000)
+      expect(app!.ui.toastTexts().slice(toasts)).toEqual(['请添加收货地址'])
+    })
+  })
+
   describe('pull-down', () => {
     it('reloads the lines with none selected, keeps the edit mode and says 刷新成功', async () => {
       const server = await openCart(cartServer([record(1, '1.00', 1), record(2, '1.00', 1)]))

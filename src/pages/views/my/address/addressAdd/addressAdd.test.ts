@@ -90,6 +90,22 @@ describe('addressAdd, new address', () => {
     expect(app.lastToast()?.title).toBe('请先选择区域')
   })
 
+  it('the back button with the picker open closes the picker only: the form keeps its region and what was typed', async () => {
+    await open()
+    await pickRegion()
+    await app.fill({ address: '3号楼', name: '张三' })
+    await app.tap(el(app, '[data-testid="region-boxes"]'))
+    expect(document.querySelector<HTMLElement>('.region-picker')?.style.display).not.toBe('none')
+    expect(await app.pressBack()).toBe(true)
+    expect(app.route()).toBe(FORM)
+    expect(document.querySelector<HTMLElement>('.region-picker')?.style.display).toBe('none')
+    expect(boxes()).toEqual(['河南省', '许昌市', '魏都区'])
+    expect(fieldValue(app, 'address')).toBe('3号楼')
+    expect(fieldValue(app, 'name')).toBe('张三')
+    await app.pressBack()
+    expect(app.route()).not.toBe(FORM)
+  })
+
   it.each([
     ['the same district again', ['河南省', '许昌市', '魏都区'], WEIDU],
     ['another district', ['北京', '北京市', '东城区'], BEIJING],
@@ -166,20 +182,22 @@ describe('addressAdd, new address', () => {
     expect(off.mock.calls).toEqual([['onSelectVillage', subscribed[0]]])
   })
 
-  it('a save reply that comes after the user left changes nothing: no toast, no second back', async () => {
+  it('the back button waits while a save is on its way: the address is added once, the user is told, then the form goes back', async () => {
     const server = await open(new ScriptedServer().on('addAddress', { delayMs: 500, body: { code: 1, msg: '添加成功', data: { id: 31 } } }))
     await pickRegion()
     chooseVillage({ id: 5, village_name: '鼎盛苑' })
     await app.fill({ address: '1号', name: '李四', mobile: '13700137000' })
     await app.tap('保存')
     expect(app.ui.loading?.title).toBe('提交中')
-    await app.pressBack()
-    expect(app.ui.loading).toBeNull()
     const stack = app.stackRoutes()
-    await app.advance(2000)
-    expect(server.sent('addAddress')).toHaveLength(1)
-    expect(app.ui.toastTexts()).not.toContain('添加成功')
+    expect(await app.pressBack()).toBe(true)
     expect(app.stackRoutes()).toEqual(stack)
+    expect(app.ui.loading?.title).toBe('提交中')
+    await app.advance(600)
+    expect(server.sent('addAddress')).toHaveLength(1)
+    expect(app.lastToast()).toMatchObject({ title: '添加成功', icon: 'success' })
+    await app.advance(1000)
+    expect(app.stackRoutes()).toEqual(stack.slice(0, -1))
   })
 })
 

@@ -146,14 +146,17 @@ describe('addressList', () => {
       expect(ticks()).toEqual(['true', 'false'])
     })
 
-    it('a reply that comes after the list was left is dropped', async () => {
+    it('the back button waits while the change is on its way, and the list then shows its outcome', async () => {
       const server = await open(serverWith([card(1, 2), card(2)]).on('setDfAddr', { delayMs: 500, body: { code: 1, msg: '设置成功', data: null } }))
       await app.tap(part(2, 'card-default'))
       await app.pressBack()
-      expect(app.ui.loading).toBeNull()
+      expect(app.route()).toBe(LIST)
+      expect(app.ui.loading?.title).toBe('操作中')
       await app.advance(600)
       expect(server.sent('setDfAddr')).toHaveLength(1)
-      expect(app.ui.toastTexts()).not.toContain('设置成功')
+      expect(app.lastToast()).toMatchObject({ title: '设置成功', icon: 'success' })
+      expect(app.route()).toBe(LIST)
+      await app.pressBack()
       expect(app.route()).toBe(UNDER)
     })
   })

@@ -98,18 +98,42 @@ describe('feedback', () => {
     expect(media.previews.at(-1)?.urls[media.previews.at(-1)!.current as number]).toMatch(/\/uploads\/4\.png$/)
   })
 
-  it('a reply that lands after the user went back shows nothing and moves no screen; a second tap while sending sends nothing more', async () => {
+  it('the back button waits while the feedback is on its way: it is sent once, the user is told, then the form goes back', async () => {
     const server = await open({ addOpinion: { delayMs: 500, body: { code: 1, msg: '提交成功', data: null } } })
     await app.type('反馈内容', '慢网')
     await app.tap('提交')
     await app.tap('提交')
     expect(server.sent('addOpinion')).toHaveLength(1)
     await app.pressBack()
-    expect(app.route()).toBe(PATHS.setting)
-    await app.advance(1500)
-    expect(app.route()).toBe(PATHS.setting)
+    expect(app.route()).toBe(PATHS.feedback)
+    await app.advance(600)
+    expect(app.ui.toasts.map((t) => t.title)).toContain('提交成功')
+    await app.advance(1000)
     expect(app.stackRoutes()).toEqual([PATHS.home, PATHS.setting])
-    expect(app.ui.toasts.map((t) => t.title)).not.toContain('提交成功')
+  })
+
+  it('the back button with a picture open full size closes the picture only: the text and the pictures stay', async () => {
+    await open()
+    await app.type('反馈内容', '图片里有问题')
+    await attach('1.png', '2.png')
+    await app.tap(app.screen().querySelector<HTMLElement>('[aria-label="查看图片2"]')!)
+    expect(media.viewerOpen).toBe(true)
+    expect(await app.pressBack()).toBe(true)
+    expect(media.viewerOpen).toBe(false)
+    expect(app.route()).toBe(PATHS.feedback)
+    expect(app.field('反馈内容').value).toBe('图片里有问题')
+    expect(app.screen().querySelectorAll('.picture-grid__picture')).toHaveLength(2)
+    await app.pressBack()
+    expect(app.route()).toBe(PATHS.setting)
+  })
+
+  it('a picture closed by its own button leaves the back button to the form', async () => {
+    await open()
+    await attach('1.png')
+    await app.tap(app.screen().querySelector<HTMLElement>('[aria-label="查看图片1"]')!)
+    media.closeViewer()
+    await app.pressBack()
+    expect(app.route()).toBe(PATHS.setting)
   })
 
   it('a refused feedback shows its msg and keeps the form as filled', async () => {
