@@ -15,9 +15,11 @@ import { browserSocialLogin } from './social-login'
 import { browserBarcode } from './barcode'
 import { browserPayment } from './payment'
 import { browserRuntime } from './runtime'
+import { installPreloadRecovery } from './lazy-load'
 
 /** The browser adapters of every facility. */
 export function browserPlatform(): Platform {
+  installPreloadRecovery(window)
   return {
     storage: browserStorage(),
     http: browserHttp(),

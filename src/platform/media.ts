@@ -1,4 +1,5 @@
 import type { LocalFile } from './upload'
+import { retryingLoad } from './lazy-load'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -24,10 +25,10 @@ export interface MediaFacility {
 }
 
 /** The viewer and its styles load when the first picture is opened, not with the first screen. */
-async function loadPreview(): Promise<typeof import('vant')['showImagePreview']> {
+const loadPreview = retryingLoad(async (): Promise<(typeof import('vant'))['showImagePreview']> => {
   const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])
   return showImagePreview
-}
+})
 
 function localFile(file: File): LocalFile {
   return { path: URL.createObjectURL(file), name: file.name, blob: file }

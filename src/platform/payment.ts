@@ -1,6 +1,9 @@
 import { API_BASE_URL, TIMEOUTS } from '../config'
 import { browserHttp, type HttpFacility } from './http'
 import type { PaymentSheetView } from './payment/payment-sheet'
+import { retryingLoad } from './lazy-load'
+
+const loadPaymentSheet = retryingLoad(() => import('./payment/payment-sheet'))
 
 export type PaymentProvider = 'alipay' | 'wxpay'
 
@@ -80,7 +83,7 @@ export function browserPayment(options: BrowserPaymentOptions = {}): PaymentFaci
   const http = options.http ?? browserHttp()
   const baseUrl = options.baseUrl ?? API_BASE_URL
   // The sheet and its styles load only when someone pays this way.
-  const confirm = options.confirm ?? ((view) => import('./payment/payment-sheet').then((m) => m.askSandboxPayment(view)))
+  const confirm = options.confirm ?? ((view) => loadPaymentSheet().then((m) => m.askSandboxPayment(view)))
 
   const sandbox = async (route: 'open' | 'report', body: Record<string, string>) => {
     const result = await http.send({

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadToast, vantUi } from './ui'
+import { retryingLoad } from './lazy-load'
 
 const shown = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
@@ -62,5 +63,47 @@ describe('toast and loading overlay through Vant', () => {
     ui.showLoading({ title: '提交中' })
     await flush()
     expect(shown()).toEqual(['提交中'])
+  })
+})
+
+describe('while the toast code is not at hand', () => {
+  const plain = () => [...document.querySelectorAll('.plain-message')].map((el) => el.textContent?.trim())
+
+  /** The toast's code that cannot be downloaded the first time it is asked for (offline). */
+  function offlineOnce() {
+    let asked = 0
+    return retryingLoad(async () => {
+      if (++asked === 1) throw new TypeError('Failed to fetch dynamically imported module')
+      return loadToast()
+    })
+  }
+
+  it('an offline message shows plainly; online, the next message asks for the code again and later ones reach Vant', async () => {
+    const ui = vantUi(offlineOnce())
+    ui.showToast({ title: '连接出错(网络异常)!', position: 'bottom', duration: 1500 })
+    await flush()
+    expect(plain()).toEqual(['连接出错(网络异常)!'])
+    expect(shown()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(plain()).toEqual([])
+
+    ui.showToast({ title: '密码错误' })
+    await flush()
+    ui.showToast({ title: '账号或密码错误' })
+    await flush()
+    expect(plain()).toEqual([])
+    expect(shown()).toEqual(['账号或密码错误'])
+  })
+
+  it('a plain overlay stays until hidden, and a toast takes its place', async () => {
+    const ui = vantUi(retryingLoad(() => new Promise<never>(() => undefined)))
+    ui.showLoading({ title: '登录中', mask: true })
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(plain()).toEqual(['登录中'])
+    expect(document.querySelector('.plain-message--mask')).not.toBeNull()
+    ui.showToast({ title: '登录成功', icon: 'success' })
+    expect(plain()).toEqual(['登录成功'])
+    ui.hideToast()
+    expect(plain()).toEqual([])
   })
 })

@@ -1,14 +1,13 @@
 import type { ToastOptions as VantToastOptions } from 'vant'
+import { retryingLoad, type RetryingLoad } from './lazy-load'
+import { plainMessage } from './plain-message'
 
 type ToastApi = typeof import('vant/es/toast/function-call')
 
-let toastApi: Promise<ToastApi> | undefined
-
-/** Vant's toast and its styles load with the first message, not with the first screen. */
-export function loadToast(): Promise<ToastApi> {
-  toastApi ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(([api]) => api)
-  return toastApi
-}
+/** Vant's toast and its styles load with the first message, not with the first screen; a failed load is tried again. */
+export const loadToast: RetryingLoad<ToastApi> = retryingLoad(() =>
+  Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(([api]) => api),
+)
 
 export type ToastIcon = 'none' | 'success' | 'error'
 export type ToastPosition = 'top' | 'center' | 'bottom'
@@ -43,37 +42,52 @@ const vantPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const
  */
 const ANNOUNCED = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Partial<VantToastOptions>
 
-export function vantUi(): UiFacility {
+/**
+ * Messages reach Vant once its toast has loaded. Until then (its code on its way, or not to be had
+ * offline) a plain message of the seam shows them, and every message asks for the code again.
+ */
+export function vantUi(load: RetryingLoad<ToastApi> = loadToast): UiFacility {
   // Vant shows one message at a time; hiding the overlay must not take away a toast that replaced it.
   let loadingShown = false
-  // Every call waits for the same load, so the calls reach Vant in the order they were made.
-  const vant = (call: (api: ToastApi) => void) => void loadToast().then(call)
+  const plain = plainMessage()
+  const vant = (call: (api: ToastApi) => void, instead: () => void) => {
+    plain.hide()
+    const api = load.loaded()
+    if (api) return call(api)
+    instead()
+    load().catch(() => undefined)
+  }
   return {
     showToast({ title, icon = 'none', position = 'center', duration = 1500, mask = false }) {
       loadingShown = false
-      vant(({ showToast }) =>
-        showToast({
-          ...ANNOUNCED,
-          message: title,
-          type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-          position: vantPosition[position],
-          duration,
-          forbidClick: mask,
-          wordBreak: 'break-word',
-        }),
+      vant(
+        ({ showToast }) =>
+          showToast({
+            ...ANNOUNCED,
+            message: title,
+            type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+            position: vantPosition[position],
+            duration,
+            forbidClick: mask,
+            wordBreak: 'break-word',
+          }),
+        () => plain.show({ text: title, position, duration, mask, spinner: false }),
       )
     },
     showLoading({ title, mask = false }) {
       loadingShown = true
-      vant(({ showLoadingToast }) => showLoadingToast({ ...ANNOUNCED, message: title, forbidClick: mask, duration: 0 }))
+      vant(
+        ({ showLoadingToast }) => showLoadingToast({ ...ANNOUNCED, message: title, forbidClick: mask, duration: 0 }),
+        () => plain.show({ text: title, position: 'center', duration: 0, mask, spinner: true }),
+      )
     },
     hideLoading() {
-      if (loadingShown) vant(({ closeToast }) => closeToast())
+      if (loadingShown) vant(({ closeToast }) => closeToast(), () => undefined)
       loadingShown = false
     },
     hideToast() {
       loadingShown = false
-      vant(({ closeToast }) => closeToast())
+      vant(({ closeToast }) => closeToast(), () => undefined)
     },
   }
 }

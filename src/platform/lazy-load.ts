@@ -1,0 +1,106 @@
+import { defineComponent, h, onMounted, shallowRef, type Component } from 'vue'
+import { platform } from './index'
+
+const SOURCE = 'platform/lazy-load'
+
+/** Stylesheets of lazily loaded code whose download failed; they are fetched again before the next try. */
+const failedStyles = new Set<string>()
+
+const CSS_FAILURE = /Unable to preload CSS for (\S+)/
+
+/**
+ * The build's loader of lazy code reports a stylesheet it could not fetch with `vite:preloadError`,
+ * then remembers the address as seen and never asks for it again. The load still fails (nothing
+ * is drawn without its styles); the address is kept so that the next try fetches it anew.
+ */
+export function installPreloadRecovery(target: Pick<Window, 'addEventListener'>): void {
+  target.addEventListener('vite:preloadError', (event) => {
+    const reason = (event as Event & { payload?: unknown }).payload
+    const url = CSS_FAILURE.exec(reason instanceof Error ? reason.message : String(reason))?.[1]
+    if (url) failedStyles.add(url)
+    platform.log.debug(SOURCE, 'lazy code failed to load', url ?? String(reason))
+  })
+}
+
+function fetchStyle(url: string): Promise<void> {
+  for (const old of document.querySelectorAll(`link[rel="stylesheet"]`)) if ((old as HTMLLinkElement).href === url) old.remove()
+  const link = document.createElement('link')
+  link.rel = 'stylesheet'
+  link.crossOrigin = ''
+  link.href = url
+  return new Promise((resolve, reject) => {
+    link.addEventListener('load', () => resolve())
+    link.addEventListener('error', () => reject(new Error(`Unable to load CSS for ${url}`)))
+    document.head.appendChild(link)
+  })
+}
+
+/** Fetches again every stylesheet that failed before; fails while one still cannot be fetched. */
+export async function restoreFailedStyles(): Promise<void> {
+  for (const url of [...failedStyles]) {
+    await fetchStyle(url)
+    failedStyles.delete(url)
+  }
+}
+
+/** A lazily loaded module: asks for it (or shares the load under way), and tells whether it is in. */
+export interface RetryingLoad<T> {
+  (): Promise<T>
+  /** The module once a load has succeeded. */
+  loaded(): T | undefined
+}
+
+/**
+ * One lazily loaded module for the whole run: every caller shares the load under way or done,
+ * but a failed load is not kept, so the next caller tries again (the network may be back).
+ */
+export function retryingLoad<T>(load: () => Promise<T>): RetryingLoad<T> {
+  let kept: Promise<T> | undefined
+  let value: T | undefined
+  const get = () => {
+    kept ??= restoreFailedStyles()
+      .then(load)
+      .then(
+        (v) => (value = v),
+        (e: unknown) => {
+          kept = undefined
+          throw e
+        },
+      )
+    return kept
+  }
+  return Object.assign(get, { loaded: () => value })
+}
+
+/**
+ * A component whose code loads when it is first drawn. Unlike Vue's async component it does not
+ * keep a failed load: it shows a retry, and a later drawing tries again as well.
+ */
+export function retryingComponent(load: () => Promise<Component | { default: Component }>, failedText = '加载失败，点击重试'): Component {
+  const loadOnce = retryingLoad(load)
+  return defineComponent({
+    name: 'RetryingComponent',
+    inheritAttrs: false,
+    setup(_props, { attrs, slots }) {
+      const loaded = shallowRef<Component | null>(null)
+      const failed = shallowRef(false)
+      function attempt(): void {
+        failed.value = false
+        loadOnce().then(
+          (mod) => (loaded.value = 'default' in mod ? (mod as { default: Component }).default : (mod as Component)),
+          (e: unknown) => {
+            failed.value = true
+            platform.log.debug(SOURCE, 'component failed to load', String(e))
+          },
+        )
+      }
+      onMounted(attempt)
+      return () =>
+        loaded.value
+          ? h(loaded.value, attrs, slots)
+          : failed.value
+            ? h('button', { type: 'button', class: 'lazy-load-failed', onClick: attempt }, failedText)
+            : null
+    },
+  })
+}
