@@ -6,17 +6,25 @@ import { isSuccess, type ApiKey, type ApiResponse } from '../contract'
 import type { Fields } from '../utils/http/types'
 import { usePageContext } from '../core/page-context'
 
-export type LoadStatus = 'loading' | 'more' | 'noMore'
+/** The load-more indicator's states; "failed": the last page did not arrive, and it offers to ask again. */
+export type LoadStatus = 'loading' | 'more' | 'noMore' | 'failed'
 
 /**
  * What the list is doing. `loading`: a page is asked for (or, after `init`, the
  * first one is about to be); `idle`: the next page may be asked for; `done`: a
- * short page ended the list; `error`: a refused or failed page ended it.
+ * short page ended the list; `error`: a refused page ended it; `failed`: a page
+ * did not arrive (no reply, or a reply that is no envelope) and may be asked for again.
  */
-export type ListPhase = 'idle' | 'loading' | 'done' | 'error'
+export type ListPhase = 'idle' | 'loading' | 'done' | 'error' | 'failed'
 
 /** The load-more indicator shows the list's phase. */
-const STATUS_OF: Record<ListPhase, LoadStatus> = { loading: 'loading', idle: 'more', done: 'noMore', error: 'noMore' }
+const STATUS_OF: Record<ListPhase, LoadStatus> = { loading: 'loading', idle: 'more', done: 'noMore', error: 'noMore', failed: 'failed' }
+
+/** A reply that carries a code at all; anything else (a cut-off body, a proxy's page) is a failed load. */
+function isEnvelope(res: unknown): res is ApiResponse {
+  const code = (res as { code?: unknown } | null)?.code
+  return typeof res === 'object' && res !== null && (typeof code === 'number' || (typeof code === 'string' && code.trim() !== '' && !Number.isNaN(Number(code))))
+}
 
 export const PAGE_SIZE = 10
 
@@ -52,6 +60,9 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
   const ctx = usePageContext()
   let generation = 0
 
+  /** Set while the list failed for want of the request it waits on: the retry runs that one again. */
+  let retryInstead: (() => void) | undefined
+
   const lists = ref([]) as Ref<Row[]>
   // Until the screen's first getList, the list waits for its first page.
   const phase = ref<ListPhase>('loading')
@@ -71,10 +82,13 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     })),
     init,
     getList,
+    retry,
+    failBefore,
   })
 
   function init(): void {
     generation++
+    retryInstead = undefined
     lists.value = []
     state.pageNo = 1
     state.pageSize = PAGE_SIZE
@@ -95,12 +109,14 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     let res: ApiResponse
     try {
       res = await ctx.$api.post(options.endpoint(), { page: requestedPage, ...(options.fields?.() ?? {}) })
+      if (!isEnvelope(res)) throw new Error('the reply is no envelope')
     } catch (e) {
       if (mine !== generation) return
-      phase.value = 'error'
+      // The page asked for stays the next one: the retry asks for it again.
+      phase.value = 'failed'
       endPullDown(false)
       options.onReply?.(undefined)
-      platform.log.debug('composables/usePagedList', 'page request failed', e)
+      platform.log.debug('composables/usePagedList', 'page request failed', e instanceof Error ? e.message : e)
       return
     }
     if (mine !== generation) return
@@ -125,10 +141,34 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     }
   }
 
+  /** Asks again for what failed: the page that did not arrive, or the request the list waits on. */
+  function retry(): void {
+    if (phase.value !== 'failed') return
+    const again = retryInstead
+    retryInstead = undefined
+    if (again) {
+      phase.value = 'loading'
+      again()
+    } else void getList()
+  }
+
+  /**
+   * The request the list waits on before its first page (the mall's categories) failed: the list
+   * shows the failure, and its retry (or a pull-down) runs `again`, which sets the list up anew.
+   */
+  function failBefore(again: () => void): void {
+    generation++
+    phase.value = 'failed'
+    endPullDown(false)
+    retryInstead = again
+  }
+
   onPullDownRefresh(() => {
     state.pullDownRefreshStu = true
+    const again = retryInstead
     init()
-    void getList()
+    if (again) again()
+    else void getList()
   })
 
   onUnload(() => {

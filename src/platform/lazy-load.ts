@@ -50,6 +50,11 @@ export interface RetryingLoad<T> {
   loaded(): T | undefined
 }
 
+/** Runs a load of lazy code, after fetching anew any stylesheet that failed before (at once when none did). */
+export function afterFailedStyles<T>(load: () => Promise<T>): Promise<T> {
+  return failedStyles.size ? restoreFailedStyles().then(load) : load()
+}
+
 /**
  * One lazily loaded module for the whole run: every caller shares the load under way or done,
  * but a failed load is not kept, so the next caller tries again (the network may be back).
@@ -58,9 +63,7 @@ export function retryingLoad<T>(load: () => Promise<T>): RetryingLoad<T> {
   let kept: Promise<T> | undefined
   let value: T | undefined
   const get = () => {
-    kept ??= restoreFailedStyles()
-      .then(load)
-      .then(
+    kept ??= afterFailedStyles(load).then(
         (v) => (value = v),
         (e: unknown) => {
           kept = undefined

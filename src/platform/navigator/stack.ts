@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
-import { restoreFailedStyles } from '../lazy-load'
+import { afterFailedStyles } from '../lazy-load'
 import { PageInstance } from './page-instance'
 import { parseUrl } from './url'
 import type { BackSource, NavigateType, Query, RouteDef } from './types'
@@ -191,8 +191,7 @@ export class PageStack {
 
   private loadCode(entry: PageEntry): void {
     entry.loadFailed.value = false
-    const loading = restoreFailedStyles()
-      .then(() => entry.route.load())
+    const loading = afterFailedStyles(entry.route.load)
       .then((mod) => {
         const component = 'default' in mod ? (mod as { default: Component }).default : mod
         if (!entry.page.unloaded) entry.component.value = markRaw(component as object) as Component
