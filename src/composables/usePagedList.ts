@@ -2,7 +2,7 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import { platform } from '../platform'
 import { onPullDownRefresh, onReachBottom, onUnload, usePage } from '../platform/navigator'
 import type { ToastIcon } from '../platform/ui'
-import { isSuccess, type ApiKey, type ApiResponse } from '../contract'
+import { isEnvelope, isSuccess, type ApiKey, type ApiResponse } from '../contract'
 import type { Fields } from '../utils/http/types'
 import { usePageContext } from '../core/page-context'
 
@@ -20,11 +20,6 @@ export type ListPhase = 'idle' | 'loading' | 'done' | 'error' | 'failed'
 /** The load-more indicator shows the list's phase. */
 const STATUS_OF: Record<ListPhase, LoadStatus> = { loading: 'loading', idle: 'more', done: 'noMore', error: 'noMore', failed: 'failed' }
 
-/** A reply that carries a code at all; anything else (a cut-off body, a proxy's page) is a failed load. */
-function isEnvelope(res: unknown): res is ApiResponse {
-  const code = (res as { code?: unknown } | null)?.code
-  return typeof res === 'object' && res !== null && (typeof code === 'number' || (typeof code === 'string' && code.trim() !== '' && !Number.isNaN(Number(code))))
-}
 
 export const PAGE_SIZE = 10
 
