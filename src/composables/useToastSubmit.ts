@@ -22,10 +22,14 @@ export function useToastSubmit(ctx: SubmitContext, source: string) {
   async function submit<K extends ApiKey>(key: K, fields: RequestOf<K>, saved?: () => void): Promise<boolean> {
     if (sending) return false
     sending = true
-    ctx.$toast('提交中')
+    // It stays until the outcome takes its place, however long the request takes.
+    ctx.$toast({ title: '提交中', duration: 0 })
     try {
       const res = await ctx.$api.post(key, fields)
-      if (isClosed()) return false
+      if (isClosed()) {
+        platform.ui.hideToast()
+        return false
+      }
       ctx.hideLoading()
       if (!isSuccess(res)) {
         ctx.$toast(res.msg)

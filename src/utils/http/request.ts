@@ -5,6 +5,7 @@ import { CODE_LOGIN_EXPIRED, type ApiResponse } from '@/contract/envelope'
 import type { ReplyOf, RequestOf } from '@/contract/endpoints'
 import { requestHooks } from './hooks'
 import { statusMessage } from './status-messages'
+import { watchSlow } from './slow-requests'
 import type { CallOptions, Fields, HttpFailure } from './types'
 
 const DEFAULT_HEADERS: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
@@ -71,13 +72,14 @@ export async function request(options: RequestOptions): Promise<ApiResponse<unkn
   const url = isAbsoluteAddress(path) ? path : baseUrl + path
   const own = options.header ?? DEFAULT_HEADERS
   const headers = { ...sessionHeadersUnder(own), ...own }
-  const result = await platform.http.send({
+  const sending = platform.http.send({
     url,
     method: options.method,
     headers,
     body: encodeBody(own, options.data ?? {}),
     timeoutMs: TIMEOUTS.request,
   })
+  const result = await watchSlow(sending)
 
   if (result.status === 200) {
     if (isExpiredLogin(result.body)) {
