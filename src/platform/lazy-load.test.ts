@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { fireEvent, render, screen } from '@testing-library/vue'
 import { platform } from './index'
@@ -48,39 +48,48 @@ describe('retryingLoad', () => {
 })
 
 describe('a stylesheet of lazy code that failed to download', () => {
-  const url = 'http://127.0.0.1/assets/style-x.css'
-  const reportFailure = () => {
-    const e = Object.assign(new Event('vite:preloadError', { cancelable: true }), { payload: new Error(`Unable to preload CSS for ${url}`) })
-    window.dispatchEvent(e)
-    return e
-  }
+  const url = new URL('/assets/style-x.css', document.baseURI).href
   /** The stylesheets the recovery adds, held back from the test DOM, which would fail every external sheet itself. */
   let added: HTMLLinkElement[] = []
+  beforeAll(() => installPreloadRecovery(window))
   beforeEach(() => {
     added = []
     const append = document.head.appendChild.bind(document.head)
     vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
-      if (node instanceof HTMLLinkElement && node.rel === 'stylesheet') added.push(node)
+      // The recovery's own links ask for CORS, as the build's loader does.
+      if (node instanceof HTMLLinkElement && node.hasAttribute('crossorigin')) added.push(node)
       else append(node)
       return node
     })
   })
   afterEach(() => vi.restoreAllMocks())
 
-  it('is fetched anew before the next try, in place of the failed link; until it arrives the module waits', async () => {
-    installPreloadRecovery(window)
-    const failedLink = document.createElement('link')
-    document.head.append(failedLink)
-    Object.assign(failedLink, { rel: 'stylesheet', href: url })
+  /** A sheet the build's loader linked fails, as offline: the page reports it as the link's error. */
+  function failedSheet(): HTMLLinkElement {
+    const link = document.createElement('link')
+    link.rel = 'stylesheet'
+    link.setAttribute('href', '/assets/style-x.css')
+    document.head.append(link)
+    link.dispatchEvent(new Event('error'))
+    return link
+  }
+  const reportPreloadError = () => {
+    const e = Object.assign(new Event('vite:preloadError', { cancelable: true }), { payload: new Error('Unable to preload CSS for /assets/style-x.css') })
+    window.dispatchEvent(e)
+    return e
+  }
+
+  it('leaves the page and is fetched anew before the next try; until it arrives the module waits', async () => {
+    const failed = failedSheet()
+    expect(failed.isConnected).toBe(false)
     // Left uncancelled, the build's loader goes on to fail the load, so the caller tries again later.
-    expect(reportFailure().defaultPrevented).toBe(false)
-    expect(logs).toEqual([['platform/lazy-load', 'lazy code failed to load', url]])
+    expect(reportPreloadError().defaultPrevented).toBe(false)
+    expect(logs).toEqual([['platform/lazy-load', 'lazy code failed to load', 'Unable to preload CSS for /assets/style-x.css']])
     const d = download('screen', 0)
     const load = retryingLoad(d)
     const loading = load()
     await nextTick()
     expect(added.map((l) => l.href)).toEqual([url])
-    expect(failedLink.isConnected).toBe(false)
     expect(d.asked).toBe(0)
     added[0].dispatchEvent(new Event('load'))
     await expect(loading).resolves.toBe('screen')
@@ -89,14 +98,16 @@ describe('a stylesheet of lazy code that failed to download', () => {
     expect(added).toHaveLength(1)
   })
 
-  it('fails the try while it still cannot be fetched, and is asked for again at the next', async () => {
-    installPreloadRecovery(window)
-    reportFailure()
+  it('fails the try while it still cannot be fetched, and is asked for again at the next; loads at the same time share one fetch', async () => {
+    failedSheet()
     const load = retryingLoad(download('screen', 0))
     const first = load()
+    const alongside = restoreFailedStyles()
     await nextTick()
+    expect(added).toHaveLength(1)
     added[0].dispatchEvent(new Event('error'))
     await expect(first).rejects.toThrow('Unable to load CSS')
+    await expect(alongside).rejects.toThrow('Unable to load CSS')
     const second = load()
     await nextTick()
     expect(added).toHaveLength(2)

@@ -5,42 +5,72 @@ const SOURCE = 'platform/lazy-load'
 
 /** Stylesheets of lazily loaded code whose download failed; they are fetched again before the next try. */
 const failedStyles = new Set<string>()
-
-const CSS_FAILURE = /Unable to preload CSS for (\S+)/
+/** The fetch under way of each failed stylesheet: loads asking at the same time share it. */
+const restoring = new Map<string, Promise<void>>()
 
 /**
- * The build's loader of lazy code reports a stylesheet it could not fetch with `vite:preloadError`,
- * then remembers the address as seen and never asks for it again. The load still fails (nothing
- * is drawn without its styles); the address is kept so that the next try fetches it anew.
+ * A stylesheet that fails to download is noted, and its dead link taken out of the page (where it
+ * would read as a sheet of another origin). The build's loader of lazy code remembers every address
+ * it has asked for and never asks again, so the next try of a load fetches the sheet anew here. The
+ * loader also reports the failure with `vite:preloadError` and then fails the load, which is left
+ * so: nothing is drawn without its styles.
  */
-export function installPreloadRecovery(target: Pick<Window, 'addEventListener'>): void {
+export function installPreloadRecovery(target: Pick<Window, 'addEventListener'>, doc: Pick<Document, 'addEventListener'> = document): void {
+  doc.addEventListener(
+    'error',
+    (event) => {
+      const link = event.target
+      if (!(link instanceof HTMLLinkElement) || link.rel !== 'stylesheet' || restoring.has(link.href)) return
+      failedStyles.add(link.href)
+      link.remove()
+    },
+    true,
+  )
   target.addEventListener('vite:preloadError', (event) => {
     const reason = (event as Event & { payload?: unknown }).payload
-    const url = CSS_FAILURE.exec(reason instanceof Error ? reason.message : String(reason))?.[1]
-    if (url) failedStyles.add(url)
-    platform.log.debug(SOURCE, 'lazy code failed to load', url ?? String(reason))
+    platform.log.debug(SOURCE, 'lazy code failed to load', reason instanceof Error ? reason.message : String(reason))
   })
 }
 
+function removeStyleLinks(url: string): void {
+  for (const old of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) if (old.href === url) old.remove()
+}
+
 function fetchStyle(url: string): Promise<void> {
-  for (const old of document.querySelectorAll(`link[rel="stylesheet"]`)) if ((old as HTMLLinkElement).href === url) old.remove()
+  removeStyleLinks(url)
   const link = document.createElement('link')
   link.rel = 'stylesheet'
   link.crossOrigin = ''
   link.href = url
   return new Promise((resolve, reject) => {
     link.addEventListener('load', () => resolve())
-    link.addEventListener('error', () => reject(new Error(`Unable to load CSS for ${url}`)))
+    link.addEventListener('error', () => {
+      link.remove()
+      reject(new Error(`Unable to load CSS for ${url}`))
+    })
     document.head.appendChild(link)
   })
 }
 
 /** Fetches again every stylesheet that failed before; fails while one still cannot be fetched. */
 export async function restoreFailedStyles(): Promise<void> {
-  for (const url of [...failedStyles]) {
-    await fetchStyle(url)
-    failedStyles.delete(url)
-  }
+  await Promise.all(
+    [...failedStyles].map((url) => {
+      let fetching = restoring.get(url)
+      if (!fetching) {
+        fetching = fetchStyle(url)
+          .then(() => void failedStyles.delete(url))
+          .finally(() => restoring.delete(url))
+        restoring.set(url, fetching)
+      }
+      return fetching
+    }),
+  )
+}
+
+/** Runs a load of lazy code, after fetching anew any stylesheet that failed before (at once when none did). */
+export function afterFailedStyles<T>(load: () => Promise<T>): Promise<T> {
+  return failedStyles.size ? restoreFailedStyles().then(load) : load()
 }
 
 /** A lazily loaded module: asks for it (or shares the load under way), and tells whether it is in. */
@@ -48,11 +78,6 @@ export interface RetryingLoad<T> {
   (): Promise<T>
   /** The module once a load has succeeded. */
   loaded(): T | undefined
-}
-
-/** Runs a load of lazy code, after fetching anew any stylesheet that failed before (at once when none did). */
-export function afterFailedStyles<T>(load: () => Promise<T>): Promise<T> {
-  return failedStyles.size ? restoreFailedStyles().then(load) : load()
 }
 
 /**
@@ -64,12 +89,12 @@ export function retryingLoad<T>(load: () => Promise<T>): RetryingLoad<T> {
   let value: T | undefined
   const get = () => {
     kept ??= afterFailedStyles(load).then(
-        (v) => (value = v),
-        (e: unknown) => {
-          kept = undefined
-          throw e
-        },
-      )
+      (v) => (value = v),
+      (e: unknown) => {
+        kept = undefined
+        throw e
+      },
+    )
     return kept
   }
   return Object.assign(get, { loaded: () => value })
