@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Locator } from 'playwright-core'
 import { apiPaths } from '../src/contract'
 import { DEMO_USER, fillPasswordLogin, useJourney } from './harness'
+import { buyFirstGoodsNow } from './mall-pay-steps'
 import { ROUTES } from './routes'
 
 /**
@@ -181,14 +182,7 @@ describe('networks journey', () => {
   })
 
   it('mall payment: the order that never left is sent again and made once; paid at 3 s latency under an indicator, once', async () => {
-    await j().page.locator('.tab-bar').getByRole('button', { name: '商城' }).click()
-    const mall = await j().shown(ROUTES.shopmall)
-    await mall.locator('.goods-item').first().click()
-    const details = await j().shown(ROUTES.goodsDetails)
-    await details.getByRole('button', { name: '立即购买' }).click()
-    const picker = (await j().shown(ROUTES.pop)).locator('.b-popup__sheet')
-    await picker.getByRole('button', { name: '确定' }).click()
-    const submit = await j().shown(ROUTES.submitOrder)
+    const submit = await buyFirstGoodsNow(j())
     await expect.poll(() => submit.getByTestId('address-card').innerText()).not.toContain('点击添加地址')
     const orders = count('mall_orders')
     const balance = walletCents()
