@@ -42,20 +42,52 @@ const vantPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const
  */
 const ANNOUNCED = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Partial<VantToastOptions>
 
+/** How long a message waits for the toast's code before it shows plainly. */
+export const PLAIN_AFTER_MS = 300
+
 /**
- * Messages reach Vant once its toast has loaded. Until then (its code on its way, or not to be had
- * offline) a plain message of the seam shows them, and every message asks for the code again.
+ * Messages reach Vant once its toast has loaded, in the order they were made. When its code takes
+ * longer than `PLAIN_AFTER_MS` or cannot be had (offline), a plain message of the seam shows the
+ * latest one instead, and the next message asks for the code again; once it is in, Vant takes over
+ * from the latest message.
  */
 export function vantUi(load: RetryingLoad<ToastApi> = loadToast): UiFacility {
   // Vant shows one message at a time; hiding the overlay must not take away a toast that replaced it.
   let loadingShown = false
   const plain = plainMessage()
-  const vant = (call: (api: ToastApi) => void, instead: () => void) => {
+  /** Messages made while the code is on its way, oldest first, each with its plain form. */
+  let waiting: Array<{ call: (api: ToastApi) => void; instead: () => void }> = []
+  let plainly = false
+  let fallback: ReturnType<typeof setTimeout> | undefined
+
+  function showPlainly(due = waiting): void {
+    plainly = true
+    due.at(-1)?.instead()
+  }
+
+  function settle(api: ToastApi | undefined): void {
+    clearTimeout(fallback)
+    fallback = undefined
+    const due = waiting
+    waiting = []
+    if (!api) return showPlainly(due)
     plain.hide()
+    // A message shown plainly meanwhile stands for those before it: Vant goes on from the latest.
+    for (const { call } of plainly ? due.slice(-1) : due) call(api)
+    plainly = false
+  }
+
+  const vant = (call: (api: ToastApi) => void, instead: () => void) => {
     const api = load.loaded()
-    if (api) return call(api)
-    instead()
-    load().catch(() => undefined)
+    if (api && !waiting.length) {
+      plain.hide()
+      return call(api)
+    }
+    waiting.push({ call, instead })
+    if (plainly) instead()
+    if (waiting.length > 1) return
+    fallback = setTimeout(() => showPlainly(), PLAIN_AFTER_MS)
+    load().then(settle, () => settle(undefined))
   }
   return {
     showToast({ title, icon = 'none', position = 'center', duration = 1500, mask = false }) {
@@ -82,12 +114,12 @@ export function vantUi(load: RetryingLoad<ToastApi> = loadToast): UiFacility {
       )
     },
     hideLoading() {
-      if (loadingShown) vant(({ closeToast }) => closeToast(), () => undefined)
+      if (loadingShown) vant(({ closeToast }) => closeToast(), plain.hide)
       loadingShown = false
     },
     hideToast() {
       loadingShown = false
-      vant(({ closeToast }) => closeToast(), () => undefined)
+      vant(({ closeToast }) => closeToast(), plain.hide)
     },
   }
 }
