@@ -214,6 +214,26 @@ describe('networks journey', () => {
     expect(walletCents()).toBe(balance - paid.other_money_cents)
   })
 
+  it('a list whose page did not come says so, distinct from an empty one, and a tap loads it', async () => {
+    await j().page.getByRole('button', { name: '返回商城' }).click()
+    const mall = await j().shown(ROUTES.shopmall)
+    await mall.getByRole('button', { name: '全部' }).click()
+    await (await j().shown(ROUTES.goodsList)).locator('.goods-item').first().waitFor()
+    await j().back()
+    await j().shown(ROUTES.shopmall)
+    await network('offline')
+    await mall.getByRole('button', { name: '全部' }).click()
+    const list = await j().shown(ROUTES.goodsList)
+    const failed = list.getByRole('button', { name: '加载失败，点击重试' })
+    await failed.waitFor()
+    expect(await list.getByText('暂无数据').count()).toBe(0)
+    await j().shot('list-offline')
+    await network('online')
+    await failed.click()
+    await list.locator('.goods-item').first().waitFor()
+    await j().back()
+  })
+
   it('withdrawal: one that never left is sent again once; at 2 kbit/s 提交中 stays and the slow notice shows until it is done', async () => {
     await j().open(ROUTES.withdrawal)
     const form = j().screen(ROUTES.withdrawal)

@@ -17,9 +17,13 @@ describe('load-more indicator', () => {
     unmount()
   })
 
-  it('after a failed page says so, distinct from the end, and a tap asks for a retry', async () => {
-    const { container, emitted, getByRole, unmount } = render(LoadMore, { props: { status: 'failed', contentText: texts } })
+  it.each([
+    ['after rows, as a line', texts, false],
+    ['for an empty list, as a block', { ...texts, contentnomore: '' }, true],
+  ])('after a failed page says so %s, distinct from the end, and a tap asks for a retry', async (_how, contentText, block) => {
+    const { container, emitted, getByRole, unmount } = render(LoadMore, { props: { status: 'failed', contentText } })
     expect(container.textContent?.trim()).toBe('加载失败，点击重试')
+    expect(container.querySelector('.load-failed--block') !== null).toBe(block)
     await fireEvent.click(getByRole('button', { name: '加载失败，点击重试' }))
     expect(emitted('retry')).toHaveLength(1)
     unmount()
