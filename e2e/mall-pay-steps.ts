@@ -20,6 +20,19 @@ interface OrderRow {
   money_cents: number
 }
 
+/** From the tab bar, opens the mall, buys its first product at once (one of it) and gives the order submission that opens. */
+export async function buyFirstGoodsNow(j: Journey): Promise<Locator> {
+  await j.page.locator('.tab-bar').getByRole('button', { name: '商城' }).click()
+  const mall = await j.shown(ROUTES.shopmall)
+  await mall.locator('.goods-item').first().click()
+  const details = await j.shown(ROUTES.goodsDetails)
+  await details.getByRole('button', { name: '立即购买' }).click()
+  const picker = (await j.shown(ROUTES.pop)).locator('.b-popup__sheet')
+  await picker.waitFor({ state: 'visible' })
+  await picker.getByRole('button', { name: '确定' }).click()
+  return j.shown(ROUTES.submitOrder)
+}
+
 export function mallPaymentSteps(j: () => Journey): void {
   const screen = (route: string) => j().screen(route)
   const sheet = () => j().page.locator('.payment-sheet')

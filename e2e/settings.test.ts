@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_USER, fillPasswordLogin, signInWithPassword, useJourney } from './harness'
 import { albumPicture } from './order-steps'
+import { buyFirstGoodsNow } from './mall-pay-steps'
 import { ROUTES } from './routes'
 
 const j = useJourney('settings')
@@ -51,15 +52,7 @@ describe('settings journey', () => {
   it('pays a mall order: no payment password leads to the SMS check, the new one is set, and the order is paid with it', async () => {
     await j().back()
     await j().shown(ROUTES.my)
-    await j().page.locator('.tab-bar').getByRole('button', { name: '商城' }).click()
-    const mall = await j().shown(ROUTES.shopmall)
-    await mall.locator('.goods-item').first().click()
-    const details = await j().shown(ROUTES.goodsDetails)
-    await details.getByRole('button', { name: '立即购买' }).click()
-    const picker = (await j().shown(ROUTES.pop)).locator('.b-popup__sheet')
-    await picker.waitFor({ state: 'visible' })
-    await picker.getByRole('button', { name: '确定' }).click()
-    const submit = await j().shown(ROUTES.submitOrder)
+    const submit = await buyFirstGoodsNow(j())
     await expect.poll(() => submit.getByTestId('address-card').innerText()).not.toContain('点击添加地址')
     await submit.getByRole('button', { name: '提交订单' }).click()
     const pay = await j().shown(ROUTES.payOrder)

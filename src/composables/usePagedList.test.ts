@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, type AppHarness, type MalformedReply, type ScriptedReply } from '@tests/harness/app'
 import { usePagedList } from './usePagedList'
 
 let app: AppHarness | undefined
@@ -66,14 +66,66 @@ describe('paged list rule', () => {
     expect(list.loadTextObj.contentnomore).toBe('')
   })
 
-  it.each([
-    ['another code', envelope(null, 0, 'x')],
-    ['a failed request', { status: 500 }],
-  ])('%s on page 1 ends the list without a second page', async (_n, reply) => {
-    const server = pages(reply)
+  it.each<[string, MalformedReply, string]>([
+    ['another code', envelope(null, 0, 'x'), 'noMore'],
+    ['a failed request', { status: 500 }, 'failed'],
+    ['a call without any status', { noStatus: true }, 'failed'],
+    // Deliberately broken replies: a cut-off body and bodies that are no envelope.
+    ['a cut-off reply', { body: '{"code":1,"msg":"oops"' }, 'failed'],
+    ['a reply without a code', { body: { msg: '', data: [] } }, 'failed'],
+    ['an empty reply', { body: '' }, 'failed'],
+  ])('%s on page 1 ends the list without a second page (%s)', async (_n, reply, status) => {
+    const server = new ScriptedServer().onceMalformed('moneyAll', reply)
     const list = await openList(server)
     expect(server.sent('moneyAll')).toHaveLength(1)
-    expect(list.loadStatus).toBe('noMore')
+    expect(list.loadStatus).toBe(status)
+  })
+
+  describe('a page that did not arrive', () => {
+    it('page 1: the retry asks for it again, and then for the eager second page', async () => {
+      const server = pages({ status: 500 }, envelope(rows(1, 10)), envelope(rows(11, 3)))
+      const list = await openList(server)
+      expect(list.isEnd).toBe(false)
+      list.retry()
+      await app!.settle()
+      expect(server.sent('moneyAll').map((r) => r.fields.page)).toEqual(['1', '1', '2'])
+      expect(list.lists).toHaveLength(13)
+      expect(list.loadStatus).toBe('noMore')
+    })
+
+    it('a later page: the rows stay, the bottom asks for nothing, and the retry asks for that same page', async () => {
+      const server = pages(envelope(rows(1, 10)), envelope(rows(11, 10)), { status: 503 }, envelope(rows(21, 2)))
+      const list = await openList(server)
+      app!.navigator.top()!.page.run('reachBottom')
+      await app!.settle()
+      expect(list.loadStatus).toBe('failed')
+      expect(list.lists).toHaveLength(20)
+      app!.navigator.top()!.page.run('reachBottom')
+      await app!.settle()
+      expect(server.sent('moneyAll')).toHaveLength(3)
+      list.retry()
+      await app!.settle()
+      expect(server.sent('moneyAll').map((r) => r.fields.page)).toEqual(['1', '2', '3', '3'])
+      expect(list.lists.map((r) => r.id).slice(-3)).toEqual([20, 21, 22])
+      expect(list.loadStatus).toBe('noMore')
+    })
+
+    it('the retry does nothing unless the list failed', async () => {
+      const server = pages(envelope(rows(1, 3)), envelope([]))
+      const list = await openList(server)
+      list.retry()
+      await app!.settle()
+      expect(server.sent('moneyAll')).toHaveLength(2)
+    })
+
+    it('a pull-down after the failure reloads the list', async () => {
+      const server = pages({ status: 500 }, envelope(rows(1, 2)), envelope([]))
+      const list = await openList(server, { refresh: true })
+      app!.navigator.top()!.page.startPullDown()
+      await app!.settle()
+      expect(list.lists).toHaveLength(2)
+      expect(list.loadStatus).toBe('noMore')
+    })
   })
 
   it('a pull-down reloads from page 1, stops the animation and toasts 刷新成功', async () => {
@@ -174,7 +226,7 @@ describe('paged list rule', () => {
     await app!.settle()
     expect(page.view.refreshing).toBe(false)
     expect(list.pullDownRefreshStu).toBe(false)
-    expect(list.loadStatus).toBe('noMore')
+    expect(list.loadStatus).toBe('failed')
     expect(app!.ui.toastTexts()).not.toContain('刷新成功')
   })
 

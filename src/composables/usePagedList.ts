@@ -2,22 +2,25 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { onPullDownRefresh, onReachBottom, onUnload, usePage } from '@/platform/navigator'
 import type { ToastIcon } from '@/platform/ui'
-import { isSuccess, type ApiKey, type ApiResponse } from '@/contract'
+import { isEnvelope, isSuccess, type ApiKey, type ApiResponse } from '@/contract'
 import type { Fields } from '@/utils/http/types'
 import { usePageContext } from '@/core/page-context'
 import type { StoredFirstPage } from '@/core/stored-replies'
 
-export type LoadStatus = 'loading' | 'more' | 'noMore'
+/** The load-more indicator's states; "failed": the last page did not arrive, and it offers to ask again. */
+export type LoadStatus = 'loading' | 'more' | 'noMore' | 'failed'
 
 /**
  * What the list is doing. `loading`: a page is asked for (or, after `init`, the
  * first one is about to be); `idle`: the next page may be asked for; `done`: a
- * short page ended the list; `error`: a refused or failed page ended it.
+ * short page ended the list; `error`: a refused page ended it; `failed`: a page
+ * did not arrive (no reply, or a reply that is no envelope) and may be asked for again.
  */
-export type ListPhase = 'idle' | 'loading' | 'done' | 'error'
+export type ListPhase = 'idle' | 'loading' | 'done' | 'error' | 'failed'
 
 /** The load-more indicator shows the list's phase. */
-const STATUS_OF: Record<ListPhase, LoadStatus> = { loading: 'loading', idle: 'more', done: 'noMore', error: 'noMore' }
+const STATUS_OF: Record<ListPhase, LoadStatus> = { loading: 'loading', idle: 'more', done: 'noMore', error: 'noMore', failed: 'failed' }
+
 
 export const PAGE_SIZE = 10
 
@@ -55,6 +58,9 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
   const ctx = usePageContext()
   let generation = 0
 
+  /** Set while the list failed for want of the request it waits on: the retry runs that one again. */
+  let retryInstead: (() => void) | undefined
+
   const lists = ref([]) as Ref<Row[]>
   // Until the screen's first getList, the list waits for its first page.
   const phase = ref<ListPhase>('loading')
@@ -74,10 +80,13 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     })),
     init,
     getList,
+    retry,
+    failBefore,
   })
 
   function init(): void {
     generation++
+    retryInstead = undefined
     lists.value = options.firstPage?.rows() ?? []
     state.pageNo = 1
     state.pageSize = PAGE_SIZE
@@ -98,12 +107,14 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     let res: ApiResponse<unknown>
     try {
       res = await ctx.$api.post(options.endpoint(), { page: requestedPage, ...(options.fields?.() ?? {}) })
+      if (!isEnvelope(res)) throw new Error('the reply is no envelope')
     } catch (e) {
       if (mine !== generation) return
-      phase.value = 'error'
+      // The page asked for stays the next one: the retry asks for it again.
+      phase.value = 'failed'
       endPullDown(false)
       options.onReply?.(undefined)
-      platform.log.debug('composables/usePagedList', 'page request failed', e)
+      platform.log.debug('composables/usePagedList', 'page request failed', e instanceof Error ? e.message : e)
       return
     }
     if (mine !== generation) return
@@ -132,10 +143,34 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     }
   }
 
+  /** Asks again for what failed: the page that did not arrive, or the request the list waits on. */
+  function retry(): void {
+    if (phase.value !== 'failed') return
+    const again = retryInstead
+    retryInstead = undefined
+    if (again) {
+      phase.value = 'loading'
+      again()
+    } else void getList()
+  }
+
+  /**
+   * The request the list waits on before its first page (the mall's categories) failed: the list
+   * shows the failure, and its retry (or a pull-down) runs `again`, which sets the list up anew.
+   */
+  function failBefore(again: () => void): void {
+    generation++
+    phase.value = 'failed'
+    endPullDown(false)
+    retryInstead = again
+  }
+
   onPullDownRefresh(() => {
     state.pullDownRefreshStu = true
+    const again = retryInstead
     init()
-    void getList()
+    if (again) again()
+    else void getList()
   })
 
   onUnload(() => {

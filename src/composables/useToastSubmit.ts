@@ -24,10 +24,14 @@ export function useToastSubmit(ctx: SubmitContext, source: string) {
     if (sending) return false
     sending = true
     const release = holdBack()
-    ctx.$toast('提交中')
+    // It stays until the outcome takes its place, however long the request takes.
+    ctx.$toast({ title: '提交中', duration: 0 })
     try {
       const res = await ctx.$api.post(key, fields)
-      if (isClosed()) return false
+      if (isClosed()) {
+        platform.ui.hideToast()
+        return false
+      }
       ctx.hideLoading()
       if (!isSuccess(res)) {
         ctx.$toast(res.msg)

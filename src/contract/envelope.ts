@@ -16,3 +16,9 @@ export const CODE_LOGIN_EXPIRED = -201
 export function isSuccess(res: { code?: unknown } | undefined | null): boolean {
   return res != null && Number(res.code) === CODE_OK
 }
+
+/** A reply that carries a code at all; anything else (a cut-off body, a proxy's page) means the data did not arrive. */
+export function isEnvelope(res: unknown): res is ApiResponse<unknown> {
+  const code = (res as { code?: unknown } | null)?.code
+  return typeof res === 'object' && res !== null && (typeof code === 'number' || (typeof code === 'string' && code.trim() !== '' && !Number.isNaN(Number(code))))
+}

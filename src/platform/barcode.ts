@@ -1,4 +1,7 @@
 import type { LocalFile } from './upload'
+import { retryingLoad } from './lazy-load'
+
+const loadJsBarcode = retryingLoad(() => import('jsbarcode'))
 
 /** How a barcode is drawn, in px. */
 export interface BarcodeOptions {
@@ -34,7 +37,7 @@ export interface BarcodeFacility {
 export function browserBarcode(createCanvas: () => HTMLCanvasElement = () => document.createElement('canvas')): BarcodeFacility {
   return {
     async draw(value, { margin, fontSize, textMargin, height, width }) {
-      const { default: JsBarcode } = await import('jsbarcode')
+      const { default: JsBarcode } = await loadJsBarcode()
       const canvas = createCanvas()
       let encodable = true
       JsBarcode(canvas, value, {

@@ -17,9 +17,11 @@ import { browserBarcode } from './barcode'
 import { browserPayment } from './payment'
 import { browserRuntime } from './runtime'
 import { browserIdle } from './idle'
+import { installPreloadRecovery } from './lazy-load'
 
 /** The browser adapters of every facility. */
 export function browserPlatform(): Platform {
+  installPreloadRecovery(window)
   return {
     storage: browserStorage(),
     http: browserHttp(),

@@ -1,5 +1,6 @@
 import type { LocalFile } from './upload'
 import { openLayer } from './navigator/layers'
+import { retryingLoad } from './lazy-load'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -25,10 +26,10 @@ export interface MediaFacility {
 }
 
 /** The viewer and its styles load when the first picture is opened, not with the first screen. */
-async function loadPreview(): Promise<typeof import('vant')['showImagePreview']> {
+const loadPreview = retryingLoad(async (): Promise<(typeof import('vant'))['showImagePreview']> => {
   const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])
   return showImagePreview
-}
+})
 
 const VIEWER_NAME = '查看图片'
 

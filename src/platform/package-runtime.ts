@@ -1,6 +1,9 @@
 import { PACKAGE_PUBLIC_KEY, PACKAGE_VERSION } from '@/config'
 import { fromHex, PACKAGE_ERRORS, PackageError, type ParsedPackage } from '@/contract/resource-package'
 import { dropInstalledPackages, packageCacheName, packageCompleteUrl, type CacheStorageLike } from './service-worker/installed-package'
+import { retryingLoad } from './lazy-load'
+
+const loadPackageChecks = retryingLoad(() => import('./package-verify'))
 
 /** The installed package, the installer of a downloaded one, restart and quit. */
 export interface PackageRuntime {
@@ -76,7 +79,7 @@ export function packageRuntime(options: {
     async installPackage(data) {
       const publicKey = /^[0-9a-f]{64}$/i.test(options.publicKeyHex) ? fromHex(options.publicKeyHex) : new Uint8Array(0)
       // The checks and their Ed25519 fallback load only when a package has come: most starts never need them.
-      const { verifyPackage } = await import('./package-verify')
+      const { verifyPackage } = await loadPackageChecks()
       const pkg = await verifyPackage(data, { publicKey, installedVersion: options.version })
       // Stored where nothing serves it, the next start would run the old version and be offered this one again.
       if (!options.store || !options.canServeInstalled()) throw new PackageError(PACKAGE_ERRORS.noInstaller, '当前环境无法安装资源包')

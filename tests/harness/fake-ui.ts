@@ -31,10 +31,10 @@ export class FakeUi implements UiFacility {
     this.current = null
   }
 
-  /** The toast on screen now, if its time has not run out. */
+  /** The toast on screen now, if its time has not run out (duration 0: until another message or a hide). */
   visibleToast(): ShownToast | null {
     const t = this.current
-    return t && Date.now() < t.at + t.duration ? t : null
+    return t && (t.duration === 0 || Date.now() < t.at + t.duration) ? t : null
   }
 
   toastTexts(): string[] {

@@ -1,4 +1,5 @@
 import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
+import { afterFailedStyles } from '../lazy-load'
 import { PageInstance } from './page-instance'
 import { installLayers, LayerRegistry } from './layers'
 import { parseUrl } from './url'
@@ -9,6 +10,8 @@ export interface PageEntry {
   route: RouteDef
   query: Query
   component: ShallowRef<Component | null>
+  /** The screen's code could not be downloaded; the host offers to try again. */
+  loadFailed: ShallowRef<boolean>
   page: PageInstance
 }
 
@@ -191,19 +194,34 @@ export class PageStack {
       route,
       query,
       component: shallowRef<Component | null>(null),
+      loadFailed: shallowRef(false),
       page: markRaw(new PageInstance(query)),
     }
-    const loading = route
-      .load()
+    this.loadCode(entry)
+    return entry
+  }
+
+  /** Asks again for the code of a screen whose download failed (the host's retry). */
+  reload(entry: PageEntry): void {
+    if (!entry.loadFailed.value || entry.page.unloaded) return
+    this.loadCode(entry)
+  }
+
+  private loadCode(entry: PageEntry): void {
+    entry.loadFailed.value = false
+    const loading = afterFailedStyles(entry.route.load)
       .then((mod) => {
         const component = 'default' in mod ? (mod as { default: Component }).default : mod
         if (!entry.page.unloaded) entry.component.value = markRaw(component as object) as Component
         return entry.page.unloaded ? undefined : entry.page.whenMounted()
       })
-      .catch((e) => this.options.onError?.(`loading ${route.path} failed: ${String(e)}`))
+      .catch((e) => {
+        // The entry stays, showing the failure with a retry and a way back, so it never blocks unseen.
+        if (!entry.page.unloaded) entry.loadFailed.value = true
+        this.options.onError?.(`loading ${entry.route.path} failed: ${String(e)}`)
+      })
       .finally(() => this.pending.delete(loading))
     this.pending.add(loading)
-    return entry
   }
 
   private pushEntry(entry: PageEntry): void {
@@ -223,7 +241,8 @@ export class PageStack {
     if (entry.page.unloaded) return
     entry.page.hide()
     entry.page.unloaded = true
-    if (entry.page.mounted) entry.page.run('unload')
-    else entry.page.releaseWaiters()
+    // A screen that never mounted has only the hooks others hung on it (an awaited popup's answer): they run too.
+    entry.page.run('unload')
+    if (!entry.page.mounted) entry.page.releaseWaiters()
   }
 }

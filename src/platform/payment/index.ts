@@ -2,6 +2,9 @@ import { API_BASE_URL, TIMEOUTS } from '../../config'
 import { PAYMENT_SANDBOX_PATHS, type PaymentProvider, type SandboxOpenRequest, type SandboxPayment, type SandboxReport, type SandboxReportRequest, type SandboxRoute } from '../../contract/payment-sandbox'
 import { browserHttp, type HttpFacility } from '../http'
 import type { PaymentSheetView } from './payment-sheet'
+import { retryingLoad } from '../lazy-load'
+
+const loadPaymentSheet = retryingLoad(() => import('./payment-sheet'))
 
 export type { PaymentProvider }
 
@@ -74,7 +77,7 @@ export function browserPayment(options: BrowserPaymentOptions = {}): PaymentFaci
   const http = options.http ?? browserHttp()
   const baseUrl = options.baseUrl ?? API_BASE_URL
   // The sheet and its styles load only when someone pays this way.
-  const confirm = options.confirm ?? ((view) => import('./payment-sheet').then((m) => m.askSandboxPayment(view)))
+  const confirm = options.confirm ?? ((view) => loadPaymentSheet().then((m) => m.askSandboxPayment(view)))
 
   const sandbox = async (route: SandboxRoute, body: SandboxOpenRequest | SandboxReportRequest) => {
     const result = await http.send({

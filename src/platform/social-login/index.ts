@@ -1,6 +1,9 @@
 import { API_BASE_URL, TIMEOUTS } from '../../config'
 import { browserHttp, type HttpFacility } from '../http'
 import type { SandboxAccount } from './consent-sheet'
+import { retryingLoad } from '../lazy-load'
+
+const loadConsentSheet = retryingLoad(() => import('./consent-sheet'))
 
 export type SocialProvider = 'weixin'
 
@@ -64,7 +67,7 @@ export function browserSocialLogin(options: BrowserSocialLoginOptions = {}): Soc
   const http = options.http ?? browserHttp()
   const baseUrl = options.baseUrl ?? API_BASE_URL
   // The sheet and its styles load only when someone signs in this way.
-  const consent = options.consent ?? (() => import('./consent-sheet').then((m) => m.askSandboxConsent()))
+  const consent = options.consent ?? (() => loadConsentSheet().then((m) => m.askSandboxConsent()))
   // One attempt at a time: a consent is used by the next login, a grant by the next profile call.
   let consented: SandboxAccount | undefined
   let grant: SandboxGrant | undefined

@@ -171,6 +171,43 @@ describe('request client outcomes', () => {
   })
 })
 
+describe('a slow call', () => {
+  const SLOW = '网络较慢，请稍候…'
+  const slowReply = (delayMs: number) => ({ delayMs, ...envelope(null) })
+
+  it('says the network is slow from 3 s after its start until it ends; a quicker one never does', async () => {
+    const server = new ScriptedServer().once('sendCode', slowReply(2900)).once('sendCode', slowReply(8000))
+    await boot(server)
+    const quick = http.post('sendCode')
+    await app!.advance(2900)
+    await quick
+    await app!.advance(1000)
+    expect(app!.hasText(SLOW)).toBe(false)
+
+    const slow = http.post('sendCode')
+    await app!.advance(2999)
+    expect(app!.hasText(SLOW)).toBe(false)
+    await app!.advance(1)
+    expect(app!.hasText(SLOW)).toBe(true)
+    await app!.advance(5000)
+    await expect(slow).resolves.toMatchObject({ code: 1 })
+    expect(app!.hasText(SLOW)).toBe(false)
+  })
+
+  it('stays while any slow call is on its way, a failed one included', async () => {
+    const server = new ScriptedServer().once('sendCode', slowReply(4000)).once('sendCode', { delayMs: 9000, noStatus: true })
+    await boot(server)
+    const first = http.post('sendCode')
+    const second = http.post('sendCode').catch((e: unknown) => e)
+    await app!.advance(4000)
+    await first
+    expect(app!.hasText(SLOW)).toBe(true)
+    await app!.advance(5000)
+    await expect(second).resolves.toMatchObject({ statusCode: 0 })
+    expect(app!.hasText(SLOW)).toBe(false)
+  })
+})
+
 describe('request preparation', () => {
   it('sends form fields with the session token and the group header', async () => {
     const server = new ScriptedServer().on('sendCode', envelope())

@@ -6,6 +6,7 @@ import type { ReplyOf, RequestOf } from '@/contract/endpoints'
 import { requestHooks } from './hooks'
 import { idempotencyKeyFor } from './idempotency'
 import { statusMessage } from './status-messages'
+import { watchSlow } from './slow-requests'
 import type { CallOptions, Fields, HttpFailure } from './types'
 
 const DEFAULT_HEADERS: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
@@ -74,13 +75,14 @@ export async function request(options: RequestOptions): Promise<ApiResponse<unkn
   const headers = { ...sessionHeadersUnder(own), ...own }
   const body = encodeBody(own, options.data ?? {})
   const keyed = idempotencyKeyFor(options.url, headers, body)
-  const result = await platform.http.send({
+  const sending = platform.http.send({
     url,
     method: options.method,
     headers: { ...headers, ...keyed.header },
     body,
     timeoutMs: TIMEOUTS.request,
   })
+  const result = await watchSlow(sending)
   keyed.settle(result.status === 200)
 
   if (result.status === 200) {

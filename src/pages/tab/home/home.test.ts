@@ -193,14 +193,22 @@ describe('bnnerFindBone', () => {
     expect(app.hasText('师傅准时上门')).toBe(true)
   })
 
-  it.each([
-    ['a refused request', envelope(null, 0, '文章不存在')],
-    ['a failed request', { status: 500, body: '' }],
-  ])('%s leaves the title and body empty', async (_name, reply) => {
-    app = await bootApp({ server: server().on('findBone', reply) })
+  it('a refused request leaves the title and body empty', async () => {
+    app = await bootApp({ server: server().on('findBone', envelope(null, 0, '文章不存在')) })
     platform.navigator.navigateTo(`${ARTICLE}?title=${encodeURIComponent('别的标题')}&id=12`)
     await app.settle()
     expect(app.screen().querySelector('.nav-bar__title')).toBeNull()
     expect(app.screen().querySelector('.article-view__body')!.textContent!.trim()).toBe('')
+  })
+
+  it('a failed request shows the failure in place of the body, and a tap on it fetches the article', async () => {
+    const s = server().once('findBone', { status: 500, body: '' }).on('findBone', envelope({ id: 12, title: '旧衣新生', content: '<p>旧衣回收</p>' }))
+    app = await bootApp({ server: s })
+    platform.navigator.navigateTo(`${ARTICLE}?title=${encodeURIComponent('别的标题')}&id=12`)
+    await app.settle()
+    expect(app.screen().querySelector('.article-view__body')).toBeNull()
+    await app.tap('加载失败，点击重试')
+    expect(s.sent('findBone').map((r) => r.fields)).toEqual([{ id: '12' }, { id: '12' }])
+    expect(app.hasText('旧衣回收')).toBe(true)
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, userRecord, type AppHarness, type MalformedReply } from '@tests/harness/app'
 import { goods, goodsPage } from '@tests/kits/goods-test-kit'
 import { PATHS } from '@/route-paths'
 
@@ -74,23 +74,47 @@ describe('shopmall', () => {
     expect(cardNames()).toHaveLength(4)
   })
 
-  it.each<[string, ScriptedReply<'goodsCate'>, string[]]>([
+  // A broken body among them: scripted as a reply the server never gives.
+  it.each<[string, MalformedReply, string[]]>([
     ['answers another code', envelope(null, 0, '服务繁忙'), []],
     // Only the request client's own message.
     ['fails', { status: 500, body: {} }, ['服务器错误(500)']],
-  ])('when the category request %s: no strip, no goods request, no message of its own, the indicator keeps loading', async (_what, reply, toasts) => {
-    const server = mallServer().on('goodsCate', reply)
+    ['gives a broken reply', { body: '{"code":1,"msg":"oops"' }, []],
+  ])('when the category request %s: no strip and no goods request; the list says it failed, and a tap asks again', async (_what, reply, toasts) => {
+    const server = mallServer().onceMalformed('goodsCate', reply)
     await openMall(server)
     expect(tabs()).toHaveLength(0)
     expect(pagesSent(server)).toEqual([])
-    expect(loadStatus()).toBe('loading')
+    expect(loadStatus()).toBe('failed')
+    expect(app!.hasText('加载中...')).toBe(false)
     expect(app!.hasText('暂无数据')).toBe(false)
     expect(app!.ui.toastTexts()).toEqual(toasts)
+    await app!.tap('加载失败，点击重试')
+    expect(server.sent('goodsCate')).toHaveLength(2)
+    expect(tabNames()).toEqual(['精品推荐', '日用百货', '粮油副食', '个护清洁'])
+    expect(cardNames()).toEqual(['推荐1', '推荐2', '推荐3', '推荐4'])
+    expect(app!.hasText('加载失败，点击重试')).toBe(false)
+  })
+
+  // Broken bodies among them: scripted as replies the server never gives.
+  it.each<[string, MalformedReply]>([
+    ['fails', { status: 500, body: {} }],
+    ['gives a broken reply', { body: '{"code":1,"msg":"oops"' }],
+  ])('when the first goods page %s, the list says so instead of 暂无数据, and a tap asks for it again', async (_what, reply) => {
+    const server = mallServer().onceMalformed('recommendList', reply)
+    await openMall(server)
+    expect(loadStatus()).toBe('failed')
+    expect(app!.hasText('暂无数据')).toBe(false)
+    await app!.tap('加载失败，点击重试')
+    expect(server.sent('recommendList').map((r) => r.fields.page)).toEqual(['1', '1', '2'])
+    expect(cardNames()).toHaveLength(4)
   })
 
   it('a banner request that fails leaves no carousel, and the goods come all the same', async () => {
     await openMall(mallServer().on('findBanner', envelope(null, 0, '')))
     expect(app!.screen().querySelectorAll('[data-banner-id]')).toHaveLength(0)
+    // No empty frame of the carousel's height is left in its place.
+    expect(app!.screen().querySelector('.top-banner')).toBeNull()
     expect(cardNames()).toHaveLength(4)
   })
 

@@ -32,13 +32,23 @@ describe('articleAgreement', () => {
     expect(app.screen().querySelector('script, [onclick]')).toBeNull()
   })
 
-  it.each([
-    ['another code', envelope('<p>不应显示</p>', 0, '协议类型错误')],
-    ['a failed request', { status: 500, body: '' }],
-  ])('%s leaves the body empty', async (_case, reply) => {
-    await open(reply, { title: '隐私政策', type: '2' })
+  it('another code leaves the body empty', async () => {
+    await open(envelope('<p>不应显示</p>', 0, '协议类型错误'), { title: '隐私政策', type: '2' })
     expect(app.screen().querySelector('.parser')!.textContent).toBe('')
     expect(app.ui.loadings).toHaveLength(0)
     expect(app.hasText('隐私政策')).toBe(true)
+    expect(app.hasText('加载失败，点击重试')).toBe(false)
+  })
+
+  it('a failed request says so under the title, and a tap on it fetches the text again', async () => {
+    const server = new ScriptedServer().once('findPact', { status: 500, body: '' }).on('findPact', envelope('<h3>隐私政策正文</h3>'))
+    app = await bootApp({ server })
+    await app.open(PATH, { title: '隐私政策', type: '2' })
+    expect(app.hasText('隐私政策')).toBe(true)
+    expect(app.screen().querySelector('.parser')).toBeNull()
+    await app.tap('加载失败，点击重试')
+    expect(server.sent('findPact').map((r) => r.fields)).toEqual([{ status: '2' }, { status: '2' }])
+    expect(app.screen().querySelector('h3')!.textContent).toBe('隐私政策正文')
+    expect(app.hasText('加载失败，点击重试')).toBe(false)
   })
 })

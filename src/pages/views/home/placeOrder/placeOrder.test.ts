@@ -181,6 +181,22 @@ describe('placeOrder', () => {
     expect(app!.hasText('请添加您需要上门回收的物品吧')).toBe(true)
   })
 
+  it('keeps the overlay up while the barcode draws slowly (its code still downloading), until the upload takes over', async () => {
+    const barcode = new ScriptedBarcode()
+    const draw = barcode.draw.bind(barcode)
+    barcode.draw = (value, options) => new Promise((resolve) => setTimeout(() => resolve(draw(value, options)), 20000))
+    const { server } = await openForm(bookingServer(), { barcode })
+    await addKind('纸箱')
+    await chooseFirstTime()
+    await app!.tap('立即下单')
+    expect(server.sent('addCollection')).toHaveLength(1)
+    await app!.advance(19000)
+    expect(app!.ui.loading).toMatchObject({ title: '提交中', mask: true })
+    await app!.advance(1000)
+    expect(server.sent('setBarcode')).toHaveLength(1)
+    expect(app!.ui.loading).toBeNull()
+  })
+
   it('places the order as JSON, draws its number as a barcode, uploads it, registers it and reports it', async () => {
     const { server, barcode, upload } = await openForm()
     await addKind('纸箱')
@@ -205,7 +221,8 @@ describe('placeOrder', () => {
       endTime: sec(15),
       ytime: '今天14:00-15:00',
     })
-    expect(app!.ui.loadings.map((l) => l.title)).toEqual(['加载中', '提交中', '上传中', '提交中'])
+    // 提交中 again while the barcode draws, then the upload's own overlay, then 提交中 for the registration.
+    expect(app!.ui.loadings.map((l) => l.title)).toEqual(['加载中', '提交中', '提交中', '上传中', '提交中'])
     expect(barcode.draws).toEqual([{ value: 'QM202606121040001', options: { margin: 10, fontSize: 60, textMargin: 10, height: 260, width: 6 } }])
     expect(upload.sent.map((r) => r.file.name)).toEqual(['barcode-QM202606121040001.png'])
     expect(server.last('setBarcode')?.fields).toEqual({ snimage: '/uploads/barcode-QM.png', order_sn: 'QM202606121040001' })

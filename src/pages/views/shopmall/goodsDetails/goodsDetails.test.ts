@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, userRecord, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, userRecord, type AppHarness, type MalformedReply } from '@tests/harness/app'
 import { signedIn } from '@tests/kits/goods-test-kit'
 import type { GoodsRecord } from '@/contract'
 import { GlobalState } from '@/core/global-state'
@@ -114,6 +114,33 @@ describe('goodsDetails', () => {
     expect(title.style.visibility).toBe(shown ? 'visible' : 'hidden')
     expect(title.style.opacity).toBe(opacity)
     expect(el('.goods-details__back')!.classList.contains('goods-details__back--dark')).toBe(dark)
+  })
+
+  describe('a record that did not come', () => {
+    it.each<[string, MalformedReply]>([
+      ['a failed goodsInfo', { status: 500, body: {} }],
+      ['no connection', { noStatus: true }],
+      // Deliberately broken: a cut-off body.
+      ['a broken reply', { body: '{"code":1,"msg":"oops"' }],
+    ])('after %s shows the failure, no "1/0" and no footer; a tap on it loads the goods', async (_case, reply) => {
+      const server = await openGoods(goodsServer().onceMalformed('goodsInfo', reply))
+      expect(app!.hasText('加载失败，点击重试')).toBe(true)
+      expect(el('.custom-swiper__num')).toBeNull()
+      expect(app!.hasText('加入购物车')).toBe(false)
+      await app!.tap('加载失败，点击重试')
+      expect(server.sent('goodsInfo')).toHaveLength(2)
+      expect(text('.custom-swiper__num')).toBe('1/2')
+      expect(app!.hasText('竹浆本色抽纸 3包装')).toBe(true)
+      expect(app!.hasText('加载失败，点击重试')).toBe(false)
+    })
+
+    it('while the record is on its way, no "1/0" shows over the empty gallery', async () => {
+      await openGoods(goodsServer().on('goodsInfo', { ...envelope(product()), delayMs: 5000 }))
+      expect(el('.custom-swiper__num')).toBeNull()
+      expect(app!.hasText('加载失败，点击重试')).toBe(false)
+      await app!.advance(5000)
+      expect(text('.custom-swiper__num')).toBe('1/2')
+    })
   })
 
   describe.each(['加入购物车', '立即购买'] as const)('%s', (button) => {

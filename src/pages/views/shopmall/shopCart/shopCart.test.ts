@@ -74,6 +74,22 @@ describe('shopCart', () => {
     expect(rightButton().textContent?.trim()).toBe('编辑')
   })
 
+  it.each([
+    ['a tap on it', async () => app!.tap('加载失败，点击重试')],
+    ['a pull-down', async () => {
+      app!.navigator.top()!.page.startPullDown()
+      await app!.settle()
+    }],
+  ])('a cart that never came shows the failure, not 购物袋空空如也; %s loads it', async (_how, retry) => {
+    const server = await openCart(cartServer([record(1, '12.50', 2)]).once('cartList', { status: 502, body: {} }))
+    expect(app!.hasText('加载失败，点击重试')).toBe(true)
+    expect(app!.hasText('购物袋空空如也')).toBe(false)
+    await retry()
+    expect(server.sent('cartList')).toHaveLength(2)
+    expect(rows()).toHaveLength(1)
+    expect(app!.hasText('加载失败，点击重试')).toBe(false)
+  })
+
   it('an empty cart shows only 购物袋空空如也, and 编辑 says there is nothing to edit', async () => {
     await openCart(cartServer([]))
     expect(app!.screen().querySelector('.not-data')?.textContent).toContain('购物袋空空如也')

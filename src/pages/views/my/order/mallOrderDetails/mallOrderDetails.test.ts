@@ -63,6 +63,16 @@ const footerButtons = () => [...screen().querySelectorAll('.order-footer button'
 const payWay = () => screen().querySelector('[data-testid="pay-way"]')?.textContent?.trim()
 
 describe('mallOrderDetails', () => {
+  it('an order that did not come (no connection) shows the failure without footer, and a tap on it fetches it', async () => {
+    const { server } = await openDetails(detailsServer(envelope(order(2))).once('orderInfo', { noStatus: true }))
+    expect(app!.hasText('加载失败，点击重试')).toBe(true)
+    expect(labels()).toEqual([])
+    expect(footerButtons()).toEqual([])
+    await app!.tap('加载失败，点击重试')
+    expect(server.sent('orderInfo')).toHaveLength(2)
+    expect(screen().querySelector('[data-testid="address"]')?.textContent).toContain('张三')
+  })
+
   it('shows the order: the address with spaces, the goods, the total in eco-money and the number', async () => {
     const { server } = await openDetails(detailsServer(envelope(order(2))))
     expect(server.sent('orderInfo').map((r) => r.fields)).toEqual([{ order_id: '42' }])

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, type AppHarness, type MalformedReply } from '@tests/harness/app'
 import type { ApiKey, AppEvents } from '@/contract'
 import { answerDialog, buttonLabels, DETAILS, EVALUATE, listServer, orderDetail, REASONS, signedIn, submitReason, UNDER } from '@tests/kits/order-test-kit'
 
@@ -89,6 +89,22 @@ describe('serviceOrderDetails', () => {
     expect(rowValue('预估价格')).toBe('--')
     expect(bar()).toBeNull()
     expect(app.ui.toasts).toHaveLength(0)
+  })
+
+  it.each<[string, MalformedReply]>([
+    ['failed', { status: 500, body: {} }],
+    // Deliberately broken: a cut-off body.
+    ['broken', { body: '{"code":1,"msg":"oops"' }],
+  ])('a %s first fetch shows the failure instead of an empty order, and a tap on it fetches again', async (_case, reply) => {
+    const { server } = detailServer(1)
+    await open(server.onceMalformed('orderDetail', reply))
+    expect(app.hasText('加载失败，点击重试')).toBe(true)
+    expect(rowLabels()).toEqual([])
+    expect(bar()).toBeNull()
+    await app.tap('加载失败，点击重试')
+    expect(server.sent('orderDetail')).toHaveLength(2)
+    expect(app.hasText('加载失败，点击重试')).toBe(false)
+    expect(rowValue('订单号')).not.toBe('')
   })
 
   it('fetches on every showing: back from the evaluation it shows status 6 without any tap', async () => {

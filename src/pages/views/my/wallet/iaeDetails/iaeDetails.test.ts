@@ -60,13 +60,26 @@ describe('iaeDetails', () => {
   it.each<[string, ScriptedReply<'moneyAll'>]>([
     ['no movements', envelope([])],
     ['a refused page', envelope(null, 0, '请稍后再试')],
-    ['a failed page', { status: 500 }],
   ])('with %s shows the empty view of the order picture and 暂无数据~', async (_label, reply) => {
     await openDetails(() => reply)
     expect(rows()).toHaveLength(0)
     expect(emptyView()?.getAttribute('data-look')).toBe('3')
     expect(emptyView()?.querySelector('img')?.getAttribute('src')).toBe('/static/icon/notdata-icon-order.webp')
     expect(app!.hasText('暂无数据~')).toBe(true)
+  })
+
+  it('a first page that did not arrive says so instead of 暂无数据~, and a tap on it asks again', async () => {
+    let fails = true
+    const server = await openDetails((n) => {
+      if (fails) return (fails = false), { status: 500 }
+      return envelope(n === 1 ? page(1, 3) : [])
+    })
+    expect(emptyView()).toBeNull()
+    expect(app!.hasText('暂无数据~')).toBe(false)
+    expect(loadMore()?.getAttribute('data-status')).toBe('failed')
+    await app!.tap('加载失败，点击重试')
+    expect(server.sent('moneyAll').map((r) => r.fields.page)).toEqual(['1', '1', '2'])
+    expect(rows()).toHaveLength(3)
   })
 
   it('a refused second page keeps the first page and stops', async () => {

@@ -172,6 +172,24 @@ describe('withdrawal: sending', () => {
     expect(server.sent('withdrawal')).toHaveLength(1)
   })
 
+  it('on a slow network 提交中 stays for as long as the request is on its way, and after 3 s says the network is slow', async () => {
+    const { server } = await openWithdrawal({ money: '35.20' }, { ...SENT, delayMs: 60000 })
+    await app!.type('money', '5')
+    await app!.tap('提交')
+    await givePassword()
+    expect(server.sent('withdrawal')).toHaveLength(1)
+    await app!.advance(2500)
+    expect(app!.ui.visibleToast()).toMatchObject({ title: '提交中', mask: true })
+    expect(app!.hasText('网络较慢，请稍候…')).toBe(false)
+    await app!.advance(1000)
+    expect(app!.hasText('网络较慢，请稍候…')).toBe(true)
+    await app!.advance(50000)
+    expect(app!.ui.visibleToast()).toMatchObject({ title: '提交中' })
+    await app!.advance(6500)
+    expect(app!.lastToast()).toMatchObject({ title: '提现申请已提交，请等待审核', icon: 'success' })
+    expect(app!.hasText('网络较慢，请稍候…')).toBe(false)
+  })
+
   it('a refused withdrawal shows the message and changes nothing', async () => {
     const { server } = await openWithdrawal({ money: '35.20' }, envelope(null, 0, '提现金额格式错误，最多两位小数'))
     await app!.type('money', '0.001')
