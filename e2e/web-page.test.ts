@@ -9,7 +9,8 @@ describe('web page journey', () => {
     await j().shown(ROUTES.home)
     await j().open(ROUTES.webPage, { url: '/privacy.html', title: '用户协议&隐私政策' })
     const screen = await j().shown(ROUTES.webPage)
-    await expect(screen.locator('.page__system-title').innerText()).resolves.toBe('用户协议&隐私政策')
+    // The title comes as the screen's code has loaded and named it.
+    await expect.poll(() => screen.locator('.page__system-title').innerText()).toBe('用户协议&隐私政策')
     const frame = j().page.frameLocator(`${routeSelector(ROUTES.webPage)} iframe`)
     await frame.locator('body').getByText(/隐私/).first().waitFor()
     await j().shot('privacy-page')
