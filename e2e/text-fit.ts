@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
  * other text, a screen that scrolls sideways, and (in large text) controls too small to hit.
  */
 export interface FitReport {
-  /** Texts cut off by a box that hides its overflow, or pushed off the screen's sides. */
+  /** Texts cut off by a box that hides its overflow, or pushed off the screen's sides; a field's hint wider than the field. */
   clipped: string[]
   /** Pairs of texts drawn over each other, and texts under a bar that stays put over the scrolling screen. */
   overlapping: string[]
@@ -146,6 +146,25 @@ export function measureFit(page: Page, bars: 'top' | 'bottom', minTarget = 0): P
       const clamps = os.textOverflow === 'ellipsis' || os.webkitLineClamp !== 'none'
       if (!cut && clamps && (owner.scrollWidth > owner.clientWidth + tolerance || owner.scrollHeight > owner.clientHeight + tolerance)) cut = `${name(owner)} (ellipsis)`
       if (cut) report.clipped.push(`"${line.text.slice(0, 30)}" by ${cut}`)
+    }
+
+    // A one-line field cannot wrap its hint: a drawn placeholder must fit the field's content box.
+    // It is measured in the placeholder's own font; a hint drawn otherwise (as text) is measured above.
+    const measure = document.createElement('canvas').getContext('2d')!
+    const textInputs = 'input:not([type="hidden"], [type="checkbox"], [type="radio"], [type="file"], [type="range"], [type="color"])'
+    for (const root of roots) {
+      for (const input of root.querySelectorAll<HTMLInputElement>(textInputs)) {
+        if (!input.placeholder || !input.matches(':placeholder-shown') || !shown(input)) continue
+        const ps = getComputedStyle(input, '::placeholder')
+        const colour = ps.color.match(/[\d.]+/g)?.map(Number) ?? []
+        if (ps.visibility === 'hidden' || (colour.length === 4 && colour[3] === 0)) continue
+        measure.font = ps.font
+        measure.letterSpacing = ps.letterSpacing === 'normal' ? '0px' : ps.letterSpacing
+        const s = getComputedStyle(input)
+        const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)
+        const width = measure.measureText(input.placeholder).width
+        if (width > room + tolerance) report.clipped.push(`placeholder "${input.placeholder.slice(0, 30)}" by ${name(input)} (${Math.round(width)}>${Math.round(room)})`)
+      }
     }
 
     // Two texts cover each other when their line boxes share a good part of a line's height.
