@@ -26,7 +26,7 @@ function renderRow(onKeydown = vi.fn()) {
           type: type.value,
           placeholder: HINT,
           modelValue: value.value,
-          'onUpdate:modelValue': (v: string) => (value.value = v),
+          'onUpdate:modelValue': (v: string | number | null | undefined) => (value.value = String(v ?? '')),
           onKeydown,
         }),
       ]),
