@@ -108,6 +108,30 @@ describe('home', () => {
       expect(app.storage.get('USER_INFO')).toMatchObject({ money: '9.90', recovery: 4, amount: '20.00' })
     })
 
+    describe('figures that did not come', () => {
+      it.each<[string, MalformedReply]>([
+        ['a failed request', { status: 500, body: '' }],
+        // Deliberately broken: a cut-off body.
+        ['a broken reply', { body: '{"code":1,"msg":"ok","data":{"money":"9.90"' }],
+      ])('after %s keep the stored figures, with a line under them; a tap on it brings the server figures', async (_case, reply) => {
+        const s = server().on('getMyMoney', envelope(fundsRecord({ money: '9.90', recovery: 4, amount: '20.00' }))).onceMalformed('getMyMoney', reply)
+        app = await bootApp({ server: s, storage: signedIn({ money: '1.00', recovery: 2, amount: '5.00' }) })
+        expect([figure('money'), figure('recovery'), figure('amount')]).toEqual(['1.00', '2', '5.00'])
+        expect(app.hasText('加载失败，点击重试')).toBe(true)
+        await app.tap('加载失败，点击重试')
+        expect(s.sent('getMyMoney')).toHaveLength(2)
+        expect([figure('money'), figure('recovery'), figure('amount')]).toEqual(['9.90', '4', '20.00'])
+        expect(app.hasText('加载失败，点击重试')).toBe(false)
+        expect(app.route()).toBe(HOME_PATH)
+      })
+
+      it('a refused refresh keeps the stored figures without a failure line', async () => {
+        app = await bootApp({ server: server().on('getMyMoney', envelope(null, 0, '系统繁忙')), storage: signedIn({ money: '1.00' }) })
+        expect(figure('money')).toBe('1.00')
+        expect(app.hasText('加载失败，点击重试')).toBe(false)
+      })
+    })
+
     it('refreshes the funds on every showing but loads the banners once', async () => {
       const s = server()
       app = await bootApp({ server: s, storage: signedIn() })
