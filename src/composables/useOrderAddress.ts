@@ -1,10 +1,10 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onUnload } from '@/platform/navigator'
 import type { PageContext } from '@/core/page-context'
 import { PATHS } from '@/route-paths'
-import { isSuccess, type AddressListItem, type AppEventListener } from '@/contract'
-import { failureSummary } from './useOverlayRequest'
+import type { AddressListItem, AppEventListener } from '@/contract'
+import { useFirstLoad } from './useFirstLoad'
 
 /** The record of a `getDfAdr` reply when it names an address (one with an id). */
 function addressOf(data: unknown): AddressListItem | undefined {
@@ -16,7 +16,9 @@ function addressOf(data: unknown): AddressListItem | undefined {
 /**
  * The address an order goes to: the user's default address, asked for when the screen loads,
  * until the user picks another in the address book's select mode; every pick replaces the last.
- * A default that answers after a pick leaves the pick alone. Call it in the screen's setup.
+ * A default that answers after a pick leaves the pick alone. `defaultFailed`: the default did not come
+ * (a failed request or a reply without an address) and nothing is picked; `retryDefault` asks again.
+ * Call it in the screen's setup.
  */
 export function useOrderAddress(ctx: Pick<PageContext, '$api' | 'toPath'>, source: string) {
   const address = ref<AddressListItem>()
@@ -25,15 +27,16 @@ export function useOrderAddress(ctx: Pick<PageContext, '$api' | 'toPath'>, sourc
     address.value = chosen
   }
 
-  async function loadDefault(): Promise<void> {
-    try {
-      const res = await ctx.$api.post('getDfAdr')
-      const found = isSuccess(res) ? addressOf(res.data) : undefined
+  const defaultLoad = useFirstLoad(
+    source,
+    () => ctx.$api.post('getDfAdr'),
+    (res) => {
+      const found = addressOf(res.data)
       if (found && !address.value) address.value = found
-    } catch (e) {
-      platform.log.debug(source, 'getDfAdr failed', failureSummary(e))
-    }
-  }
+      return found !== undefined
+    },
+  )
+  const defaultFailed = computed(() => defaultLoad.phase.value === 'failed' && !address.value)
 
   /** Opens the address book to pick from; the pick comes back as "onSelectAddres". */
   function choose(): void {
@@ -41,10 +44,10 @@ export function useOrderAddress(ctx: Pick<PageContext, '$api' | 'toPath'>, sourc
   }
 
   onLoad(() => {
-    void loadDefault()
+    void defaultLoad.load()
     platform.events.on('onSelectAddres', onSelect)
   })
   onUnload(() => platform.events.off('onSelectAddres', onSelect))
 
-  return { address, choose }
+  return { address, choose, defaultFailed, retryDefault: defaultLoad.load }
 }

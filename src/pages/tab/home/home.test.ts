@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { within } from '@testing-library/vue'
-import { bootApp, envelope, ScriptedServer, signedInStorage, fundsRecord, userRecord, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, fundsRecord, userRecord, type AppHarness, type MalformedReply } from '@tests/harness/app'
 import type { UserRecord } from '@/contract'
 import { platform } from '@/platform'
 import { HOME_PATH, LOGIN_PATH } from '@/routes'
@@ -108,6 +108,30 @@ describe('home', () => {
       expect(app.storage.get('USER_INFO')).toMatchObject({ money: '9.90', recovery: 4, amount: '20.00' })
     })
 
+    describe('figures that did not come', () => {
+      it.each<[string, MalformedReply]>([
+        ['a failed request', { status: 500, body: '' }],
+        // Deliberately broken: a cut-off body.
+        ['a broken reply', { body: '{"code":1,"msg":"ok","data":{"money":"9.90"' }],
+      ])('after %s keep the stored figures, with a line under them; a tap on it brings the server figures', async (_case, reply) => {
+        const s = server().on('getMyMoney', envelope(fundsRecord({ money: '9.90', recovery: 4, amount: '20.00' }))).onceMalformed('getMyMoney', reply)
+        app = await bootApp({ server: s, storage: signedIn({ money: '1.00', recovery: 2, amount: '5.00' }) })
+        expect([figure('money'), figure('recovery'), figure('amount')]).toEqual(['1.00', '2', '5.00'])
+        expect(app.hasText('加载失败，点击重试')).toBe(true)
+        await app.tap('加载失败，点击重试')
+        expect(s.sent('getMyMoney')).toHaveLength(2)
+        expect([figure('money'), figure('recovery'), figure('amount')]).toEqual(['9.90', '4', '20.00'])
+        expect(app.hasText('加载失败，点击重试')).toBe(false)
+        expect(app.route()).toBe(HOME_PATH)
+      })
+
+      it('a refused refresh keeps the stored figures without a failure line', async () => {
+        app = await bootApp({ server: server().on('getMyMoney', envelope(null, 0, '系统繁忙')), storage: signedIn({ money: '1.00' }) })
+        expect(figure('money')).toBe('1.00')
+        expect(app.hasText('加载失败，点击重试')).toBe(false)
+      })
+    })
+
     it('refreshes the funds on every showing but loads the banners once', async () => {
       const s = server()
       app = await bootApp({ server: s, storage: signedIn() })
@@ -167,6 +191,40 @@ describe('home', () => {
       expect(app.screen().querySelectorAll('[data-banner-id]')).toHaveLength(0)
       expect(dots()).toBe(0)
       expect(app.ui.toasts.filter((t) => t.title === '系统繁忙')).toHaveLength(0)
+    })
+
+    it.each([
+      ['empty lists', envelope([])],
+      ['a refused request', envelope(null, 0, '系统繁忙')],
+    ])('%s give both carousels\' room back and offer no retry', async (_name, reply) => {
+      app = await bootApp({ server: server().on('findBanner', reply) })
+      expect(app.screen().querySelector('.top-banner')).toBeNull()
+      expect(app.screen().querySelector('.home__strip')).toBeNull()
+      expect(app.hasText('加载失败，点击重试')).toBe(false)
+    })
+
+    describe.each<[string, string, number]>([
+      ['top', '1', 11],
+      ['middle', '2', 21],
+    ])('the %s banners not coming', (_place, status, bannerId) => {
+      it.each<[string, MalformedReply]>([
+        ['a failed request', { status: 500, body: '' }],
+        // Deliberately broken: a code-1 reply whose data is no list.
+        ['a broken reply', { body: { code: 1, msg: 'ok', data: { list: [] } } }],
+      ])('after %s show the failure in the carousel\'s place; a tap on it loads them', async (_case, reply) => {
+        // The places are asked top first: only this place's first call breaks.
+        const s = server()
+        if (status === '2') s.once('findBanner', envelope(top))
+        s.onceMalformed('findBanner', reply)
+        app = await bootApp({ server: s })
+        expect(app.hasText('加载失败，点击重试')).toBe(true)
+        expect(bannerFrames(bannerId)).toHaveLength(0)
+        expect(app.screen().querySelectorAll('.load-failed')).toHaveLength(1)
+        await app.tap('加载失败，点击重试')
+        expect(s.sent('findBanner').map((r) => r.fields.status)).toEqual(['1', '2', status])
+        expect(bannerFrames(bannerId).length).toBeGreaterThan(0)
+        expect(app.hasText('加载失败，点击重试')).toBe(false)
+      })
     })
 
     it('the dots follow the banner shown as the carousel turns', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, fundsRecord, userRecord, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, fundsRecord, userRecord, type AppHarness, type MalformedReply } from '@tests/harness/app'
 import { storedSession } from '@tests/kits/login-test-kit'
 import type { UserRecord } from '@/contract'
 import { GlobalState } from '@/core/global-state'
@@ -297,6 +297,56 @@ describe('my tab', () => {
       await ways[0][1]()
       await tap()
       expect(app!.stackRoutes()).toEqual([PATHS.my, LOGIN_PATH])
+    })
+  })
+
+  describe('figures that did not come', () => {
+    const FRESH = { ...USER, money: '200.00', recovery: 5, amount: '400.00' }
+    const failing = (reply: MalformedReply) => server().onMalformed('getMyMoney', reply)
+
+    it.each<[string, MalformedReply]>([
+      ['a failed request', { status: 500, body: '' }],
+      // Deliberately broken: a code-1 reply without the figures.
+      ['a broken reply', { body: { code: 1, msg: 'ok', data: null } }],
+    ])('after %s keep the stored figures with a line under the card; a tap on it brings the new ones', async (_case, reply) => {
+      const s = failing(reply)
+      await openMy(s, USER)
+      expect(figures()).toEqual(['128.50', '3', '356.80'])
+      expect(app!.hasText('加载失败，点击重试')).toBe(true)
+      s.on('getMyMoney', envelope(fundsRecord({ money: '200.00', recovery: 5, amount: '400.00' })))
+      const asked = s.sent('getMyMoney').length
+      await app!.tap('加载失败，点击重试')
+      expect(s.sent('getMyMoney')).toHaveLength(asked + 1)
+      expect(figures()).toEqual(['200.00', '5', '400.00'])
+      expect(app!.hasText('加载失败，点击重试')).toBe(false)
+      expect(app!.route()).toBe(PATHS.my)
+    })
+
+    it('a pull-down whose token check brings the record takes the line away with the new figures', async () => {
+      const s = failing({ status: 500, body: '' })
+      await openMy(s, USER)
+      expect(app!.hasText('加载失败，点击重试')).toBe(true)
+      s.on('myPersonal', envelope(FRESH))
+      page().startPullDown()
+      await app!.settle()
+      expect(figures()).toEqual(['200.00', '5', '400.00'])
+      expect(app!.hasText('加载失败，点击重试')).toBe(false)
+    })
+
+    it('a pull-down whose token check fails as well keeps the line', async () => {
+      const s = failing({ status: 500, body: '' })
+      await openMy(s, USER)
+      s.on('myPersonal', { status: 500, body: '' })
+      page().startPullDown()
+      await app!.settle()
+      expect(figures()).toEqual(['128.50', '3', '356.80'])
+      expect(app!.hasText('加载失败，点击重试')).toBe(true)
+    })
+
+    it('a refused refresh keeps the stored figures without a failure line', async () => {
+      await openMy(server().on('getMyMoney', envelope(null, 0, '系统繁忙')), USER)
+      expect(figures()).toEqual(['128.50', '3', '356.80'])
+      expect(app!.hasText('加载失败，点击重试')).toBe(false)
     })
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, guideNode, ScriptedServer, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, guideNode, ScriptedServer, type AppHarness, type MalformedReply, type ScriptedReply } from '@tests/harness/app'
 import { platform } from '@/platform'
 import { POPUP_PATH } from '@/routes'
 
@@ -170,6 +170,39 @@ describe('classGuide', () => {
     expect(cellNames()).toBe('A B C D E F - G -')
     expect(app!.ui.loading).toBeNull()
     expect(app!.ui.toasts.filter((t) => t.title === '系统繁忙')).toHaveLength(0)
+  })
+
+  describe('a first load that did not come', () => {
+    it.each<[string, MalformedReply]>([
+      ['a failed request', { status: 500, body: {} }],
+      ['no connection', { noStatus: true }],
+      // Deliberately broken: a code-1 reply without the list of categories.
+      ['a broken reply', { body: { code: 1, msg: 'ok', data: null } }],
+    ])('after %s shows the failure in place of the empty columns; a tap loads the tab', async (_case, reply) => {
+      const server = await open(guideServer().onceMalformed('findCollection', reply))
+      expect(app!.hasText('加载失败，点击重试')).toBe(true)
+      expect(app!.screen().querySelector('.class-guide__main')).toBeNull()
+      expect(app!.ui.loading).toBeNull()
+      await app!.tap('加载失败，点击重试')
+      expect(server.sent('findCollection').map((r) => r.fields)).toEqual([{ status: '1' }, { status: '1' }])
+      expect(activeCategory()).toBe('纸类')
+      expect(app!.hasText('加载失败，点击重试')).toBe(false)
+    })
+
+    it('a tap on the failure after a tab change asks for that tab', async () => {
+      const server = await open(new ScriptedServer().on('findCfg', envelope([])).on('findBanner', envelope([])).on('findCollection', { status: 500, body: {} }))
+      await app!.tap('义务回收')
+      server.on('findCollection', (req) => envelope(req.fields.status === '1' ? tab1 : tab2))
+      await app!.tap('加载失败，点击重试')
+      expect(server.last('findCollection')!.fields).toEqual({ status: '2' })
+      expect(activeCategory()).toBe('有害垃圾')
+    })
+
+    it('a refused first load shows the empty columns, as before, and no failure', async () => {
+      await open(guideServer().once('findCollection', envelope(null, 0, '系统繁忙')))
+      expect(app!.hasText('加载失败，点击重试')).toBe(false)
+      expect(main().querySelectorAll('.class-guide__tile')).toHaveLength(0)
+    })
   })
 
   describe('details popup', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, envelope, ScriptedBarcode, ScriptedServer, signedInStorage, userRecord, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedBarcode, ScriptedServer, signedInStorage, userRecord, type AppHarness, type MalformedReply } from '@tests/harness/app'
 import { savedAddress } from '@tests/kits/address-test-kit'
 import type { AddressListItem } from '@/contract'
 import type { UploadRequest, UploadResult } from '@/platform/upload'
@@ -339,6 +339,25 @@ describe('placeOrder', () => {
     expect(app!.field('请选择预约时间').value).toBe('今天14:00-15:00')
     await app!.tap('立即下单')
     expect(JSON.parse(server.last('addCollection')!.body)).toMatchObject({ address_id: 9, ytime: '今天14:00-15:00' })
+  })
+
+  it.each<[string, MalformedReply]>([
+    ['a failed request', { status: 500, body: {} }],
+    // Deliberately broken: a code-1 reply without the address record.
+    ['a broken reply', { body: { code: 1, msg: 'ok', data: null } }],
+  ])('after %s for the default address a line below the card offers to ask again', async (_case, reply) => {
+    const { server } = await openForm(bookingServer().onceMalformed('getDfAdr', reply))
+    expect(app!.hasText('添加上门地址')).toBe(true)
+    await app!.tap('加载失败，点击重试')
+    expect(server.sent('getDfAdr')).toHaveLength(2)
+    expect(app!.hasText('张三')).toBe(true)
+    expect(app!.hasText('加载失败，点击重试')).toBe(false)
+  })
+
+  it('no default address (a refused reply) shows the invitation and no failure', async () => {
+    await openForm(bookingServer(null))
+    expect(app!.hasText('添加上门地址')).toBe(true)
+    expect(app!.hasText('加载失败，点击重试')).toBe(false)
   })
 
   it('a default address answering after one was chosen in the book does not replace it', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, envelope, ScriptedServer, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, userRecord, type AppHarness, type MalformedReply, type ScriptedReply } from '@tests/harness/app'
 import { savedAddress } from '@tests/kits/address-test-kit'
 import { signedIn } from '@tests/kits/goods-test-kit'
 import { GlobalState, type GoodsLine } from '@/core/global-state'
@@ -96,6 +96,36 @@ describe('submitOrder', () => {
     await app!.tap('提交订单')
     expect(app!.lastToast()).toMatchObject({ title: '请添加收货地址', icon: 'none' })
     expect(server.sent('createMallOrder')).toEqual([])
+  })
+
+  describe('a default address that did not come', () => {
+    it.each<[string, MalformedReply]>([
+      ['a failed request', { status: 500, body: {} }],
+      // Deliberately broken: a cut-off body.
+      ['a broken reply', { body: '{"code":1,"msg":"ok","data":{"id":8' }],
+    ])('after %s a line below the card says so; a tap on it shows the default', async (_case, reply) => {
+      const server = await openSubmit(BUY_NOW, [BUY_NOW_LINE], orderServer().onceMalformed('getDfAdr', reply))
+      expect(card().textContent).toContain('点击添加地址')
+      expect(app!.hasText('加载失败，点击重试')).toBe(true)
+      await app!.tap('加载失败，点击重试')
+      expect(server.sent('getDfAdr')).toHaveLength(2)
+      expect(card().textContent).toContain('张三')
+      expect(app!.hasText('加载失败，点击重试')).toBe(false)
+      await app!.tap('提交订单')
+      expect(server.last('createMallOrder')!.fields).toMatchObject({ address_id: '8' })
+    })
+
+    it('a refused default shows no failure line; an address chosen after a failure takes the line away', async () => {
+      await openSubmit(BUY_NOW, [BUY_NOW_LINE], orderServer(envelope(null, 0, '暂无默认地址')))
+      expect(app!.hasText('加载失败，点击重试')).toBe(false)
+      app!.unmount()
+      await openSubmit(BUY_NOW, [BUY_NOW_LINE], orderServer({ status: 500, body: {} }))
+      expect(app!.hasText('加载失败，点击重试')).toBe(true)
+      app!.events.emit('onSelectAddres', savedAddress(11, '王五'))
+      await app!.settle()
+      expect(card().textContent).toContain('王五')
+      expect(app!.hasText('加载失败，点击重试')).toBe(false)
+    })
   })
 
   it('the card opens the address book to choose; each choice replaces the address and the request’s address_id', async () => {

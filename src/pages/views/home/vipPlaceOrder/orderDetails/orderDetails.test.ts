@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedServer, signedInStorage, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, signedInStorage, userRecord, type AppHarness, type MalformedReply, type ScriptedReply } from '@tests/harness/app'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined
@@ -54,13 +54,27 @@ describe('the enterprise order details', () => {
     expect(server.sent('oneBigOrder').map((r) => r.fields)).toEqual([{ id: '' }])
   })
 
-  it.each([
-    ['another code', envelope(null, 0, '订单不存在')],
-    ['a failure', { status: 500 }],
-  ])('a reply with %s changes nothing and shows no message of its own', async (_case, reply) => {
-    await openDetails(reply)
+  it('a reply with another code changes nothing and shows no message of its own', async () => {
+    await openDetails(envelope(null, 0, '订单不存在'))
     expect(rows()).toEqual(EMPTY_ROWS)
     expect(app!.ui.toastTexts()).not.toContain('订单不存在')
+    expect(app!.hasText('加载失败，点击重试')).toBe(false)
     expect(app!.route()).toBe(PATHS.vipOrderDetails)
+  })
+
+  it.each<[string, MalformedReply]>([
+    ['a failed request', { status: 500 }],
+    // Deliberately broken: a code-1 reply without the order.
+    ['a broken reply', { body: { code: 1, msg: 'ok', data: null } }],
+  ])('after %s shows the failure in place of empty rows; a tap on it shows the order', async (_case, reply) => {
+    const server = new ScriptedServer().on('myPersonal', envelope(userRecord({}))).on('oneBigOrder', envelope(DETAIL)).onceMalformed('oneBigOrder', reply)
+    app = await bootApp({ server, storage: signedInStorage('tok-1') })
+    await app.open(PATHS.vipOrderDetails, { id: '4' })
+    expect(app.hasText('加载失败，点击重试')).toBe(true)
+    expect(rows()).toEqual([])
+    await app.tap('加载失败，点击重试')
+    expect(server.sent('oneBigOrder').map((r) => r.fields)).toEqual([{ id: '4' }, { id: '4' }])
+    expect(rows()[0]).toEqual(['订单号', '202612231000001234'])
+    expect(app.hasText('加载失败，点击重试')).toBe(false)
   })
 })

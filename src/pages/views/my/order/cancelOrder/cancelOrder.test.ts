@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, type AppHarness, type ScriptedServer } from '@tests/harness/app'
+import { bootApp, envelope, type AppHarness, type MalformedReply, type ScriptedServer } from '@tests/harness/app'
 import type { AppEvents } from '@/contract'
 import { listServer, REASON_NAMES, REASONS, signedIn, UNDER } from '@tests/kits/order-test-kit'
 
@@ -59,5 +59,24 @@ describe('cancelOrder', () => {
     await app.tap('提交')
     expect(app.route()).toBe(REASONS)
     expect(handed).toEqual([])
+  })
+
+  it.each<[string, MalformedReply]>([
+    ['a failed request', { status: 500 }],
+    // Deliberately broken: a cut-off body.
+    ['a broken reply', { body: '{"code":1,"msg":"ok","data":[' }],
+  ])('after %s the failure stands in place of the reasons; a tap on it lists them', async (_how, reply) => {
+    const server = listServer([]).onceMalformed('findCacel', reply)
+    await open(server)
+    expect(app.hasText('加载失败，点击重试')).toBe(true)
+    await app.tap('加载失败，点击重试')
+    expect(server.sent('findCacel')).toHaveLength(2)
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(REASON_NAMES)
+    expect(app.hasText('加载失败，点击重试')).toBe(false)
+  })
+
+  it('refused reasons show no failure', async () => {
+    await open(listServer([]).on('findCacel', envelope(null, 0, '')))
+    expect(app.hasText('加载失败，点击重试')).toBe(false)
   })
 })

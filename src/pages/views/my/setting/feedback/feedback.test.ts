@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootApp, envelope, ScriptedMedia, ScriptedServer, signedInStorage, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedMedia, ScriptedServer, signedInStorage, userRecord, type AppHarness, type MalformedReply, type ScriptedReply } from '@tests/harness/app'
 import type { UploadRequest, UploadResult } from '@/platform/upload'
 import { PATHS } from '@/route-paths'
 
@@ -19,11 +19,12 @@ const upload = {
   },
 }
 
-async function open(options: { types?: ScriptedReply<'opinionType'>; addOpinion?: ScriptedReply<'addOpinion'> } = {}) {
+async function open(options: { types?: ScriptedReply<'opinionType'>; brokenTypes?: MalformedReply; addOpinion?: ScriptedReply<'addOpinion'> } = {}) {
   const server = new ScriptedServer()
     .on('myPersonal', envelope(userRecord({ mobile: '13800138000' })))
     .on('opinionType', options.types ?? envelope(TYPES))
     .on('addOpinion', options.addOpinion ?? envelope(null, 1, '提交成功'))
+  if (options.brokenTypes) server.onceMalformed('opinionType', options.brokenTypes)
   media = new ScriptedMedia()
   app = await bootApp({ server, storage: signedInStorage('tok-1'), media, upload })
   await app.open(PATHS.setting)
@@ -82,6 +83,25 @@ describe('feedback', () => {
     await app.type('反馈内容', '闪退')
     await app.tap('提交')
     expect(server.last('addOpinion')?.fields).toEqual({ feedback_type: '', content: '闪退', feedback_images: '' })
+  })
+
+  it.each<[string, MalformedReply]>([
+    ['a failed request', { status: 500 }],
+    // Deliberately broken: a code-1 reply whose data is no list.
+    ['a broken reply', { body: { code: 1, msg: 'ok', data: null } }],
+  ])('types that did not come (%s) leave a line in their place; a tap on it shows them', async (_how, reply) => {
+    const server = await open({ brokenTypes: reply })
+    expect(chips()).toHaveLength(0)
+    expect(app.hasText('加载失败，点击重试')).toBe(true)
+    await app.tap('加载失败，点击重试')
+    expect(server.sent('opinionType')).toHaveLength(2)
+    expect(chips()).toHaveLength(TYPES.length)
+    expect(app.hasText('加载失败，点击重试')).toBe(false)
+  })
+
+  it('refused types show no failure line', async () => {
+    await open({ types: envelope(null, 0) })
+    expect(app.hasText('加载失败，点击重试')).toBe(false)
   })
 
   it('the add tile goes at six pictures and comes back when one is removed; a picture opens full size', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, ScriptedMedia, type AppHarness, type ScriptedReply } from '@tests/harness/app'
+import { envelope, ScriptedMedia, type AppHarness, type MalformedReply, type ScriptedReply } from '@tests/harness/app'
 import { bootWallet, storedUser, walletServer } from '@tests/kits/wallet-test-kit'
 import type { UserRecord } from '@/contract'
 import { GlobalState } from '@/core/global-state'
@@ -13,6 +13,8 @@ const BOUND_WECHAT = { id: 2, status: 2, name: '王五', num: 'wx-wangwu', image
 interface Opening {
   /** The showNum reply. */
   shown?: ScriptedReply<'showNum'>
+  /** A first showNum reply the server never gives, ahead of `shown`. */
+  brokenFirst?: MalformedReply
   kind?: 1 | 2
   user?: Partial<UserRecord>
 }
@@ -21,6 +23,7 @@ interface Opening {
 async function openForm(o: Opening = {}) {
   const kind = o.kind ?? 1
   const server = walletServer({ is_zfb: 0, is_wxb: 0, ...o.user }).on('showNum', o.shown ?? envelope(null, 0, '您还没有绑定提现账户'))
+  if (o.brokenFirst) server.onceMalformed('showNum', o.brokenFirst)
   const media = new ScriptedMedia()
   app = (await bootWallet({ server, media, user: { is_zfb: 0, is_wxb: 0, ...o.user } })).app
   await app.open(PATHS.binding)
@@ -82,17 +85,31 @@ describe('bindingAccount: opening', () => {
     expect(app.ui.loadings.at(-1)?.title).toBe('提交中')
   })
 
-  it.each<[string, ScriptedReply<'showNum'>]>([
-    ['refused', envelope(null, 0, '您还没有绑定支付宝提现账户')],
-    ['failed', { status: 500 }],
-  ])('when showNum is %s the form stays empty and 提交 binds a new account', async (_label, shown) => {
-    const { server, media } = await openForm({ shown })
+  it('when showNum is refused the form stays empty and 提交 binds a new account', async () => {
+    const { server, media } = await openForm({ shown: envelope(null, 0, '您还没有绑定支付宝提现账户') })
     expect(app!.ui.loading).toBeNull()
     expect(value('name')).toBe('')
+    expect(app!.hasText('加载失败，点击重试')).toBe(false)
     server.on('bindNum', envelope(null, 1, '绑定成功'))
     await fillAndSubmit(media)
     expect(server.sent('editNum')).toEqual([])
     expect(server.last('bindNum')!.fields).toEqual({ name: '张三', num: 'zhangsan@example.com', image: '/uploads/code.png', status: '1', id: '1' })
+  })
+
+  it.each<[string, MalformedReply]>([
+    ['a failed request', { status: 500 }],
+    // Deliberately broken: a cut-off body.
+    ['a broken reply', { body: '{"code":1,"msg":"ok","data":{"id":2' }],
+  ])('after %s for showNum the failure stands in place of the form, which binds nothing; a tap on it shows the bound account', async (_label, reply) => {
+    const { server } = await openForm({ kind: 2, user: { is_wxb: 1 }, shown: envelope(BOUND_WECHAT), brokenFirst: reply })
+    expect(app!.hasText('加载失败，点击重试')).toBe(true)
+    expect(app!.screen().querySelector('form')).toBeNull()
+    expect(app!.ui.loading).toBeNull()
+    await app!.tap('加载失败，点击重试')
+    expect(server.sent('showNum')).toHaveLength(2)
+    expect(value('name')).toBe('王五')
+    expect(value('num')).toBe('wx-wangwu')
+    expect(app!.hasText('加载失败，点击重试')).toBe(false)
   })
 })
 
