@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
+import { bootApp, envelope, ScriptedServer, type AppHarness, type MalformedReply } from '@tests/harness/app'
 import { findByLabels, type RegionSelection } from '@/contract/region/region-table'
 import { el, fieldValue, signedIn } from '@tests/kits/address-test-kit'
 import type { VillageChoice } from '@/contract'
@@ -254,6 +254,21 @@ describe('addressAdd, editing', () => {
     chooseVillage({ id: 40, village_name: '和平里社区' })
     await app.tap('保存')
     expect(server.last('editAddress')?.fields).toMatchObject({ province: String(BEIJING.province!.value), area: String(BEIJING.area!.value) })
+  })
+
+  // The broken one is scripted as a reply the server never gives.
+  it.each<[string, MalformedReply]>([
+    ['a failed', { status: 500, body: {} }],
+    ['a broken', { body: '{"code":1,"msg":"oops"' }],
+  ])('%s load shows the failure instead of an empty form, and a tap on it loads the address', async (_case, reply) => {
+    const server = await open(new ScriptedServer().onceMalformed('findAddress', reply).on('findAddress', envelope(loaded)), '?id=31')
+    expect(app.hasText('加载失败，点击重试')).toBe(true)
+    expect(app.hasText('保存')).toBe(false)
+    await app.tap('加载失败，点击重试')
+    expect(server.sent('findAddress')).toHaveLength(2)
+    expect(boxes()).toEqual(['河南省', '许昌市', '魏都区'])
+    expect(fieldValue(app, 'name')).toBe('张三')
+    expect(app.hasText('加载失败，点击重试')).toBe(false)
   })
 
   it('a refused load leaves the form empty without a message', async () => {
