@@ -85,6 +85,26 @@ async function deleteRow(index: number, button: '确定' | '取消') {
 }
 
 describe('placeOrder', () => {
+  // The broken one is scripted as a reply the server never gives.
+  it.each<[string, MalformedReply]>([
+    ['failed', { status: 500, body: {} }],
+    ['broken', { body: '{"code":1,"msg":"oops"' }],
+  ])('recyclables whose tabs %s are asked for again by 立即添加, and the picker opens on them; another failure says so', async (_case, reply) => {
+    const server = bookingServer().onceMalformed('orderCollection', reply)
+    await openForm(server)
+    await addKind('纸箱')
+    expect(server.sent('orderCollection')).toHaveLength(2)
+    expect(rows().map(([name]) => name)).toHaveLength(1)
+
+    const again = bookingServer().onceMalformed('orderCollection', reply).onceMalformed('orderCollection', reply)
+    app!.unmount()
+    await openForm(again)
+    await app!.tap('立即添加')
+    expect(again.sent('orderCollection')).toHaveLength(2)
+    expect(app!.route()).toBe(PATHS.placeOrder)
+    expect(app!.ui.toasts.map((t) => t.title)).toContain('回收物品加载失败，请稍后重试')
+  })
+
   it('loads the default address and the tabs at once, without an overlay', async () => {
     const { server } = await openForm()
     expect(app!.hasText('提交订单')).toBe(true)
