@@ -44,7 +44,7 @@ function readStore(): Store | undefined {
 }
 
 /** The kept reply data of this request for the current owner, when it still has the reply's shape. */
-export function storedReply<K extends StoredReplyKey>(key: K, fields: Fields): ReplyOf<K> | undefined {
+function storedReply<K extends StoredReplyKey>(key: K, fields: Fields): ReplyOf<K> | undefined {
   const owner = currentOwner()
   const store = readStore()
   if (!owner || store?.owner !== owner) return undefined

@@ -28,7 +28,7 @@ function startOf(screen: HTMLElement): HTMLElement {
  * Moves the focus to where a reader starts on the screen. A screen that takes it itself is named by
  * `name` (the screen's title, shown as the app's), so a reader says that rather than all its text.
  */
-export function focusScreenTitle(screen: HTMLElement, name = ''): void {
+function focusScreenTitle(screen: HTMLElement, name = ''): void {
   const title = startOf(screen)
   if (title === screen && name) {
     screen.setAttribute('role', 'region')

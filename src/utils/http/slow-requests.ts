@@ -1,7 +1,7 @@
 import { readonly, reactive } from 'vue'
 
 /** After this long a request's indicator also says the network is slow, so a long wait never reads as a hang. */
-export const SLOW_AFTER_MS = 3000
+const SLOW_AFTER_MS = 3000
 export const SLOW_TEXT = '网络较慢，请稍候…'
 
 const state = reactive({ slow: false })
