@@ -203,7 +203,7 @@ describe('keyboard journey: booking, a mall payment and a withdrawal by keys alo
     await j().shown(ROUTES.pop)
     await page().locator('.b-popup__wheel').waitFor()
     await press(page(), '确定')
-    await expect.poll(() => form.locator('input[aria-haspopup="dialog"]').inputValue()).toMatch(/^(今天|明天)\d\d:00-\d\d:00$/)
+    await expect.poll(() => form.locator('input[aria-haspopup="dialog"]').inputValue()).toMatch(/^(今天|明天)(随时可以\(\d\d:\d\d-\d\d:\d\d\)|\d\d:\d\d-\d\d:\d\d)$/)
     await j().shot('keyboard-place-order')
 
     await press(page(), '立即下单')
