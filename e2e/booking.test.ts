@@ -7,16 +7,9 @@ import { lineLayout } from './text-lines'
 
 const j = useJourney('booking')
 
-const SERVICE_ZONE = 'Asia/Shanghai'
 const form = () => j().screen(ROUTES.placeOrder)
 const sheet = () => j().screen(ROUTES.pop).locator('.b-popup__sheet')
 const toast = (text: string) => j().toast(text)
-
-/** Weekday 1 (Monday) to 7 (Sunday) of an instant on the service's clock. */
-function serviceWeekday(ms: number): number {
-  const name = new Intl.DateTimeFormat('en-US', { timeZone: SERVICE_ZONE, weekday: 'short' }).format(ms)
-  return ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(name) + 1
-}
 
 /** The newest pickup order of the demo account, as the stand-in server keeps it. */
 function newestOrder() {
@@ -39,15 +32,6 @@ async function addRecyclable(tab: string, category: string, grade?: string) {
 
 describe('booking journey', () => {
   it('signs in and opens 一键下单 on the demo account default address', async () => {
-    // The slots are today's and tomorrow's: keep the weekly rest day off both, whatever day the journey runs.
-    const now = Date.now()
-    const open = [serviceWeekday(now), serviceWeekday(now + 86_400_000)]
-    const rest = j().server.ctx.db.prepare("SELECT value FROM config_entries WHERE name = 'rest_time'").pluck().get() as string
-    if (open.includes(Number(rest))) {
-      const other = [1, 2, 3, 4, 5, 6, 7].find((d) => !open.includes(d))!
-      j().server.ctx.db.prepare("UPDATE config_entries SET value = ? WHERE name = 'rest_time'").run(String(other))
-      await j().page.reload()
-    }
     await signInWithPassword(j(), DEMO_USER)
     await toast('登录成功').waitFor({ state: 'hidden' })
     await j().screen(ROUTES.home).getByText('一键下单', { exact: true }).click()

@@ -9,6 +9,7 @@ import { findChromium } from './chromium'
 import { expectAccessible } from './a11y'
 import { expectFocusRing } from './focus-ring'
 import { ROUTES } from './routes'
+import { keepRestDayAway } from './service-days'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -115,6 +116,7 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
     devRoutes: true,
     log: false,
   })
+  keepRestDayAway(server.ctx.db)
   await server.listen({ host: '127.0.0.1', port: 0 })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
