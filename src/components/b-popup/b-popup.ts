@@ -41,6 +41,21 @@ export interface QuantityAnswer {
 
 export type { TimeAnswer }
 
+/** The community whose collector's leave a type-2 request is about. */
+export type PickupVillage = number | string | undefined
+
+/**
+ * Each picker of the sheet: the type its request names, what the screen hands it (the request's
+ * `data`) and what a confirmed pick answers.
+ */
+export interface PickerKinds {
+  recyclable: { type: 1; data: KindTab[]; answer: KindAnswer }
+  timeSlot: { type: 2; data: { village: PickupVillage }; answer: TimeAnswer }
+  quantity: { type: 3; data: QuantityProduct; answer: QuantityAnswer }
+}
+
+export const PICKER_TYPES: { readonly [K in keyof PickerKinds]: PickerKinds[K]['type'] } = { recyclable: 1, timeSlot: 2, quantity: 3 }
+
 /** A product as the goods screen hands it to type 3. */
 export interface QuantityProduct {
   image?: string
@@ -56,7 +71,7 @@ export function kindTabs(data: unknown): KindTab[] {
 }
 
 /** The community of a type-2 request; undefined when the request names none. */
-export function pickupVillage(data: unknown): number | string | undefined {
+export function pickupVillage(data: unknown): PickupVillage {
   const village = (data as { village?: unknown } | null | undefined)?.village
   return typeof village === 'number' || (typeof village === 'string' && village !== '') ? village : undefined
 }
