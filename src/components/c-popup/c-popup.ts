@@ -1,5 +1,8 @@
 import type { PopupRequest } from '@/components/custom-popup/popup-request'
 
+/** The request `type` of each dialog kind. */
+export const DIALOG_TYPES = { details: 1, progress: 2, consent: 3, confirm: 4, orderPlaced: 5, payPassword: 6 } as const
+
 export const CONTENT_STYLE_DEFAULT = 'justify-content: center; padding: 0rpx 108rpx 30rpx;'
 export const PAY_PASSWORD_LENGTH = 6
 
@@ -58,13 +61,41 @@ export function completesPassword(now: string, before: string): boolean {
 }
 
 /** What a dialog without a title row is called by assistive technology, by type. */
-const UNTITLED_NAMES: Record<number, string> = { 1: '详情', 3: '隐私政策', 4: '提示', 5: '订单已提交', 6: '验证支付密码' }
+const UNTITLED_NAMES: Record<number, string> = {
+  [DIALOG_TYPES.details]: '详情',
+  [DIALOG_TYPES.consent]: '隐私政策',
+  [DIALOG_TYPES.confirm]: '提示',
+  [DIALOG_TYPES.orderPlaced]: '订单已提交',
+  [DIALOG_TYPES.payPassword]: '验证支付密码',
+}
 /** The fixed title of the update progress (type 2). */
 export const UPDATE_TITLE = 'APP升级提醒'
 
 /** The dialog's accessible name: its title row when it shows one, else a name by its type. */
 export function dialogName(request: Pick<DialogRequest, 'type' | 'title'>): { byTitle: boolean; text: string } {
-  if (request.type === 2) return { byTitle: true, text: UPDATE_TITLE }
+  if (request.type === DIALOG_TYPES.progress) return { byTitle: true, text: UPDATE_TITLE }
   if (request.title) return { byTitle: true, text: request.title }
   return { byTitle: false, text: UNTITLED_NAMES[request.type] ?? '提示' }
+}
+
+/** The kinds whose message describes the dialog to assistive technology. */
+const DESCRIBED_TYPES: readonly number[] = [DIALOG_TYPES.consent, DIALOG_TYPES.confirm, DIALOG_TYPES.orderPlaced]
+
+export function isDescribedByMessage(type: number): boolean {
+  return DESCRIBED_TYPES.includes(type)
+}
+
+/** What the dialog popup hands the component of a kind. */
+export interface DialogKindProps {
+  request: DialogRequest
+  /** The id its title row takes, which names the dialog. */
+  titleId: string
+  /** The id its message takes, which describes the dialog (consent, confirmation, order placed). */
+  messageId: string
+}
+
+/** How a kind's component ends the dialog: as its confirm or its cancel button would. */
+export interface DialogKindEmits {
+  confirm: []
+  cancel: []
 }

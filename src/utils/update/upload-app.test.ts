@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { bootApp, envelope, ScriptedRuntime, ScriptedServer, type AppHarness } from '@tests/harness/app'
 import type { ScriptedReply } from '@tests/harness/scripted-server'
 import { GlobalState } from '@/core/global-state'
-import { usePopups } from '@/composables/usePopups'
+import { useDialogs } from '@/composables/useDialogs'
 import { checkForUpdate } from '@/composables/update-check'
 import { PACKAGE_ERRORS, PackageError } from '@/contract/resource-package'
 import type { DownloadFacility } from '@/platform/download'
@@ -162,8 +162,8 @@ describe('the update check at start (mode 1)', () => {
 
 const SettingsLike = defineComponent({
   setup() {
-    const popups = usePopups('c-popup')
-    return () => h('button', { type: 'button', onClick: () => void checkForUpdate(popups) }, '检查更新')
+    const dialogs = useDialogs()
+    return () => h('button', { type: 'button', onClick: () => void checkForUpdate(dialogs) }, '检查更新')
   },
 })
 

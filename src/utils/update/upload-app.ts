@@ -1,4 +1,4 @@
-import { STORAGE_KEYS, type PopupAnswer } from '@/contract'
+import { STORAGE_KEYS } from '@/contract'
 import { PackageError } from '@/contract/resource-package'
 import { TIMEOUTS } from '@/config'
 import { platform } from '@/platform'
@@ -14,15 +14,6 @@ const INSTALL_DELAY_MS = 1500
 const DOWNLOAD_FAILED_TEXT = '资源包下载失败'
 const UP_TO_DATE_TEXT = '已是最新版本'
 const INSTALLING_TEXT = '安装中...'
-const CONSENT_QUESTION = {
-  type: 3,
-  isbackbutton: false,
-  title: '用户协议及隐私政策',
-  titleStyle: { textAlign: 'center' },
-  cancelText: '拒绝',
-  confirmText: '同意',
-} as const
-const PROGRESS_QUESTION = { type: 2, isbackbutton: true, countentStyle: { padding: '30rpx 32rpx 60rpx' } } as const
 
 const installFailedText = (code: number | string, message: string) => `资源包安装失败[${code}]:${message}`
 
@@ -35,8 +26,10 @@ export interface UpdateState {
 
 /** What the check needs of the screen it runs on and of the app around it. */
 export interface UpdateScreen {
-  /** Asks through the screen's dialog popups; null when the popup closed unanswered. */
-  ask(question: Record<string, unknown>): Promise<PopupAnswer | null>
+  /** Shows the download's progress dialog, which closes itself once the download is complete. */
+  showProgress(): void
+  /** Asks for consent to the agreements: true "同意", false "拒绝", null when the dialog closed unanswered. */
+  askConsent(): Promise<boolean | null>
   /** Whether the screen that started the check has closed (the user left before the reply). */
   isClosed(): boolean
   /** Goes back one screen from the screen on top. */
@@ -78,8 +71,8 @@ async function update(offer: { version_name: string; size: string; version_url: 
   screen.state.renewInfo = { version: offer.version_name, size: offer.size }
   const task = platform.download.download(offer.version_url, TIMEOUTS.download)
   screen.state.downloadTask = task
-  // The popup follows the download and closes itself once it is complete; its answer is not needed.
-  void screen.ask({ ...PROGRESS_QUESTION })
+  // The dialog follows the download and closes itself once it is complete.
+  screen.showProgress()
 
   let blob: Blob
   try {
@@ -111,7 +104,7 @@ async function update(offer: { version_name: string; size: string; version_url: 
 async function askConsent(screen: UpdateScreen): Promise<void> {
   if (platform.storage.get(STORAGE_KEYS.privacyAgreement) === true) return
   if (platform.device.systemInfo().platform === 'ios') return
-  const answer = await screen.ask({ ...CONSENT_QUESTION })
-  if (answer?.confirm) platform.storage.set(STORAGE_KEYS.privacyAgreement, true)
-  else if (answer?.cancel) platform.runtime.quit()
+  const agreed = await screen.askConsent()
+  if (agreed === true) platform.storage.set(STORAGE_KEYS.privacyAgreement, true)
+  else if (agreed === false) platform.runtime.quit()
 }

@@ -1,4 +1,4 @@
-import type { Popups } from '@/composables/usePopups'
+import type { Dialogs } from '@/composables/useDialogs'
 import type { PageContext } from '@/core/page-context'
 
 type OrdersTarget = Parameters<PageContext['toPath']>[0]
@@ -8,13 +8,13 @@ type OrdersTarget = Parameters<PageContext['toPath']>[0]
  * form. `answered` runs as soon as the dialog is answered or dismissed, before either move.
  */
 export async function announcePlaced(
-  dialogs: Popups,
+  dialogs: Pick<Dialogs, 'orderPlaced'>,
   ctx: Pick<PageContext, 'toPath' | 'back'>,
   orders: OrdersTarget,
   answered?: () => void,
 ): Promise<void> {
-  const answer = await dialogs.ask({ type: 5, cancelText: '返回首页', confirmText: '查看订单' })
+  const answer = await dialogs.orderPlaced()
   answered?.()
-  if (answer?.confirm) ctx.toPath(orders)
-  else if (answer?.cancel) ctx.back()
+  if (answer?.next === 'orders') ctx.toPath(orders)
+  else if (answer?.next === 'home') ctx.back()
 }

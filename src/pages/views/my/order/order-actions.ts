@@ -4,7 +4,7 @@ import { isSuccess, type ApiResponse, type AppEvents } from '@/contract'
 import { PATHS } from '@/route-paths'
 import type { PageContext } from '@/core/page-context'
 import { useOverlayRequest } from '@/composables/useOverlayRequest'
-import { usePopups } from '@/composables/usePopups'
+import { useDialogs } from '@/composables/useDialogs'
 import type { KindEntry } from './orders'
 
 export const CONFIRM_QUESTION = '您是否要确认订单？'
@@ -17,7 +17,7 @@ type ReasonListener = (payload: AppEvents['onSelectReason']) => void
  */
 export function useOrderActions(ctx: PageContext, source: string) {
   const request = useOverlayRequest(ctx, source)
-  const popups = usePopups()
+  const dialogs = useDialogs()
   let reasonListener: ReasonListener | undefined
 
   /** The reply's message, with the success icon on code 1; whether the server did it. */
@@ -53,8 +53,8 @@ export function useOrderActions(ctx: PageContext, source: string) {
 
   /** Asks "您是否要确认订单？" and, on 确定, confirms the order; true once the server has. */
   async function confirm(kind: KindEntry, orderId: number | string): Promise<boolean> {
-    const answer = await popups.ask({ type: 4, countent: CONFIRM_QUESTION })
-    if (!answer?.confirm) return false
+    const answer = await dialogs.confirm(CONFIRM_QUESTION)
+    if (!answer?.confirmed) return false
     const fields = { order_id: orderId }
     const res = kind.confirm === 'confirmCollection' ? await request.submit('confirmCollection', fields, '操作中') : await request.submit('confirOrder', fields, '操作中')
     return told(res)
