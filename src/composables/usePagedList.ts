@@ -13,7 +13,8 @@ export type LoadStatus = 'loading' | 'more' | 'noMore' | 'failed'
  * What the list is doing. `loading`: a page is asked for (or, after `init`, the
  * first one is about to be); `idle`: the next page may be asked for; `done`: a
  * short page ended the list; `error`: a refused page ended it; `failed`: a page
- * did not arrive (no reply, or a reply that is no envelope) and may be asked for again.
+ * did not arrive (no reply, a reply that is no envelope, or one without its list)
+ * and may be asked for again.
  */
 export type ListPhase = 'idle' | 'loading' | 'done' | 'error' | 'failed'
 
@@ -58,7 +59,7 @@ export function usePagedList<K extends PagedKey>(options: PagedListOptions<K>) {
   /** Set while the list failed for want of the request it waits on: the retry runs that one again. */
   let retryInstead: (() => void) | undefined
 
-  const lists = ref([]) as Ref<Row[]>
+  const lists: Ref<Row[]> = ref([])
   // Until the screen's first getList, the list waits for its first page.
   const phase = ref<ListPhase>('loading')
   const state = reactive({
