@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, expectTypeOf, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootApp, envelope, ScriptedServer, type AppHarness, type MalformedReply, type ScriptedReply } from '@tests/harness/app'
+import type { CollectionOrderRecord, MallOrderRecord, WalletMovementRecord } from '@/contract'
 import { usePagedList } from './usePagedList'
 
 let app: AppHarness | undefined
@@ -8,14 +9,14 @@ afterEach(() => app?.unmount())
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, memo: '回收收入', money: '1.00', createtime: 1766448000 }))
 
-type List = ReturnType<typeof usePagedList<{ id: number }>>
+type List = ReturnType<typeof usePagedList<'moneyAll'>>
 
 async function openList(server: ScriptedServer, flags = {}) {
   app = await bootApp({ server })
   const holder: { list?: List } = {}
   const Screen = defineComponent({
     setup() {
-      const list = usePagedList<{ id: number }>({ endpoint: () => 'moneyAll', fields: () => ({ type: 1 }) })
+      const list = usePagedList({ endpoint: () => 'moneyAll' })
       holder.list = list
       void list.getList()
       return () => h('div', `rows ${list.len} ${list.loadStatus} [${list.loadTextObj.contentnomore}]`)
@@ -35,10 +36,7 @@ describe('paged list rule', () => {
   it('a short first page still asks for page 2 at once and ends in noMore', async () => {
     const server = pages(envelope(rows(1, 3)), envelope([]))
     const list = await openList(server)
-    expect(server.sent('moneyAll').map((r) => r.fields)).toEqual([
-      { page: '1', type: '1' },
-      { page: '2', type: '1' },
-    ])
+    expect(server.sent('moneyAll').map((r) => r.fields)).toEqual([{ page: '1' }, { page: '2' }])
     expect(list.lists).toHaveLength(3)
     expect(list.loadStatus).toBe('noMore')
     expect(list.isEnd).toBe(true)
@@ -74,6 +72,9 @@ describe('paged list rule', () => {
     ['a cut-off reply', { body: '{"code":1,"msg":"oops"' }, 'failed'],
     ['a reply without a code', { body: { msg: '', data: [] } }, 'failed'],
     ['an empty reply', { body: '' }, 'failed'],
+    // Deliberately broken: a code-1 reply whose data is no list is a page that did not arrive, never an empty one.
+    ['a code-1 reply without its list', envelope(null), 'failed'],
+    ['a code-1 reply with an object for its list', envelope({ rows: [] }), 'failed'],
   ])('%s on page 1 ends the list without a second page (%s)', async (_n, reply, status) => {
     const server = new ScriptedServer().onceMalformed('moneyAll', reply)
     const list = await openList(server)
@@ -237,5 +238,35 @@ describe('paged list rule', () => {
     await app!.pressBack()
     await app!.advance(300)
     expect(app!.ui.toastTexts()).not.toContain('刷新成功')
+  })
+})
+
+// These are checked by the type checker (`npm run typecheck`): every line under "@ts-expect-error"
+// must be a type error, and every other line must type-check.
+
+/** Lists that are type-checked, never run (a list needs a screen to live in). */
+export function typeCheckedLists(): void {
+  const wallet = usePagedList({ endpoint: () => 'moneyAll' })
+  void wallet.lists[0].memo
+  // @ts-expect-error a field the wallet's rows do not have
+  void wallet.lists[0].goods_name
+  const goods = usePagedList({ endpoint: () => (Math.random() ? 'goodsList' : 'recommendList'), fields: () => ({ num: 10, cate_id: 3 }) })
+  void goods.lists[0].money
+  // @ts-expect-error a field of another list's rows
+  void goods.lists[0].memo
+  // @ts-expect-error an endpoint whose reply is no list
+  usePagedList({ endpoint: () => 'myPersonal' })
+  // @ts-expect-error a list that is not asked for page by page
+  usePagedList({ endpoint: () => 'findCacel' })
+  // @ts-expect-error a field the endpoint does not take
+  usePagedList({ endpoint: () => 'moneyAll', fields: () => ({ status: 1 }) })
+  // @ts-expect-error a required field of the endpoint left out
+  usePagedList({ endpoint: () => 'goodsList', fields: () => ({ num: 10 }) })
+}
+
+describe('a paged list as the screens see it', () => {
+  it('has the rows of its endpoint’s reply, of either endpoint when it switches', () => {
+    expectTypeOf<ReturnType<typeof usePagedList<'moneyAll'>>['lists']>().toEqualTypeOf<WalletMovementRecord[]>()
+    expectTypeOf<ReturnType<typeof usePagedList<'allCollection' | 'orderList'>>['lists'][number]>().toEqualTypeOf<CollectionOrderRecord | MallOrderRecord>()
   })
 })

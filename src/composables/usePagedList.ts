@@ -2,8 +2,7 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { onPullDownRefresh, onReachBottom, onUnload, usePage } from '@/platform/navigator'
 import type { ToastIcon } from '@/platform/ui'
-import { isEnvelope, isSuccess, type ApiKey, type ApiResponse } from '@/contract'
-import type { Fields } from '@/utils/http/types'
+import { isEnvelope, isSuccess, type ApiResponse, type PagedKey, type PageFieldsOf, type RowOf } from '@/contract'
 import { usePageContext } from '@/core/page-context'
 import type { StoredFirstPage } from '@/core/stored-replies'
 
@@ -14,7 +13,8 @@ export type LoadStatus = 'loading' | 'more' | 'noMore' | 'failed'
  * What the list is doing. `loading`: a page is asked for (or, after `init`, the
  * first one is about to be); `idle`: the next page may be asked for; `done`: a
  * short page ended the list; `error`: a refused page ended it; `failed`: a page
- * did not arrive (no reply, or a reply that is no envelope) and may be asked for again.
+ * did not arrive (no reply, a reply that is no envelope, or one without its list)
+ * and may be asked for again.
  */
 export type ListPhase = 'idle' | 'loading' | 'done' | 'error' | 'failed'
 
@@ -30,19 +30,16 @@ export interface LoadTexts {
   contentnomore: string
 }
 
-export interface PagedListOptions<Row> {
+/** A paged list by its endpoint; its rows are those of the endpoint's reply. */
+export interface PagedListOptions<K extends PagedKey> {
   /** The list's endpoint (it may depend on the screen's current filter). */
-  endpoint: () => ApiKey
+  endpoint: () => K
   /** The screen's other fields, besides `page`. */
-  fields?: () => Fields
-  /** Rows of a code-1 reply; the reply's `data` itself by default. */
-  rows?: (res: ApiResponse<unknown>) => Row[]
+  fields?: () => PageFieldsOf<K>
   /** Icon of the "刷新成功" toast after a pull-down. */
   refreshIcon?: ToastIcon
-  /** Called after every reply (and failure), for screens that also read other reply fields. */
-  onReply?: (res: ApiResponse<unknown> | undefined) => void
   /** A first page kept from the last start: shown from `init` until the fresh one replaces it. */
-  firstPage?: StoredFirstPage<Row>
+  firstPage?: StoredFirstPage<RowOf<K>>
 }
 
 /**
@@ -53,7 +50,8 @@ export interface PagedListOptions<Row> {
  * asks again). Replies for a list that was reset in the meantime (a new filter,
  * a pull-down) or whose screen has closed are dropped.
  */
-export function usePagedList<Row = Record<string, unknown>>(options: PagedListOptions<Row>) {
+export function usePagedList<K extends PagedKey>(options: PagedListOptions<K>) {
+  type Row = RowOf<K>
   const page = usePage()
   const ctx = usePageContext()
   let generation = 0
@@ -61,7 +59,7 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
   /** Set while the list failed for want of the request it waits on: the retry runs that one again. */
   let retryInstead: (() => void) | undefined
 
-  const lists = ref([]) as Ref<Row[]>
+  const lists: Ref<Row[]> = ref([])
   // Until the screen's first getList, the list waits for its first page.
   const phase = ref<ListPhase>('loading')
   const state = reactive({
@@ -104,16 +102,16 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     const mine = generation
     phase.value = 'loading'
     const requestedPage = state.pageNo
-    let res: ApiResponse<unknown>
+    let res: ApiResponse<Row[]>
     try {
-      res = await ctx.$api.post(options.endpoint(), { page: requestedPage, ...(options.fields?.() ?? {}) })
+      // A code-1 reply whose data is no list fails in the request client.
+      res = await ctx.$api.postPage(options.endpoint(), requestedPage, options.fields?.())
       if (!isEnvelope(res)) throw new Error('the reply is no envelope')
     } catch (e) {
       if (mine !== generation) return
       // The page asked for stays the next one: the retry asks for it again.
       phase.value = 'failed'
       endPullDown(false)
-      options.onReply?.(undefined)
       platform.log.debug('composables/usePagedList', 'page request failed', e instanceof Error ? e.message : e)
       return
     }
@@ -122,10 +120,9 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     endPullDown(true)
     if (!isSuccess(res)) {
       phase.value = 'error'
-      options.onReply?.(res)
       return
     }
-    const rows = options.rows ? options.rows(res) : Array.isArray(res.data) ? (res.data as Row[]) : []
+    const rows = res.data
     // A first page takes the place of what `init` left: nothing, or the kept copy.
     if (requestedPage === 1) {
       options.firstPage?.keep(res)
@@ -133,7 +130,6 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     } else lists.value.push(...rows)
     const ended = rows.length < PAGE_SIZE
     phase.value = ended ? 'done' : 'idle'
-    options.onReply?.(res)
     if (state.pageNo <= 1) {
       // The eager second page follows the first whatever its length; after a short
       // first page the list reads as ended meanwhile, and the second page's reply decides.

@@ -49,7 +49,7 @@ export async function fetchConfig(): Promise<void> {
     return
   }
   const map: PlatformInfo = {}
-  for (const entry of Array.isArray(res.data) ? res.data : []) {
+  for (const entry of res.data) {
     if (entry && typeof entry.name === 'string') map[entry.name] = entry
   }
   GlobalState.platformInfo = map

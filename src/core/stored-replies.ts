@@ -1,5 +1,5 @@
 import { platform } from '../platform'
-import { isStoredReplyKey, isSuccess, STORAGE_KEYS, type ApiKey, type ApiResponse, type ReplyOf, type StoredReplyKey } from '../contract'
+import { isStoredReplyKey, isSuccess, STORAGE_KEYS, type ApiKey, type ApiResponse, type PagedKey, type PageFieldsOf, type ReplyOf, type RowOf, type StoredReplyKey } from '../contract'
 import shapes from '../contract/stored-reply-shapes.json'
 import { matchesShape, type JsonShape } from '../utils/json-shape'
 import type { Fields } from '../utils/http/types'
@@ -100,13 +100,13 @@ export interface StoredFirstPage<Row> {
 }
 
 /** The kept first page of a list by its endpoint and fields; a list whose endpoint keeps no reply has none. */
-export function storedFirstPage<Row>(list: { endpoint: () => ApiKey; fields?: () => Fields }): StoredFirstPage<Row> {
-  const request = () => ({ key: list.endpoint(), fields: { page: 1, ...(list.fields?.() ?? {}) } })
+export function storedFirstPage<K extends PagedKey>(list: { endpoint: () => K; fields?: () => PageFieldsOf<K> }): StoredFirstPage<RowOf<K>> {
+  const request = () => ({ key: list.endpoint(), fields: { page: 1, ...list.fields?.() } })
   return {
     rows() {
       const { key, fields } = request()
-      const data = isStoredReplyKey(key) ? storedReply(key, fields) : undefined
-      return Array.isArray(data) ? (data as Row[]) : undefined
+      // The kept copy has the shape of the endpoint's reply: a list of its rows.
+      return isStoredReplyKey(key) ? (storedReply(key, fields) as RowOf<K>[] | undefined) : undefined
     },
     keep(res) {
       const { key, fields } = request()

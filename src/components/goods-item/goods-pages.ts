@@ -16,7 +16,9 @@ export interface GoodsCategory {
 export const FEATURED: Readonly<GoodsCategory> = { id: '', name: '精品推荐' }
 
 /** The featured goods have their own list; a real category lists through `goodsList`. */
-export function goodsPageEndpoint(cateId: number | string): 'goodsList' | 'recommendList' {
+export type GoodsPageKey = 'goodsList' | 'recommendList'
+
+export function goodsPageEndpoint(cateId: number | string): GoodsPageKey {
   return cateId === '' || cateId === undefined || cateId === null ? 'recommendList' : 'goodsList'
 }
 
@@ -24,7 +26,7 @@ export function goodsPageEndpoint(cateId: number | string): 'goodsList' | 'recom
  * The paged list of one category's goods (or the featured ones), for the mall tab and the goods
  * list screen. The endpoint is chosen on every page, so a category change needs only a reset.
  */
-export function goodsPages(cateId: () => number | string): PagedListOptions<GoodsSummary> {
+export function goodsPages(cateId: () => number | string): PagedListOptions<GoodsPageKey> {
   return {
     endpoint: () => goodsPageEndpoint(cateId()),
     fields: () => ({ num: PAGE_SIZE, cate_id: cateId() }),

@@ -169,6 +169,32 @@ describe('request client outcomes', () => {
     await boot(server)
     await expect(http.post('getMyMoney')).resolves.toBe('not json')
   })
+
+  // Deliberately broken: code-1 replies of list endpoints whose data is no list.
+  it.each([null, {}, '[]'])('a code-1 list reply whose data is %j fails like a call without a reply, without a message', async (data) => {
+    const server = new ScriptedServer().onMalformed('findCacel', envelope(data)).onMalformed('moneyAll', envelope(data))
+    await boot(server)
+    const failure = { statusCode: 200, errMessage: expect.stringContaining('carries no list') }
+    await expect(http.post('findCacel')).rejects.toEqual(failure)
+    await expect(http.postPage('moneyAll', 2)).rejects.toEqual(failure)
+    expect(app!.ui.toasts).toHaveLength(0)
+  })
+
+  it('a list reply that refuses, or a reply of another endpoint without data, reaches the caller', async () => {
+    const server = new ScriptedServer().on('findCacel', envelope(null, 0, '请先登录')).on('delAddress', envelope(null))
+    await boot(server)
+    await expect(http.post('findCacel')).resolves.toMatchObject({ code: 0, data: null })
+    await expect(http.post('delAddress', { id: 3 })).resolves.toMatchObject({ code: 1, data: null })
+  })
+
+  it('a page request sends its page with the other fields and gives the rows', async () => {
+    const order = { id: 9, order_sn: 'E1', address: '文峰家园', createtime: '2026-12-20 10:00' }
+    const server = new ScriptedServer().on('allCollection', envelope([])).on('allBigOrder', envelope([order]))
+    await boot(server)
+    await http.postPage('allCollection', 3, { status: 2 })
+    expect(server.last('allCollection')!.fields).toEqual({ page: '3', status: '2' })
+    await expect(http.postPage('allBigOrder', 1)).resolves.toMatchObject({ data: [order] })
+  })
 })
 
 describe('a slow call', () => {

@@ -1,8 +1,9 @@
 import { API_BASE_URL, SYSTEM_CONFIG, TIMEOUTS } from '@/config'
 import { platform } from '@/platform'
 import { apiPaths, type ApiKey } from '@/contract/paths'
-import { CODE_LOGIN_EXPIRED, type ApiResponse } from '@/contract/envelope'
+import { CODE_LOGIN_EXPIRED, isSuccess, type ApiResponse } from '@/contract/envelope'
 import type { ReplyOf, RequestOf } from '@/contract/endpoints'
+import { isListKey, type PagedKey, type PageFieldsOf, type RowOf } from '@/contract/list-replies'
 import { requestHooks } from './hooks'
 import { idempotencyKeyFor } from './idempotency'
 import { statusMessage } from './status-messages'
@@ -105,11 +106,31 @@ export async function request(options: RequestOptions): Promise<ApiResponse<unkn
   throw { statusCode: result.status ?? 0, errMessage } satisfies HttpFailure
 }
 
-/** The request client every screen reaches as `$api`: endpoint keys of the contract only, typed fields and reply. */
+/**
+ * A code-1 reply of a list endpoint whose data is no list did not bring what the call asked for:
+ * it fails like a call without a reply, so no caller takes it for an empty list.
+ */
+async function listChecked(key: ApiKey, sending: Promise<ApiResponse<unknown>>): Promise<ApiResponse<unknown>> {
+  const res = await sending
+  if (isListKey(key) && isSuccess(res) && !Array.isArray(res.data)) {
+    platform.log.debug('utils/http/request', 'a list reply without its list', key)
+    throw { statusCode: 200, errMessage: `the reply of ${key} carries no list` } satisfies HttpFailure
+  }
+  return res
+}
+
+/**
+ * The request client every screen reaches as `$api`: endpoint keys of the contract only, typed fields and
+ * reply. This is where a reply takes its contract type; a list endpoint's reply has been checked to be a list.
+ */
 export const http = {
   request,
   post<K extends ApiKey>(key: K, fields?: RequestOf<K>, options: CallOptions = {}): Promise<ApiResponse<ReplyOf<K>>> {
-    return request({ ...options, url: key, data: fields, method: 'POST' }) as Promise<ApiResponse<ReplyOf<K>>>
+    return listChecked(key, request({ ...options, url: key, data: fields, method: 'POST' })) as Promise<ApiResponse<ReplyOf<K>>>
+  },
+  /** One page of a paged list: its rows, typed by the endpoint. */
+  postPage<K extends PagedKey>(key: K, page: number, fields?: PageFieldsOf<K>): Promise<ApiResponse<RowOf<K>[]>> {
+    return listChecked(key, request({ url: key, data: { page, ...fields }, method: 'POST' })) as Promise<ApiResponse<RowOf<K>[]>>
   },
 }
 

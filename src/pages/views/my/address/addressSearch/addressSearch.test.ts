@@ -78,6 +78,17 @@ describe('addressSearch', () => {
     expect(app.ui.toasts).toHaveLength(toastsBefore + clientToasts)
   })
 
+  it('a search whose code-1 reply carries no list keeps the previous results, without 暂无数据~', async () => {
+    // Deliberately broken: a reply the server never gives.
+    const server = new ScriptedServer().once('findVillage', envelope([v(1, '文峰家园')])).onMalformed('findVillage', envelope(null))
+    await open(server)
+    await search('鼎盛')
+    expect(server.sent('findVillage')).toHaveLength(2)
+    expect(rows()).toEqual(['文峰家园'])
+    expect(app.hasText('暂无数据~')).toBe(false)
+    expect(app.ui.loading).toBeNull()
+  })
+
   it('a refused first load leaves 暂无数据~', async () => {
     await open(new ScriptedServer().on('findVillage', envelope(null, 0, 'no')))
     expect(app.hasText('暂无数据~')).toBe(true)

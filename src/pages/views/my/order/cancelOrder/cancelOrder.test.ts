@@ -65,6 +65,8 @@ describe('cancelOrder', () => {
     ['a failed request', { status: 500 }],
     // Deliberately broken: a cut-off body.
     ['a broken reply', { body: '{"code":1,"msg":"ok","data":[' }],
+    // Deliberately broken: a code-1 reply whose data is no list.
+    ['a reply without its list', { body: { code: 1, msg: 'ok', data: null } }],
   ])('after %s the failure stands in place of the reasons; a tap on it lists them', async (_how, reply) => {
     const server = listServer([]).onceMalformed('findCacel', reply)
     await open(server)
