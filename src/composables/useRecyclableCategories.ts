@@ -15,7 +15,7 @@ export function useRecyclableCategories(ctx: Pick<PageContext, '$api'>) {
     let categories: KindCategory[]
     try {
       const res = await ctx.$api.post('findType', { type: tab.id })
-      if (!isSuccess(res) || !Array.isArray(res.data)) return undefined
+      if (!isSuccess(res)) return undefined
       categories = res.data
     } catch {
       return undefined

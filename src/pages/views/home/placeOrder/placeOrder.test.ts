@@ -89,6 +89,7 @@ describe('placeOrder', () => {
   it.each<[string, MalformedReply]>([
     ['failed', { status: 500, body: {} }],
     ['broken', { body: '{"code":1,"msg":"oops"' }],
+    ['came without their list', { body: { code: 1, msg: 'ok', data: {} } }],
   ])('recyclables whose tabs %s are asked for again by 立即添加, and the picker opens on them; another failure says so', async (_case, reply) => {
     const server = bookingServer().onceMalformed('orderCollection', reply)
     await openForm(server)
