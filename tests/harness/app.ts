@@ -2,8 +2,7 @@ import { expect, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { RouteDef } from '@/platform/navigator'
 import { openLayer } from '@/platform/navigator/layers'
-import { fireEvent } from '@testing-library/vue'
-import { queryAllByLabelText, queryAllByRole, type ByRoleMatcher, type ByRoleOptions } from '@testing-library/dom'
+import { fireEvent, queryAllByRole, type ByRoleMatcher, type ByRoleOptions } from '@testing-library/vue'
 import { launch, type LaunchedApp } from '@/launch'
 import { createEventBus, type EventsFacility } from '@/platform/events'
 import { memoryStorage } from '@/platform/storage'
@@ -205,12 +204,6 @@ export class AppHarness {
   /** The one displayed element with this role (and name or state); fails the test when there is none or more than one. */
   byRole(role: ByRoleMatcher, nameOrOptions: RoleQuery = {}): HTMLElement {
     return this.onlyOne(this.allByRole(role, nameOrOptions), `role ${String(role)} ${nameOrOptions instanceof RegExp ? String(nameOrOptions) : JSON.stringify(nameOrOptions)}`)
-  }
-
-  /** The one displayed element labelled `label` (its aria-label, aria-labelledby or <label>); fails the test when there is none or more than one. */
-  byLabel(label: string | RegExp): HTMLElement {
-    const found = this.firstFound((scope) => queryAllByLabelText(scope, label).filter((el) => !isHidden(el, scope)))
-    return this.onlyOne(found, `label ${String(label)}`)
   }
 
   private firstFound(query: (scope: HTMLElement) => HTMLElement[]): HTMLElement[] {

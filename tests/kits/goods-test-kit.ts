@@ -1,4 +1,4 @@
-import { getAllByText } from '@testing-library/dom'
+import { getAllByText } from '@testing-library/vue'
 import { signedInStorage, type AppHarness } from '../harness/app'
 
 /** A signed-in session for the mall screens' tests. */
