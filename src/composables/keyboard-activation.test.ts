@@ -26,7 +26,9 @@ async function press(el: Element, key: string, { release = true } = {}): Promise
 }
 
 /** The element on home that a control is, by its text or selector. */
-const homeControl = (which: string) => (which.startsWith('.') || which.startsWith('[') ? app!.screen().querySelector<HTMLElement>(which)! : app!.findText(which)!.closest<HTMLElement>('[role="button"]')!)
+/** A control by its accessible name (a pattern), by a selector, or by a text it shows. */
+const homeControl = (which: string | RegExp) =>
+  which instanceof RegExp ? app!.byRole('button', which) : which.startsWith('[') ? app!.screen().querySelector<HTMLElement>(which)! : app!.findText(which)!.closest<HTMLElement>('[role="button"]')!
 
 describe('home controls by keyboard (signed out)', () => {
   it.each([
@@ -34,7 +36,8 @@ describe('home controls by keyboard (signed out)', () => {
     ['分类指南', ' ', PATHS.classGuide],
     ['一键下单', 'Enter', PATHS.passwordLogin],
     ['环保钱包', ' ', PATHS.passwordLogin],
-    ['.home__figures', 'Enter', PATHS.passwordLogin],
+    // The figures row, named by what it shows.
+    [/^环保金额/, 'Enter', PATHS.passwordLogin],
     ['[data-banner-id="11"]:not([aria-hidden])', 'Enter', PATHS.bnnerFindBone],
   ])('%s answers %j like a tap: it opens %s', async (which, key, target) => {
     app = await bootApp({ server: homeServer() })

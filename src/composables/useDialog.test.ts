@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fireEvent } from '@testing-library/vue'
+import { fireEvent, within } from '@testing-library/vue'
 import { bootApp, envelope, guideNode, ScriptedServer, signedInStorage, type AppHarness } from '@tests/harness/app'
 import { openPopupAsker } from '@tests/harness/popup-asker'
 import { PATHS } from '@/route-paths'
@@ -64,7 +64,9 @@ describe('the dialog popup holds the focus', () => {
     expect(box.getAttribute('aria-label') ?? textOf(box.getAttribute('aria-labelledby'))).toBe(name)
     expect(textOf(box.getAttribute('aria-describedby')).replace(/\s+/g, '')).toBe(message)
     expect(focused()).toBe(box)
-    const [cancel, confirm] = [...box.querySelectorAll<HTMLElement>('.c-popup__btn')]
+    const buttons = within(box).getAllByRole('button')
+    expect(buttons).toHaveLength(2)
+    const [cancel, confirm] = buttons
     confirm.focus()
     expect(await keyOn(confirm, 'Tab')).toBe(false)
     expect(focused()).toBe(cancel)
@@ -102,7 +104,7 @@ describe('the region picker holds the focus', () => {
     boxes.focus()
     await keyOn(boxes, 'Enter')
     await fireEvent.keyUp(boxes, { key: 'Enter' })
-    const sheet = app.screen().querySelector<HTMLElement>('.van-popup[role="dialog"]')!
+    const sheet = app.byRole('dialog', '请选择区域')
     expect(sheet.style.display).not.toBe('none')
     expect(sheet.getAttribute('aria-label')).toBe('请选择区域')
     expect(sheet.contains(focused())).toBe(true)

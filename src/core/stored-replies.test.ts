@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, fundsRecord, ScriptedServer, signedInStorage, userRecord, type AppHarness } from '@tests/harness/app'
-import { goodsPage } from '@tests/kits/goods-test-kit'
+import { goodsCardNames, goodsPage } from '@tests/kits/goods-test-kit'
 import { STORAGE_KEYS } from '@/contract'
 import { HOME_PATH, PATHS } from '@/route-paths'
 
@@ -65,9 +65,10 @@ async function startOnce(day: Catalogue, storage: Record<string, unknown> = {}):
 
 const bannerTitles = (selector: string) =>
   [...app!.screen().querySelectorAll<HTMLElement>(`${selector} [data-banner-id]:not([aria-hidden="true"])`)].map((e) => e.getAttribute('aria-label'))
+// The two carousels are told apart by their boxes only.
 const topBanners = () => bannerTitles('.top-banner')
 const middleBanners = () => bannerTitles('.home__strip')
-const cardNames = () => [...app!.screen().querySelectorAll('.goods-item__name')].map((e) => e.textContent?.trim())
+const cardNames = () => goodsCardNames(app!)
 const tabNames = () => [...app!.screen().querySelectorAll<HTMLElement>('[role="tab"]')].map((t) => t.textContent?.trim())
 
 async function openMall(): Promise<void> {

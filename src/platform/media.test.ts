@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
+import { queryAllByRole, queryByRole } from '@testing-library/vue'
 import { browserMedia } from './media'
 import { PageStack } from './navigator'
 
-const viewer = () => document.querySelector<HTMLElement>('.van-image-preview')
-const viewerShown = () => !!viewer() && viewer()!.style.display !== 'none'
+const viewer = () => queryByRole(document.body, 'dialog', { name: '查看图片' })
+const viewerShown = () => viewer() !== null
+/** The buttons named 关闭: the viewer's own, and the dimmed layer's outside it. */
+const closers = () => queryAllByRole(document.body, 'button', { name: '关闭' })
 
 describe('the full-size picture view', () => {
   // Vant keeps one viewer for the document, so the cases run in turn on it.
@@ -13,10 +16,8 @@ describe('the full-size picture view', () => {
     media.previewImage({ urls: ['/uploads/1.png', '/uploads/2.png'], current: 1 })
     await vi.waitFor(() => expect(viewerShown()).toBe(true))
     expect(stack.layers.count).toBe(1)
-    await vi.waitFor(() => expect(viewer()!.getAttribute('aria-label')).toBe('查看图片'))
-    expect(viewer()!.querySelector('.van-image-preview__close-icon')?.getAttribute('aria-label')).toBe('关闭')
-    expect(document.querySelector('.van-image-preview__overlay')?.getAttribute('aria-label')).toBe('关闭')
-    expect([...viewer()!.querySelectorAll('img')].map((img) => img.alt)).toEqual(['图片1/2', '图片2/2'])
+    expect(closers().map((b) => viewer()!.contains(b))).toEqual([false, true])
+    expect(queryAllByRole(viewer()!, 'img').map((img) => img.getAttribute('alt'))).toEqual(['图片1/2', '图片2/2'])
     // Only the page stack decides what a back closes.
     window.dispatchEvent(new PopStateEvent('popstate'))
     await new Promise((r) => setTimeout(r, 50))
@@ -28,7 +29,7 @@ describe('the full-size picture view', () => {
     media.previewImage({ urls: ['/uploads/1.png'] })
     await vi.waitFor(() => expect(stack.layers.count).toBe(1))
     await vi.waitFor(() => expect(viewerShown()).toBe(true))
-    document.querySelector<HTMLElement>('.van-image-preview__close-icon')!.click()
+    closers().find((b) => viewer()!.contains(b))!.click()
     await vi.waitFor(() => expect(stack.layers.count).toBe(0))
   })
 })

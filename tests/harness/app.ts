@@ -2,7 +2,7 @@ import { expect, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { RouteDef } from '@/platform/navigator'
 import { openLayer } from '@/platform/navigator/layers'
-import { fireEvent } from '@testing-library/vue'
+import { fireEvent, queryAllByRole, type ByRoleMatcher, type ByRoleOptions } from '@testing-library/vue'
 import { launch, type LaunchedApp } from '@/launch'
 import { createEventBus, type EventsFacility } from '@/platform/events'
 import { memoryStorage } from '@/platform/storage'
@@ -109,6 +109,9 @@ export async function bootApp(options: BootOptions = {}): Promise<AppHarness> {
   return current
 }
 
+/** An accessible name, or the name and states (`current`, `selected`, `checked`, `pressed`, `level`…) to find by. */
+export type RoleQuery = string | RegExp | ByRoleOptions
+
 function visibleText(el: Element): string {
   return (el.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
@@ -174,16 +177,46 @@ export class AppHarness {
 
   /** The deepest displayed element whose whole text is `text` (or matches it). */
   findText(text: string | RegExp): HTMLElement | undefined {
+    return this.findAllText(text)[0]
+  }
+
+  /** Every deepest displayed element whose whole text is `text` (or matches it), from the first scope that shows one. */
+  findAllText(text: string | RegExp): HTMLElement[] {
     const matches = (el: Element) => {
       const t = visibleText(el)
       return typeof text === 'string' ? t === text : text.test(t)
     }
-    for (const scope of this.scopes()) {
+    return this.firstFound((scope) => {
       const all = [...scope.querySelectorAll<HTMLElement>('*')].filter((el) => !isHidden(el, scope) && matches(el))
-      const deepest = all.filter((el) => !all.some((other) => other !== el && el.contains(other)))
-      if (deepest.length) return deepest[0]
+      return all.filter((el) => !all.some((other) => other !== el && el.contains(other)))
+    })
+  }
+
+  /**
+   * The displayed elements with this role (and accessible name, when given), as assistive technology
+   * lists them: the top screen's, else a lower displayed screen's, else the overlays'.
+   */
+  allByRole(role: ByRoleMatcher, nameOrOptions: RoleQuery = {}): HTMLElement[] {
+    const options = typeof nameOrOptions === 'string' || nameOrOptions instanceof RegExp ? { name: nameOrOptions } : nameOrOptions
+    return this.firstFound((scope) => queryAllByRole(scope, role, options).filter((el) => !isHidden(el, scope)))
+  }
+
+  /** The one displayed element with this role (and name or state); fails the test when there is none or more than one. */
+  byRole(role: ByRoleMatcher, nameOrOptions: RoleQuery = {}): HTMLElement {
+    return this.onlyOne(this.allByRole(role, nameOrOptions), `role ${String(role)} ${nameOrOptions instanceof RegExp ? String(nameOrOptions) : JSON.stringify(nameOrOptions)}`)
+  }
+
+  private firstFound(query: (scope: HTMLElement) => HTMLElement[]): HTMLElement[] {
+    for (const scope of this.scopes()) {
+      const found = query(scope)
+      if (found.length) return found
     }
-    return undefined
+    return []
+  }
+
+  private onlyOne(found: HTMLElement[], what: string): HTMLElement {
+    if (found.length !== 1) throw new Error(`${found.length ? `${found.length} elements` : 'nothing'} with ${what} on screen; screen shows: ${this.text().slice(0, 300)}`)
+    return found[0]
   }
 
   hasText(text: string | RegExp): boolean {

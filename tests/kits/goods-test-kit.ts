@@ -1,4 +1,5 @@
-import { signedInStorage } from '../harness/app'
+import { getAllByText } from '@testing-library/vue'
+import { signedInStorage, type AppHarness } from '../harness/app'
 
 /** A signed-in session for the mall screens' tests. */
 export const signedIn = signedInStorage('tok-1', { nickname: '老王' })
@@ -28,3 +29,9 @@ export function goods(prefix: string, page: number, index: number) {
 export function goodsPage(prefix: string, page: number, size: number) {
   return Array.from({ length: size }, (_, i) => goods(prefix, page, i + 1))
 }
+
+/** The goods cards on the top screen: each is a link to its product. */
+export const goodsCards = (app: AppHarness) => app.allByRole('link')
+
+/** The names the goods cards show, each its card's first line (the price is the second). */
+export const goodsCardNames = (app: AppHarness) => goodsCards(app).map((card) => getAllByText(card, /\S/)[0].textContent?.trim())

@@ -11,7 +11,7 @@ describe('custom-swiper', () => {
     [{ mode: 'num', current: 4, len: 5 }, '5/5'],
   ])('num mode %o shows %s', (props, text) => {
     const view = render(CustomSwiper, { props })
-    expect(view.container.querySelector('.custom-swiper__num')!.textContent).toBe(text)
+    expect(view.getByText(/^\d+\/\d+$/).textContent).toBe(text)
     expect(view.container.querySelector('.custom-swiper__dot')).toBeNull()
   })
 

@@ -19,6 +19,7 @@ async function show(header: { text: string; icon?: string }, withBar: boolean) {
         }),
     }),
   )
+  // The frame's root carries the room it keeps for the bar as a look of its own.
   const frame = () => app!.screen().querySelector<HTMLElement>('.order-details')!
   return { bar, frame }
 }
@@ -40,11 +41,11 @@ describe('order-details-frame', () => {
 
   it('keeps room for the button bar exactly while the screen gives one', async () => {
     const { bar, frame } = await show({ text: '订单待收货' }, true)
-    expect(frame().querySelector('.bar')).not.toBeNull()
+    expect(app!.hasText('按钮')).toBe(true)
     expect(frame().classList.contains('order-details--with-bar')).toBe(true)
     bar.value = false
     await app!.settle()
-    expect(frame().querySelector('.bar')).toBeNull()
+    expect(app!.hasText('按钮')).toBe(false)
     expect(frame().classList.contains('order-details--with-bar')).toBe(false)
     bar.value = true
     await app!.settle()

@@ -150,7 +150,8 @@ describe('parser view', () => {
   it('shows the cleaned HTML and opens a web link in the web page screen', async () => {
     app = await bootApp()
     await app.openTestScreen(screen('<p onclick="alert(1)">正文</p><img src="https://x/a.png"><a href="https://example.com/p">详情</a>'))
-    const view = app.screen().querySelector('.parser')!
+    // The screen shows the parsed text alone.
+    const view = app.screen()
     expect(view.querySelector('[onclick]')).toBeNull()
     expect(view.querySelector('img')!.getAttribute('style')).toBe('width:100%;height:auto;')
     await app.tap('详情')

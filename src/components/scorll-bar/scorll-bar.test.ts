@@ -36,7 +36,13 @@ function mount(props: Record<string, unknown> = {}) {
     if (typeof opts === 'object') scrolls.push(opts.left ?? 0)
   })
   const view = render(ScorllBar, { props: { scrollList: tabs, ...props } })
-  const marked = () => view.container.querySelector('.scorll-bar__item--active')?.textContent?.trim()
+  /** The selected tab, which is also the one marked for the eye. */
+  const marked = () => {
+    const selected = view.queryByRole('tab', { selected: true })
+    expect(selected?.classList.contains('scorll-bar__item--active') ?? true).toBe(true)
+    expect(view.container.querySelectorAll('.scorll-bar__item--active')).toHaveLength(selected ? 1 : 0)
+    return selected?.textContent?.trim()
+  }
   return { view, scrolls, marked }
 }
 

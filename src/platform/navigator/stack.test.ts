@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { queryAllByRole } from '@testing-library/vue'
 import { defineComponent, h, ref } from 'vue'
 import { bootApp, type AppHarness } from '@tests/harness/app'
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePage } from './hooks'
@@ -54,14 +55,15 @@ describe('page stack', () => {
     await app.tap('商城')
     expect(app.navigator.tabs.size).toBe(2)
     expect(document.querySelectorAll('[data-route="/pages/tab/shopmall/shopmall"]')).toHaveLength(1)
-    expect(document.querySelectorAll('.tab-bar')).toHaveLength(1)
+    // Hidden tab screens count too: the bar is made once for all of them.
+    expect(queryAllByRole(document.body, 'navigation', { hidden: true })).toHaveLength(1)
   })
 
   it('shows the tab bar on tab screens only', async () => {
     app = await bootApp()
-    expect(document.querySelector('.tab-bar')).not.toBeNull()
+    expect(queryAllByRole(document.body, 'navigation', { hidden: true })).toHaveLength(1)
     await app.openTestScreen(traced('A', newTrace()))
-    expect(document.querySelector('.tab-bar')).toBeNull()
+    expect(queryAllByRole(document.body, 'navigation', { hidden: true })).toHaveLength(0)
   })
 
   it('a transparent screen shows the one below it', async () => {
@@ -153,11 +155,12 @@ describe('page stack', () => {
       },
     })
     await app.openTestScreen(traced('A', trace))
-    expect(document.querySelector('.page__system-bar')).toBeNull()
+    // Without the bar, screen A has no back arrow and no title.
+    expect(app.allByRole('button', '返回')).toHaveLength(0)
+    expect(app.allByRole('heading')).toHaveLength(0)
     await app.openTestScreen(Screen, { title: '用户协议&隐私政策' }, { systemTitleBar: true })
-    const bar = app.screen().querySelector('.page__system-bar')!
-    expect(bar.textContent).toBe('用户协议&隐私政策')
-    await app.tap(bar.querySelector<HTMLElement>('[aria-label="返回"]')!)
+    expect(app.byRole('heading', { level: 1 }).textContent).toBe('用户协议&隐私政策')
+    await app.tap(app.byRole('button', '返回'))
     expect(trace.backs).toEqual(['navigateBack'])
     expect(app.hasText('A taps 0')).toBe(true)
   })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
+import { openSheet, sheetButton, sheetLayer } from '@tests/harness/sheets'
 import { browserPayment, PaymentError, sandboxTradeNo, type PaymentRequest } from '.'
 import type { HttpFacility, HttpRequest, HttpResult } from '../http'
 import { askSandboxPayment, type PaymentSheetView } from './payment-sheet'
@@ -107,9 +108,9 @@ describe('payment sheet', () => {
 
   it('names the provider and the amount; "付款成功" answers true and the sheet leaves the document', async () => {
     const answer = askSandboxPayment(VIEW)
-    const pay = await waitFor(() => [...document.querySelectorAll('.van-action-sheet__item')].find((el) => el.textContent?.includes('付款成功')))
-    const sheet = document.querySelector('.payment-sheet')!
-    expect(sheet.textContent).toContain('微信支付（沙箱）')
+    // Named by the provider, the sheet shows the amount and the subject.
+    const sheet = await openSheet('微信支付（沙箱）')
+    const pay = await sheetButton('微信支付（沙箱）', /付款成功/)
     expect(sheet.textContent).toContain('￥70.50')
     expect(sheet.textContent).toContain('青檬回收商城订单202601051000001234')
     await fireEvent.click(pay)
@@ -119,15 +120,14 @@ describe('payment sheet', () => {
 
   it('"取消" answers false', async () => {
     const answer = askSandboxPayment(VIEW)
-    const cancel = await waitFor(() => document.querySelector('.van-action-sheet__cancel'))
-    expect(cancel.textContent).toBe('取消')
+    const cancel = await sheetButton('微信支付（沙箱）', '取消')
     await fireEvent.click(cancel)
     expect(await answer).toBe(false)
   })
 
   it('closing it by the overlay answers false', async () => {
     const answer = askSandboxPayment(VIEW)
-    await fireEvent.click(await waitFor(() => document.querySelector('.van-overlay')))
+    await fireEvent.click(await sheetLayer('微信支付（沙箱）', '取消'))
     expect(await answer).toBe(false)
   })
 })

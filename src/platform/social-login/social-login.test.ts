@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
+import { sheetButton, sheetLayer } from '@tests/harness/sheets'
 import { browserSocialLogin, SocialLoginError } from '.'
 import type { HttpFacility, HttpRequest, HttpResult } from '../http'
 import { askSandboxConsent, type SandboxAccount } from './consent-sheet'
@@ -92,22 +93,21 @@ describe('consent sheet', () => {
     throw new Error('sheet did not render')
   }
 
-  const actionNamed = (name: string) =>
-    [...document.querySelectorAll('.van-action-sheet__item')].find((el) => el.textContent?.includes(name))
+  const SHEET = '微信授权（沙箱）'
+  const actionNamed = (name: string) => sheetButton(SHEET, new RegExp(name))
 
   it.each([
     ['青檬体验官', 'bound'],
     ['新的微信用户', 'new'],
   ])('choosing %s consents for the %s account', async (name, account) => {
     const answer = askSandboxConsent()
-    await fireEvent.click(await waitFor(() => actionNamed(name)))
+    await fireEvent.click(await actionNamed(name))
     expect(await answer).toBe(account)
   })
 
   it('拒绝 answers with no account', async () => {
     const answer = askSandboxConsent()
-    const cancel = await waitFor(() => document.querySelector('.van-action-sheet__cancel'))
-    expect(cancel.textContent).toBe('拒绝')
+    const cancel = await sheetButton(SHEET, '拒绝')
     await fireEvent.click(cancel)
     expect(await answer).toBeUndefined()
     // Once closed, the sheet leaves the document.
@@ -116,7 +116,7 @@ describe('consent sheet', () => {
 
   it('closing it by the overlay answers with no account', async () => {
     const answer = askSandboxConsent()
-    await fireEvent.click(await waitFor(() => document.querySelector('.van-overlay')))
+    await fireEvent.click(await sheetLayer(SHEET, '拒绝'))
     expect(await answer).toBeUndefined()
   })
 })

@@ -33,8 +33,10 @@ function foreignServer(figures: Record<string, unknown>) {
     .onMalformed('getMyMoney', envelope({ ...fundsRecord(), ...figures }))
 }
 
-const figure = (field: string) => app!.screen().querySelector(`[data-figure="${field}"] .home__figure-value`)!.textContent!.trim()
+/** The three figures as the row that opens the wallet reads: 环保金额, 回收次数, 累计收益. */
+const figures = () => app!.byRole('button', /^环保金额/).textContent!.match(/^环保金额(.*)回收次数(.*)累计收益(.*)$/)!.slice(1).map((v) => v.trim())
 const bannerFrames = (id: number) => [...app!.screen().querySelectorAll<HTMLElement>(`[data-banner-id="${id}"]`)]
+// The dots are decorative marks without a role: their class is the only handle.
 const dots = () => app!.screen().querySelectorAll('.custom-swiper__dot').length
 // The button is named as its picture reads, so that a spoken command finds it.
 const vipButton = () => within(app!.screen()).getByRole('button', { name: '企业回收' })
@@ -70,7 +72,7 @@ describe('home', () => {
     it('shows 0 for every figure and asks no funds refresh without a token', async () => {
       const s = server()
       app = await bootApp({ server: s })
-      expect([figure('money'), figure('recovery'), figure('amount')]).toEqual(['0', '0', '0'])
+      expect(figures()).toEqual(['0', '0', '0'])
       expect(s.sent('getMyMoney')).toHaveLength(0)
       expect(app.ui.toasts).toHaveLength(0)
     })
@@ -96,15 +98,15 @@ describe('home', () => {
       ['numbers', { money: 3.5, recovery: 12, amount: 7 }, ['3.5', '12', '7'], foreignServer({ money: 3.5, recovery: 12, amount: 7 })],
     ])('figures from %s', async (_name, user, expected, answering) => {
       app = await bootApp({ server: answering, storage: signedIn(user) })
-      expect([figure('money'), figure('recovery'), figure('amount')]).toEqual(expected)
+      expect(figures()).toEqual(expected)
     })
 
     it('shows the stored figures at once and the server figures when the refresh answers', async () => {
       const s = server({ money: '1.00' }).on('getMyMoney', { ...envelope(fundsRecord({ money: '9.90', recovery: 4, amount: '20.00' })), delayMs: 1000 })
       app = await bootApp({ server: s, storage: signedIn({ money: '1.00', recovery: 2, amount: '5.00' }) })
-      expect([figure('money'), figure('recovery'), figure('amount')]).toEqual(['1.00', '2', '5.00'])
+      expect(figures()).toEqual(['1.00', '2', '5.00'])
       await app.advance(1000)
-      expect([figure('money'), figure('recovery'), figure('amount')]).toEqual(['9.90', '4', '20.00'])
+      expect(figures()).toEqual(['9.90', '4', '20.00'])
       expect(app.storage.get('USER_INFO')).toMatchObject({ money: '9.90', recovery: 4, amount: '20.00' })
     })
 
@@ -116,18 +118,18 @@ describe('home', () => {
       ])('after %s keep the stored figures, with a line under them; a tap on it brings the server figures', async (_case, reply) => {
         const s = server().on('getMyMoney', envelope(fundsRecord({ money: '9.90', recovery: 4, amount: '20.00' }))).onceMalformed('getMyMoney', reply)
         app = await bootApp({ server: s, storage: signedIn({ money: '1.00', recovery: 2, amount: '5.00' }) })
-        expect([figure('money'), figure('recovery'), figure('amount')]).toEqual(['1.00', '2', '5.00'])
+        expect(figures()).toEqual(['1.00', '2', '5.00'])
         expect(app.hasText('加载失败，点击重试')).toBe(true)
         await app.tap('加载失败，点击重试')
         expect(s.sent('getMyMoney')).toHaveLength(2)
-        expect([figure('money'), figure('recovery'), figure('amount')]).toEqual(['9.90', '4', '20.00'])
+        expect(figures()).toEqual(['9.90', '4', '20.00'])
         expect(app.hasText('加载失败，点击重试')).toBe(false)
         expect(app.route()).toBe(HOME_PATH)
       })
 
       it('a refused refresh keeps the stored figures without a failure line', async () => {
         app = await bootApp({ server: server().on('getMyMoney', envelope(null, 0, '系统繁忙')), storage: signedIn({ money: '1.00' }) })
-        expect(figure('money')).toBe('1.00')
+        expect(figures()[0]).toBe('1.00')
         expect(app.hasText('加载失败，点击重试')).toBe(false)
       })
     })
@@ -162,6 +164,7 @@ describe('home', () => {
       const eager = pictures.filter((img) => img.getAttribute('loading') === 'eager')
       expect(eager).toHaveLength(1)
       expect(eager[0].getAttribute('fetchpriority')).toBe('high')
+      // The slide in view is marked only by its class.
       expect(eager[0].closest('.top-banner__item--current')!.querySelector('[data-banner-id="11"]')).not.toBeNull()
       expect(pictures.filter((img) => img !== eager[0]).every((img) => img.getAttribute('loading') === 'lazy' && !img.hasAttribute('fetchpriority'))).toBe(true)
     })
@@ -198,6 +201,7 @@ describe('home', () => {
       ['a refused request', envelope(null, 0, '系统繁忙')],
     ])('%s give both carousels\' room back and offer no retry', async (_name, reply) => {
       app = await bootApp({ server: server().on('findBanner', reply) })
+      // The carousels' boxes themselves, which would take room even when empty.
       expect(app.screen().querySelector('.top-banner')).toBeNull()
       expect(app.screen().querySelector('.home__strip')).toBeNull()
       expect(app.hasText('加载失败，点击重试')).toBe(false)
@@ -219,7 +223,7 @@ describe('home', () => {
         app = await bootApp({ server: s })
         expect(app.hasText('加载失败，点击重试')).toBe(true)
         expect(bannerFrames(bannerId)).toHaveLength(0)
-        expect(app.screen().querySelectorAll('.load-failed')).toHaveLength(1)
+        expect(app.allByRole('button', '加载失败，点击重试')).toHaveLength(1)
         await app.tap('加载失败，点击重试')
         expect(s.sent('findBanner').map((r) => r.fields.status)).toEqual(['1', '2', status])
         expect(bannerFrames(bannerId).length).toBeGreaterThan(0)
@@ -255,8 +259,9 @@ describe('bnnerFindBone', () => {
     app = await bootApp({ server: server().on('findBone', envelope(null, 0, '文章不存在')) })
     platform.navigator.navigateTo(`${ARTICLE}?title=${encodeURIComponent('别的标题')}&id=12`)
     await app.settle()
-    expect(app.screen().querySelector('.nav-bar__title')).toBeNull()
-    expect(app.screen().querySelector('.article-view__body')!.textContent!.trim()).toBe('')
+    expect(app.allByRole('heading')).toHaveLength(0)
+    expect(app.byRole('button', '返回')).toBeTruthy()
+    expect(app.text()).toBe('')
   })
 
   it('a failed request shows the failure in place of the body, and a tap on it fetches the article', async () => {
@@ -264,7 +269,7 @@ describe('bnnerFindBone', () => {
     app = await bootApp({ server: s })
     platform.navigator.navigateTo(`${ARTICLE}?title=${encodeURIComponent('别的标题')}&id=12`)
     await app.settle()
-    expect(app.screen().querySelector('.article-view__body')).toBeNull()
+    expect(app.text()).toBe('加载失败，点击重试')
     await app.tap('加载失败，点击重试')
     expect(s.sent('findBone').map((r) => r.fields)).toEqual([{ id: '12' }, { id: '12' }])
     expect(app.hasText('旧衣回收')).toBe(true)

@@ -32,12 +32,14 @@ async function openMy(s: ScriptedServer, user?: Record<string, unknown>) {
 
 const screen = () => app!.screen()
 const userBlock = () => screen().querySelector<HTMLElement>('[data-testid="user-block"]')!
-const name = () => screen().querySelector('.my__name')!.textContent!.trim()
-const avatar = () => screen().querySelector<HTMLImageElement>('.my__avatar img')!.getAttribute('src')
-const figures = () => ['money', 'recovery', 'amount'].map((f) => screen().querySelector(`[data-figure="${f}"] .my__figure-value`)!.textContent!.trim())
+/** The name the user block shows: its one text beside the avatar. */
+const name = () => userBlock().textContent!.trim()
+const avatar = () => userBlock().querySelector('img')!.getAttribute('src')
+/** The wallet card's three figures as it reads: each value before its name. */
+const figures = () => card().textContent!.match(/^我的环保金(.*)当前环保金(.*)回收次数(.*)累计收益$/)!.slice(1).map((v) => v.trim())
 const gear = () => screen().querySelector<HTMLElement>('[aria-label="设置"]')!
 const card = () => screen().querySelector<HTMLElement>('[data-testid="wallet-card"]')!
-const entries = () => [...screen().querySelectorAll('.my__entry-name')].map((e) => e.textContent!.trim())
+const entries = () => app!.allByRole('listitem').map((e) => e.textContent!.trim())
 const page = () => app!.navigator.stack.find((e) => e.route.path === PATHS.my)!.page
 
 type Tap = [string, () => Promise<void>]
@@ -118,7 +120,7 @@ describe('my tab', () => {
 
     it('a picture that does not load gives way to the default avatar', async () => {
       await openMy(server(), USER)
-      screen().querySelector('.my__avatar img')!.dispatchEvent(new Event('error'))
+      userBlock().querySelector('img')!.dispatchEvent(new Event('error'))
       await app!.settle()
       expect(avatar()).toBe(AVATAR_FALLBACK)
     })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, signedInStorage, userRecord, type AppHarness, type MalformedReply } from '@tests/harness/app'
-import { goods, goodsPage } from '@tests/kits/goods-test-kit'
+import { goods, goodsCardNames, goodsCards, goodsPage } from '@tests/kits/goods-test-kit'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined
@@ -37,11 +37,12 @@ async function openMall(server: ScriptedServer, storage?: Record<string, unknown
   return app
 }
 
-const cardNames = () => [...app!.screen().querySelectorAll('.goods-item__name')].map((e) => e.textContent?.trim())
+const cardNames = () => goodsCardNames(app!)
 const tabs = () => [...app!.screen().querySelectorAll<HTMLElement>('[role="tab"]')]
 const tabNames = () => tabs().map((t) => t.textContent?.trim())
 const markedTab = () => tabs().find((t) => t.getAttribute('aria-selected') === 'true')?.textContent?.trim()
 const sectionName = () => app!.screen().querySelector('[data-testid="section-name"]')?.textContent?.trim()
+// The list's end has no text when the list is empty, so its status mark is the handle.
 const loadStatus = () => app!.screen().querySelector('.load-more')?.getAttribute('data-status')
 const pagesSent = (server: ScriptedServer) =>
   server.requests.filter((r) => r.key === 'recommendList' || r.key === 'goodsList').map((r) => `${r.key}:${String(r.fields.cate_id)}:${String(r.fields.page)}`)
@@ -61,9 +62,10 @@ describe('shopmall', () => {
       { page: '2', num: '10', cate_id: '' },
     ])
     expect(cardNames()).toEqual(['推荐1', '推荐2', '推荐3', '推荐4'])
-    expect(app!.screen().querySelector('.goods-item')?.textContent).toContain('12.50环保金')
+    expect(goodsCards(app!)[0].textContent).toBe('推荐112.50环保金')
     expect(loadStatus()).toBe('noMore')
     expect(app!.hasText('没有更多数据了')).toBe(true)
+    // One decorative dot per banner.
     expect(app!.screen().querySelectorAll('.custom-swiper__dot')).toHaveLength(2)
   })
 
@@ -136,7 +138,8 @@ describe('shopmall', () => {
   it('an empty featured list shows 暂无数据 once it has ended', async () => {
     await openMall(mallServer().on('recommendList', envelope([])))
     expect(cardNames()).toEqual([])
-    expect(app!.screen().querySelector('.not-data')?.textContent).toContain('暂无数据')
+    expect(app!.hasText('暂无数据')).toBe(true)
+    // Below the tabs, not over the whole screen: a look of the empty view only its class tells.
     expect(app!.screen().querySelector('.not-data--full')).toBeNull()
   })
 
@@ -197,7 +200,7 @@ describe('shopmall', () => {
       await app!.tap('全部')
       expect(app!.route()).toBe(PATHS.goodsList)
       expect(app!.query()).toEqual({ id: '', title: '精品推荐' })
-      expect(app!.screen().querySelector('.nav-bar__title')?.textContent).toBe('精品推荐')
+      expect(app!.byRole('heading', { level: 1 }).textContent).toBe('精品推荐')
       expect(server.sent('recommendList').slice(2).map((r) => r.fields)).toEqual([
         { page: '1', num: '10', cate_id: '' },
         { page: '2', num: '10', cate_id: '' },

@@ -21,8 +21,8 @@ describe('articleAgreement', () => {
   ])('%j asks for status %s and shows the title and the text', async (query, status, html, heading) => {
     const server = await open(envelope(html), query)
     expect(server.last('findPact')!.fields).toEqual({ status })
-    expect(app.screen().querySelector('.nav-bar')!.textContent).toContain(query.title)
-    expect(app.screen().querySelector('h3')!.textContent).toBe(heading)
+    expect(app.byRole('heading', { level: 1 }).textContent).toBe(query.title)
+    expect(app.byRole('heading', heading).tagName).toBe('H3')
     expect(app.ui.loadings).toHaveLength(0)
   })
 
@@ -34,7 +34,8 @@ describe('articleAgreement', () => {
 
   it('another code leaves the body empty', async () => {
     await open(envelope('<p>不应显示</p>', 0, '协议类型错误'), { title: '隐私政策', type: '2' })
-    expect(app.screen().querySelector('.parser')!.textContent).toBe('')
+    // The title and nothing under it.
+    expect(app.text()).toBe('隐私政策')
     expect(app.ui.loadings).toHaveLength(0)
     expect(app.hasText('隐私政策')).toBe(true)
     expect(app.hasText('加载失败，点击重试')).toBe(false)
@@ -45,10 +46,10 @@ describe('articleAgreement', () => {
     app = await bootApp({ server })
     await app.open(PATH, { title: '隐私政策', type: '2' })
     expect(app.hasText('隐私政策')).toBe(true)
-    expect(app.screen().querySelector('.parser')).toBeNull()
+    expect(app.text()).toBe('隐私政策加载失败，点击重试')
     await app.tap('加载失败，点击重试')
     expect(server.sent('findPact').map((r) => r.fields)).toEqual([{ status: '2' }, { status: '2' }])
-    expect(app.screen().querySelector('h3')!.textContent).toBe('隐私政策正文')
+    expect(app.byRole('heading', '隐私政策正文').tagName).toBe('H3')
     expect(app.hasText('加载失败，点击重试')).toBe(false)
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { within } from '@testing-library/vue'
 import { bootApp, envelope, guideNode, ScriptedServer, type AppHarness, type MalformedReply, type ScriptedReply } from '@tests/harness/app'
 import { platform } from '@/platform'
 import { POPUP_PATH } from '@/routes'
@@ -41,12 +42,16 @@ async function open(server = guideServer()) {
   return server
 }
 
+// The right-hand column and its name grid have no role of their own; the layout is the screen's own mark.
 const main = () => app!.screen().querySelector<HTMLElement>('.class-guide__main')!
 const layout = () => Number(main().dataset.layout)
 const cells = () => [...main().querySelectorAll<HTMLElement>('.class-guide__cell')]
 const cellNames = () => cells().map((c) => c.textContent!.trim()).join(' ')
 const cellShades = () => cells().map((c) => c.dataset.bgType).join(' ')
-const activeCategory = () => app!.screen().querySelector('.class-guide__category--active')!.textContent!.trim()
+const activeCategory = () => app!.byRole('button', { current: true }).textContent!.trim()
+/** The bold name over the column, the chosen category's. */
+const columnName = () => app!.allByRole('heading', { level: 2 }).map((h) => h.textContent)
+const tileNames = () => within(main()).queryAllByRole('button').map((t) => t.textContent!.trim())
 const popupCells = () => [...app!.screen().querySelectorAll<HTMLElement>('.c-popup__cell')]
 const popupShades = () => popupCells().map((c) => (c.classList.contains('c-popup__cell--bg1') ? 1 : 2)).join(' ')
 
@@ -61,11 +66,10 @@ describe('classGuide', () => {
     expect(app!.hasText('义务回收')).toBe(true)
     expect(activeCategory()).toBe('纸类')
     expect(layout()).toBe(1)
-    expect(main().querySelector('.class-guide__name')!.textContent).toBe('纸类')
+    expect(columnName()).toEqual(['纸类'])
     expect(app!.hasText('压平后投放')).toBe(true)
-    const tiles = [...main().querySelectorAll('.class-guide__tile')]
-    expect(tiles.map((t) => t.textContent!.trim())).toEqual(['报纸', '纸管'])
-    expect(tiles[0].querySelector('img')!.getAttribute('src')).toMatch(/\/g\/报纸\.png$/)
+    expect(tileNames()).toEqual(['报纸', '纸管'])
+    expect(app!.byRole('button', '报纸').querySelector('img')!.getAttribute('src')).toMatch(/\/g\/报纸\.png$/)
   })
 
   it.each([
@@ -94,11 +98,14 @@ describe('classGuide', () => {
     await open()
     await app!.tap('金属')
     expect(layout()).toBe(3)
-    expect(main().querySelector('.class-guide__name')).toBeNull()
+    expect(columnName()).toEqual([])
     expect(app!.hasText('包裹后投放')).toBe(true)
-    const groups = [...main().querySelectorAll('.class-guide__group')]
-    expect(groups.map((g) => g.querySelector('.class-guide__group-name')!.textContent)).toEqual(['铁制品', '铜制品'])
+    expect(app!.allByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['铁制品', '铜制品'])
+    // A group's items are pictures with names, no control: the group's box holds them.
+    const groups = [...main().querySelectorAll<HTMLElement>('.class-guide__group')]
+    expect(within(groups[0]).getByRole('heading').textContent).toBe('铁制品')
     expect([...groups[0].querySelectorAll('.class-guide__tile')].map((t) => t.textContent!.trim())).toEqual(['铁锅', '铁丝'])
+    expect(tileNames()).toEqual([])
   })
 
   it.each([
@@ -166,7 +173,7 @@ describe('classGuide', () => {
     await app!.tap('义务回收')
     // The tab change itself has put the chosen index back to the first.
     expect(activeCategory()).toBe('纸类')
-    expect(main().querySelector('.class-guide__name')!.textContent).toBe('塑料')
+    expect(columnName()).toEqual(['塑料'])
     expect(cellNames()).toBe('A B C D E F - G -')
     expect(app!.ui.loading).toBeNull()
     expect(app!.ui.toasts.filter((t) => t.title === '系统繁忙')).toHaveLength(0)

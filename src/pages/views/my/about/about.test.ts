@@ -23,12 +23,14 @@ async function open(config: Array<{ name: string; value: string }>) {
   return server.sent().length - before
 }
 
+/** The banner's logo, the screen's one picture (decorative, beside the company's name). */
+const logo = () => app.screen().querySelector('img')
 const shown = (testid: string) => app.screen().querySelector(`[data-testid="${testid}"]`)?.textContent?.trim()
 
 describe('about', () => {
   it('shows the banner, the company and the service lines from the configuration, loading nothing itself', async () => {
     expect(await open(CONFIG)).toBe(0)
-    expect(app.screen().querySelector('.about__banner img')?.getAttribute('src')).toMatch(/\/uploads\/logo\.png$/)
+    expect(logo()?.getAttribute('src')).toMatch(/\/uploads\/logo\.png$/)
     expect(shown('company-name')).toBe('河南禾沐川环保科技有限公司')
     expect(shown('company-title')).toBe('专注上门回收')
     expect(shown('tel')).toBe('0374-1234567')
@@ -48,7 +50,7 @@ describe('about', () => {
     await open([{ name: 'compony_name', value: '青檬' }])
     expect(shown('company-title')).toBe('')
     expect(shown('tel')).toBe('')
-    expect(app.screen().querySelector('.about__banner img')).toBeNull()
+    expect(logo()).toBeNull()
     await app.tap(app.screen().querySelector<HTMLElement>('[aria-label^="拨打客服电话"]')!)
     expect(app.dialled).toEqual([])
     GlobalState.platformInfo = { ...GlobalState.platformInfo, tel: { name: 'tel', value: '110' } }

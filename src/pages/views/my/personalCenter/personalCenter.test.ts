@@ -46,8 +46,8 @@ async function openFromTab(s = server(), upload = uploads()) {
 }
 
 const tabUserBlock = () => app!.screen().querySelector<HTMLElement>('[data-testid="user-block"]')!
-const tabName = () => app!.screen().querySelector('.my__name')!.textContent!.trim()
-const tabAvatar = () => app!.screen().querySelector('.my__avatar img')!.getAttribute('src')
+const tabName = () => tabUserBlock().textContent!.trim()
+const tabAvatar = () => tabUserBlock().querySelector('img')!.getAttribute('src')
 const avatarButton = () => app!.screen().querySelector<HTMLElement>('[aria-label="更换头像"]')!
 const shownAvatar = () => avatarButton().querySelector('img')!.getAttribute('src')
 
@@ -203,7 +203,7 @@ describe('personalCenter', () => {
       expect(await app!.pressBack()).toBe(true)
       expect(app!.route()).toBe(PATHS.personalCenter)
       // The overlay lets touches through, so the screen's own back arrow is refused the same way.
-      await app!.tap(app!.screen().querySelector<HTMLElement>('.nav-bar__back')!)
+      await app!.tap(app!.byRole('button', '返回'))
       expect(app!.route()).toBe(PATHS.personalCenter)
       await app!.advance(3000)
       expect(app!.ui.loading).toBeNull()

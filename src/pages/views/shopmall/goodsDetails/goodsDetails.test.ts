@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { within } from '@testing-library/vue'
 import { bootApp, envelope, ScriptedServer, userRecord, type AppHarness, type MalformedReply } from '@tests/harness/app'
 import { signedIn } from '@tests/kits/goods-test-kit'
 import type { GoodsRecord } from '@/contract'
@@ -35,9 +36,10 @@ async function openGoods(server: ScriptedServer, storage: Record<string, unknown
   return server
 }
 
-const el = (selector: string) => app!.screen().querySelector<HTMLElement>(selector)
-const text = (selector: string) => el(selector)?.textContent?.trim()
-const sheetButton = (label: string) => app!.screen().querySelector<HTMLElement>(`.b-popup [aria-label="${label}"]`)!
+/** The picture counter over the gallery ("1/2"), when one shows. */
+const counter = () => app!.findAllText(/^\d+\/\d+$/).map((c) => c.textContent?.trim())
+const description = () => app!.byRole('region', '商品详情')
+const sheetButton = (label: string) => app!.byRole('button', label)
 
 /** Taps a footer button, picks the quantity in the sheet (1 plus `more` taps of "+") and confirms it. */
 async function pick(button: '加入购物车' | '立即购买', more: number) {
@@ -52,25 +54,28 @@ describe('goodsDetails', () => {
   it('loads the product of its query and shows the gallery, price, sold count, name, subtitle and description', async () => {
     const server = await openGoods(goodsServer())
     expect(server.sent('goodsInfo').map((r) => r.fields)).toEqual([{ goods_id: '12' }])
+    // The gallery's slides (decorative pictures, so no role to count them by).
     expect(app!.screen().querySelectorAll('.goods-details__picture')).toHaveLength(2)
-    expect(text('.custom-swiper__num')).toBe('1/2')
-    expect(text('.goods-details__price')).toBe('￥12.50')
-    expect(text('.goods-details__sales')).toBe('已售356')
-    expect(text('.goods-details__name')).toBe('竹浆本色抽纸 3包装')
-    expect(text('.goods-details__subtitle')).toBe('无漂白竹浆，柔韧亲肤')
-    expect(el('.parser strong')?.textContent).toBe('3包 × 100抽')
-    expect(el('.parser img')).not.toBeNull()
-    expect(text('.goods-details__footer-price')).toBe('￥12.50')
+    expect(counter()).toEqual(['1/2'])
+    // The price over the name and the one beside the footer's buttons.
+    expect(app!.findAllText('￥12.50')).toHaveLength(2)
+    expect(app!.hasText('已售356')).toBe(true)
+    expect(app!.hasText('竹浆本色抽纸 3包装')).toBe(true)
+    expect(app!.hasText('无漂白竹浆，柔韧亲肤')).toBe(true)
+    expect(within(description()).getByText('3包 × 100抽').tagName).toBe('STRONG')
+    expect(description().querySelector('img')).not.toBeNull()
     expect(app!.hasText('加入购物车')).toBe(true)
     expect(app!.hasText('立即购买')).toBe(true)
   })
 
   it("the description's headings read one level below the screen's 商品详情, whatever level the text gives them", async () => {
     await openGoods(goodsServer({ content: '<h4>商品参数</h4><p>净含量：3包</p><h5>产地</h5><p>四川</p>' }))
-    const section = el('.goods-details__heading')!
-    expect(section.tagName).toBe('H2')
-    const levels = [...app!.screen().querySelectorAll('.parser h4, .parser h5')].map((h) => [h.textContent, h.getAttribute('aria-level')])
+    expect(app!.byRole('heading', '商品详情').tagName).toBe('H2')
+    const levels = within(description())
+      .getAllByRole('heading')
+      .map((h) => [h.textContent, h.tagName === 'H2' ? '2' : h.getAttribute('aria-level')])
     expect(levels).toEqual([
+      ['商品详情', '2'],
       ['商品参数', '3'],
       ['产地', '4'],
     ])
@@ -78,14 +83,14 @@ describe('goodsDetails', () => {
 
   it('a product with a single picture shows 1/1', async () => {
     await openGoods(goodsServer({ images: ['/seed-assets/goods/tissue.webp'] }))
-    expect(text('.custom-swiper__num')).toBe('1/1')
+    expect(counter()).toEqual(['1/1'])
   })
 
   it('the back button goes back one screen', async () => {
     app = await bootApp({ server: goodsServer(), storage: signedIn })
     await app.open(PATHS.goodsList, { id: '', title: '精品推荐' })
     await app.open(PATHS.goodsDetails, { id: '12' })
-    await app.tap(el('[aria-label="返回"]')!)
+    await app.tap(app.byRole('button', '返回'))
     expect(app.route()).toBe(PATHS.goodsList)
   })
 
@@ -107,13 +112,16 @@ describe('goodsDetails', () => {
     [0, false, '0', false],
   ])('scrolled %i px on a 390 px screen: title shown %s at opacity %s, dark arrow %s', async (scrollTop, shown, opacity, dark) => {
     await openGoods(goodsServer())
-    Object.defineProperty(el('.goods-details')!, 'clientWidth', { value: 390 })
+    // The screen measures its own root, the scrolled box.
+    Object.defineProperty(app!.screen().querySelector('.goods-details')!, 'clientWidth', { value: 390 })
     app!.navigator.top()!.page.run('pageScroll', { scrollTop })
     await app!.settle()
-    const title = el('.goods-details__title')!
+    // A hidden title has no role to find it by, so the screen's one h1 stands for it.
+    const title = app!.screen().querySelector('h1')!
+    expect(title.textContent).toBe('商品详情')
     expect(title.style.visibility).toBe(shown ? 'visible' : 'hidden')
     expect(title.style.opacity).toBe(opacity)
-    expect(el('.goods-details__back')!.classList.contains('goods-details__back--dark')).toBe(dark)
+    expect(app!.byRole('button', '返回').classList.contains('goods-details__back--dark')).toBe(dark)
   })
 
   describe('a record that did not come', () => {
@@ -125,21 +133,21 @@ describe('goodsDetails', () => {
     ])('after %s shows the failure, no "1/0" and no footer; a tap on it loads the goods', async (_case, reply) => {
       const server = await openGoods(goodsServer().onceMalformed('goodsInfo', reply))
       expect(app!.hasText('加载失败，点击重试')).toBe(true)
-      expect(el('.custom-swiper__num')).toBeNull()
+      expect(counter()).toEqual([])
       expect(app!.hasText('加入购物车')).toBe(false)
       await app!.tap('加载失败，点击重试')
       expect(server.sent('goodsInfo')).toHaveLength(2)
-      expect(text('.custom-swiper__num')).toBe('1/2')
+      expect(counter()).toEqual(['1/2'])
       expect(app!.hasText('竹浆本色抽纸 3包装')).toBe(true)
       expect(app!.hasText('加载失败，点击重试')).toBe(false)
     })
 
     it('while the record is on its way, no "1/0" shows over the empty gallery', async () => {
       await openGoods(goodsServer().on('goodsInfo', { ...envelope(product()), delayMs: 5000 }))
-      expect(el('.custom-swiper__num')).toBeNull()
+      expect(counter()).toEqual([])
       expect(app!.hasText('加载失败，点击重试')).toBe(false)
       await app!.advance(5000)
-      expect(text('.custom-swiper__num')).toBe('1/2')
+      expect(counter()).toEqual(['1/2'])
     })
   })
 
@@ -182,7 +190,7 @@ describe('goodsDetails', () => {
     it('a cancelled picker does nothing', async () => {
       const server = await openGoods(goodsServer())
       await app!.tap(button)
-      await app!.tap(app!.screen().querySelector<HTMLElement>('.b-popup [aria-label="关闭"]')!)
+      await app!.tap(sheetButton('关闭'))
       await app!.advance(300)
       expect(app!.route()).toBe(PATHS.goodsDetails)
       expect(server.sent('addCart')).toHaveLength(0)

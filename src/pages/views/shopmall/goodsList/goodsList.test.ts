@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
-import { goodsPage } from '@tests/kits/goods-test-kit'
+import { goodsCardNames, goodsPage } from '@tests/kits/goods-test-kit'
 import { PATHS } from '@/route-paths'
 
 let app: AppHarness | undefined
@@ -18,7 +18,7 @@ async function openList(server: ScriptedServer, query: Record<string, string>) {
   await app.open(PATHS.goodsList, query)
 }
 
-const cardNames = () => [...app!.screen().querySelectorAll('.goods-item__name')].map((e) => e.textContent?.trim())
+const cardNames = () => goodsCardNames(app!)
 const pagesSent = (server: ScriptedServer) => server.requests.filter((r) => r.key === 'recommendList' || r.key === 'goodsList').map((r) => ({ key: r.key, ...r.fields }))
 
 describe('goodsList', () => {
@@ -28,7 +28,7 @@ describe('goodsList', () => {
   ])('opened with %o lists through %s, titled by the query', async (query, key, cateId, prefix) => {
     const server = listServer([3])
     await openList(server, query)
-    expect(app!.screen().querySelector('.nav-bar__title')?.textContent).toBe(query.title)
+    expect(app!.byRole('heading', { level: 1 }).textContent).toBe(query.title)
     expect(pagesSent(server)).toEqual([
       { key, page: '1', num: '10', cate_id: cateId },
       { key, page: '2', num: '10', cate_id: cateId },
@@ -51,9 +51,9 @@ describe('goodsList', () => {
 
   it('an empty category shows the default empty view; a refused page shows it too', async () => {
     await openList(listServer([]), { id: '7', title: '粮油副食' })
-    expect(app!.screen().querySelector('.not-data')?.textContent).toContain('暂无数据～')
+    expect(app!.hasText('暂无数据～')).toBe(true)
     await openList(new ScriptedServer().on('goodsList', envelope(null, 0, '分类不存在')), { id: '7', title: '粮油副食' })
-    expect(app!.screen().querySelector('.not-data')?.textContent).toContain('暂无数据～')
+    expect(app!.hasText('暂无数据～')).toBe(true)
     expect(app!.ui.toastTexts()).toEqual([])
   })
 

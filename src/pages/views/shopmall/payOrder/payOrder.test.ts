@@ -57,8 +57,9 @@ async function openPay(o: Opening = {}) {
 }
 
 const LABELS = ['组合支付', '支付宝', '微信'] as const
+// A way's row, where a tap lands, has no role of its own; its tick is the checkbox named for the way.
 const rowOf = (i: number) => app!.screen().querySelectorAll<HTMLElement>('.pay-way')[i]
-const chosen = () => LABELS.map((_, i) => rowOf(i).querySelector('[role="checkbox"]')?.getAttribute('aria-checked') === 'true')
+const chosen = () => LABELS.map((label) => app!.byRole('checkbox', label).getAttribute('aria-checked') === 'true')
 const payMoneyShown = () => app!.screen().querySelector('[data-testid="pay-money"]')?.textContent
 const balanceShown = () => app!.screen().querySelector('[data-testid="balance"]')?.textContent
 
@@ -81,7 +82,8 @@ describe('payOrder: opening', () => {
     expect(app!.hasText('支付金额')).toBe(true)
     expect(payMoneyShown()).toBe('12.50')
     expect(app!.hasText('支付方式')).toBe(true)
-    expect([...app!.screen().querySelectorAll('.pay-way__label')].map((l) => l.textContent?.replace(/\s+/g, ''))).toEqual(['组合支付剩余35.20', '支付宝', '微信'])
+    expect(app!.allByRole('checkbox').map((c) => c.getAttribute('aria-label'))).toEqual([...LABELS])
+    expect(app!.hasText('组合支付剩余35.20')).toBe(true)
     expect(balanceShown()).toBe('剩余35.20')
     expect(app!.hasText('环保金可用于抵扣，超出部分可使用其他支付方式')).toBe(true)
     expect(chosen()).toEqual([true, false, false])

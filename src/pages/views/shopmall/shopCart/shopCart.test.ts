@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { within } from '@testing-library/vue'
 import { bootApp, envelope, ScriptedServer, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { signedIn } from '@tests/kits/goods-test-kit'
 import type { CartLineRecord } from '@/contract'
@@ -37,19 +38,22 @@ async function openCart(server: ScriptedServer) {
   return server
 }
 
+// A line has no role of its own: its box (with the cart id) is the handle on one line.
 const rows = () => [...app!.screen().querySelectorAll<HTMLElement>('.cart-line')]
 const row = (id: number) => app!.screen().querySelector<HTMLElement>(`.cart-line[data-cart-id="${id}"]`)!
 const rowIds = () => rows().map((r) => Number(r.dataset.cartId))
 const ticked = () => rows().map((r) => r.querySelector('[role="checkbox"]')?.getAttribute('aria-checked') === 'true')
 const allTicked = () => app!.screen().querySelector('[data-testid="select-all"] [role="checkbox"]')?.getAttribute('aria-checked') === 'true'
-const num = (id: number) => row(id).querySelector('.cart-line__num')?.textContent?.trim()
+/** The quantity control of line `id`, named for its goods; its one text is the quantity. */
+const quantity = (id: number) => app!.byRole('group', `商品${id}的数量`)
+const num = (id: number) => quantity(id).textContent?.trim()
 const footer = () => ({
-  pieces: app!.screen().querySelector('.shop-cart__pieces')?.textContent?.trim(),
+  pieces: app!.findText(/^共\d+件$/)?.textContent?.trim(),
   total: app!.screen().querySelector('[data-testid="total"]')?.textContent?.trim(),
 })
 const stepper = (id: number, label: '增加' | '减少') => row(id).querySelector<HTMLElement>(`[aria-label="${label}"]`)!
-const rightButton = () => app!.screen().querySelector<HTMLElement>('.nav-bar__btn')!
-const removeIcon = (id: number) => row(id).querySelector<HTMLElement>('.cart-line__remove')!
+const rightButton = () => app!.byRole('button', /^(编辑|完成)$/)
+const removeIcon = (id: number) => app!.byRole('button', `删除商品${id}`)
 
 async function answerDialog(question: string, answer: '确定' | '取消') {
   expect(app!.route()).toBe(PATHS.pop)
@@ -67,7 +71,7 @@ describe('shopCart', () => {
     expect(app!.ui.loading).toBeNull()
     expect(rowIds()).toEqual([1, 2])
     expect(row(1).textContent).toContain('商品1')
-    expect(row(1).querySelector('.order-goods__price')?.textContent).toBe('￥12.50')
+    expect(within(row(1)).getByText('￥12.50')).toBeTruthy()
     expect(num(1)).toBe('2')
     expect(ticked()).toEqual([false, false])
     expect(footer()).toEqual({ pieces: '共0件', total: '￥0.00' })
@@ -92,8 +96,11 @@ describe('shopCart', () => {
 
   it('an empty cart shows only 购物袋空空如也, and 编辑 says there is nothing to edit', async () => {
     await openCart(cartServer([]))
-    expect(app!.screen().querySelector('.not-data')?.textContent).toContain('购物袋空空如也')
-    expect(app!.screen().querySelector('.shop-cart__footer')).toBeNull()
+    expect(app!.hasText('购物袋空空如也')).toBe(true)
+    // No footer: neither 全选 nor the count and the settle button.
+    expect(app!.hasText('全选')).toBe(false)
+    expect(app!.hasText(/^共\d+件$/)).toBe(false)
+    expect(app!.allByRole('button', /结算/)).toHaveLength(0)
     await app!.tap(rightButton())
     expect(app!.lastToast()).toMatchObject({ title: '您的购物车暂无可以编辑的商品~', icon: 'none' })
     expect(rightButton().textContent?.trim()).toBe('编辑')
@@ -129,7 +136,7 @@ describe('shopCart', () => {
     it('taps on the quantity control change no selection', async () => {
       await openCart(cartServer([record(1, '1.00', 2)]))
       await app!.tap(stepper(1, '增加'))
-      await app!.tap(row(1).querySelector<HTMLElement>('.cart-line__num')!)
+      await app!.tap(within(quantity(1)).getByText('3'))
       expect(ticked()).toEqual([false])
     })
   })
@@ -178,8 +185,8 @@ describe('shopCart', () => {
       await app!.tap(row(2))
       await app!.tap(rightButton())
       expect(rightButton().textContent?.trim()).toBe('完成')
-      expect(app!.screen().querySelectorAll('.cart-line__stepper')).toHaveLength(0)
-      expect(app!.screen().querySelectorAll('.cart-line__remove')).toHaveLength(2)
+      expect(app!.allByRole('group', /的数量$/)).toHaveLength(0)
+      expect(app!.allByRole('button', /^删除商品/)).toHaveLength(2)
       expect(app!.hasText('结算')).toBe(false)
       expect(ticked()).toEqual([false, true])
       await app!.tap(row(1))

@@ -37,6 +37,7 @@ async function openSubmit(query: Record<string, string>, lines: GoodsLine[], ser
 
 const screen = () => app!.screen()
 const card = () => screen().querySelector<HTMLElement>('[data-testid="address-card"]')!
+// A goods line is a picture and three texts without a role: its box holds them together.
 const lineTexts = () => [...screen().querySelectorAll('.order-goods')].map((l) => l.textContent?.replace(/\s+/g, ''))
 
 describe('submitOrder', () => {

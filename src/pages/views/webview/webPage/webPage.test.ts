@@ -13,7 +13,7 @@ describe('web page screen', () => {
     app = await bootApp()
     toPath({ path: WEB_PAGE, query: { url: 'https://example.com/privacy.html?a=1&b=2', title: '用户协议&隐私政策' } })
     await app.settle()
-    expect(app.screen().querySelector('.page__system-title')?.textContent).toBe('用户协议&隐私政策')
+    expect(app.byRole('heading', { level: 1 }).textContent).toBe('用户协议&隐私政策')
     expect(app.screen().querySelector('iframe')?.getAttribute('src')).toBe('https://example.com/privacy.html?a=1&b=2')
   })
 
@@ -21,7 +21,7 @@ describe('web page screen', () => {
     app = await bootApp()
     toPath(WEB_PAGE)
     await app.settle()
-    expect(app.screen().querySelector('.page__system-title')?.textContent).toBe('')
+    expect(app.byRole('heading', { level: 1 }).textContent).toBe('')
     expect(app.screen().querySelector('iframe')).toBeNull()
   })
 })

@@ -23,8 +23,10 @@ async function openDetails(reply: ScriptedReply<'oneBigOrder'>, query: Record<st
 }
 
 /** The rows as label and value. */
-const rows = () =>
-  [...app!.screen().querySelectorAll('.vip-detail__row')].map((row) => [row.querySelector('dt')?.textContent, row.querySelector('dd')?.textContent])
+const rows = () => {
+  const values = app!.allByRole('definition')
+  return app!.allByRole('term').map((term, i) => [term.textContent, values[i]?.textContent])
+}
 const EMPTY_ROWS = [
   ['订单号', ''],
   ['联系方式', ''],
@@ -46,7 +48,7 @@ describe('the enterprise order details', () => {
       ['留言备注', '整层办公家具'],
       ['下单时间', '2026-12-23 10:00:00'],
     ])
-    expect(app!.screen().querySelectorAll('.vip-detail button:not(.nav-bar__back)')).toHaveLength(0)
+    expect(app!.allByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['返回'])
   })
 
   it('without an id asks with an empty id', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { getAllByText, getByText } from '@testing-library/vue'
 import { bootApp, envelope, ScriptedServer, signedInStorage, userRecord, type AppHarness } from '@tests/harness/app'
 import type { EnterpriseOrderRecord } from '@/contract'
 import { PATHS } from '@/route-paths'
@@ -22,7 +23,11 @@ async function openList(server: ScriptedServer) {
   return server
 }
 
-const cards = () => [...app!.screen().querySelectorAll<HTMLElement>('.vip-orders__card')]
+/** The order cards: each a button that opens its order. */
+const cards = () => app!.allByRole('button', /^订单编号:/)
+/** The lines a card reads: number, address, time, 查看详情. */
+const lines = (card: HTMLElement) => getAllByText(card, /\S/).map((l) => l.textContent)
+const address = (card: HTMLElement) => lines(card)[1]
 const pages = (server: ScriptedServer) => server.sent('allBigOrder').map((r) => r.fields.page)
 const EMPTY_TEXT = '您还没有企业回收的订单哦~'
 
@@ -32,16 +37,13 @@ describe('the enterprise order list', () => {
     expect(app!.hasText('订单明细')).toBe(true)
     expect(cards()).toHaveLength(2)
     const first = cards()[0]
-    expect(first.querySelector('.vip-orders__sn')?.textContent).toBe('订单编号:202612231000000003')
-    expect(first.querySelector('.vip-orders__address')?.textContent).toBe('建设路3号')
-    expect(first.querySelector('.vip-orders__time')?.textContent).toBe('预计上门时间：2026-12-23 10:03:00')
-    expect(first.textContent).toContain('查看详情')
+    expect(lines(first)).toEqual(['订单编号:202612231000000003', '建设路3号', '预计上门时间：2026-12-23 10:03:00', '查看详情'])
     expect(app!.hasText(EMPTY_TEXT)).toBe(false)
   })
 
   it('a tap anywhere on a card opens its details with its id', async () => {
     await openList(listServer([order(3), order(2)]))
-    await app!.tap(cards()[1].querySelector<HTMLElement>('.vip-orders__address')!)
+    await app!.tap(getByText(cards()[1], '建设路2号'))
     expect(app!.route()).toBe(PATHS.vipOrderDetails)
     expect(app!.query()).toEqual({ id: '2' })
   })
@@ -53,7 +55,7 @@ describe('the enterprise order list', () => {
     app!.navigator.top()!.page.run('reachBottom')
     await app!.settle()
     expect(pages(server)).toEqual(['1', '2', '3'])
-    expect(app!.screen().querySelector('.load-more')?.textContent).toContain('没有更多数据了')
+    expect(app!.hasText('没有更多数据了')).toBe(true)
     app!.navigator.top()!.page.run('reachBottom')
     await app!.settle()
     expect(pages(server)).toEqual(['1', '2', '3'])
@@ -93,6 +95,6 @@ describe('the enterprise order list', () => {
     expect(app!.lastToast()).toMatchObject({ title: '刷新成功', icon: 'none' })
     await app!.advance(200)
     expect(pages(server)).toEqual(['1', '2', '1', '2'])
-    expect(cards().map((c) => c.querySelector('.vip-orders__address')?.textContent)).toEqual(['建设路3号', '建设路2号', '建设路1号'])
+    expect(cards().map(address)).toEqual(['建设路3号', '建设路2号', '建设路1号'])
   })
 })

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getAllByText, within } from '@testing-library/vue'
 import { bootApp, envelope, ScriptedServer, type AppHarness, type MalformedReply } from '@tests/harness/app'
 import { findByLabels, type RegionSelection } from '@/contract/region/region-table'
-import { el, fieldValue, signedIn } from '@tests/kits/address-test-kit'
+import { fieldValue, signedIn } from '@tests/kits/address-test-kit'
 import type { VillageChoice } from '@/contract'
 
 const FORM = '/pages/views/my/address/addressAdd/addressAdd'
@@ -22,18 +23,24 @@ async function open(server = new ScriptedServer(), query = '') {
 
 /** Opens the region picker, taps the given names column by column and confirms. */
 async function pickRegion(...names: string[]) {
-  await app.tap(el(app, '[data-testid="region-boxes"]'))
-  const columns = [...app.screen().querySelectorAll('.van-picker-column')]
-  expect(columns).toHaveLength(3)
+  await app.tap(regionButton())
+  // The wheel's columns have no role: their boxes tell which column an option stands in.
+  const columns = () => [...pickerDialog().querySelectorAll('.van-picker-column')]
+  expect(columns()).toHaveLength(3)
   for (const [i, name] of names.entries()) {
-    const option = [...app.screen().querySelectorAll('.van-picker-column')[i].querySelectorAll<HTMLElement>('li')].find((li) => li.textContent === name)
+    const option = within(columns()[i] as HTMLElement).queryAllByRole('button', { name })[0]
     if (!option) throw new Error(`no ${name} in column ${i + 1}`)
     await app.tap(option)
   }
   await app.tap('确认')
 }
 
-const boxes = () => [...app.screen().querySelectorAll('.address-add__box')].map((b) => b.textContent?.trim())
+/** The region control, one button showing province, city and area. */
+const regionButton = () => app.byRole('button', /^区域 /)
+const boxes = () => getAllByText(regionButton(), /\S/).map((b) => b.textContent?.trim())
+const villageRow = () => app.byRole('button', /^小区 /)
+const pickerDialog = () => app.byRole('dialog', '请选择区域')
+const defaultSwitch = () => app.byRole('switch', '设置为默认地址')
 const villageShown = () => fieldValue(app, 'village')
 
 function chooseVillage(data: VillageChoice) {
@@ -45,7 +52,7 @@ describe('addressAdd, new address', () => {
     const server = await open()
     expect(app.hasText('添加地址')).toBe(true)
     expect(boxes()).toEqual(['请选择', '请选择', '请选择'])
-    await app.tap(el(app, '[data-testid="village-row"]'))
+    await app.tap(villageRow())
     expect(app.lastToast()).toMatchObject({ title: '请先选择区域', icon: 'none' })
     expect(app.route()).toBe(FORM)
     await app.tap('保存')
@@ -57,7 +64,7 @@ describe('addressAdd, new address', () => {
     const server = await open(new ScriptedServer().on('addAddress', envelope({ id: 31 }, 1, '添加成功')))
     await pickRegion()
     expect(boxes()).toEqual(['河南省', '许昌市', '魏都区'])
-    await app.tap(el(app, '[data-testid="village-row"]'))
+    await app.tap(villageRow())
     expect(app.route()).toBe(SEARCH)
     expect(app.query()).toEqual(regionFields(WEIDU))
     chooseVillage({ id: 77, village_name: '文峰家园', extra: 'x' })
@@ -83,10 +90,10 @@ describe('addressAdd, new address', () => {
 
   it('closing the picker without confirming changes nothing', async () => {
     await open()
-    await app.tap(el(app, '[data-testid="region-boxes"]'))
+    await app.tap(regionButton())
     await app.tap('取消')
     expect(boxes()).toEqual(['请选择', '请选择', '请选择'])
-    await app.tap(el(app, '[data-testid="village-row"]'))
+    await app.tap(villageRow())
     expect(app.lastToast()?.title).toBe('请先选择区域')
   })
 
@@ -94,11 +101,11 @@ describe('addressAdd, new address', () => {
     await open()
     await pickRegion()
     await app.fill({ address: '3号楼', name: '张三' })
-    await app.tap(el(app, '[data-testid="region-boxes"]'))
-    expect(document.querySelector<HTMLElement>('.region-picker')?.style.display).not.toBe('none')
+    await app.tap(regionButton())
+    expect(pickerDialog()).toBeTruthy()
     expect(await app.pressBack()).toBe(true)
     expect(app.route()).toBe(FORM)
-    expect(document.querySelector<HTMLElement>('.region-picker')?.style.display).toBe('none')
+    expect(app.allByRole('dialog', '请选择区域')).toHaveLength(0)
     expect(boxes()).toEqual(['河南省', '许昌市', '魏都区'])
     expect(fieldValue(app, 'address')).toBe('3号楼')
     expect(fieldValue(app, 'name')).toBe('张三')
@@ -122,7 +129,7 @@ describe('addressAdd, new address', () => {
     await app.tap('保存')
     expect(app.lastToast()?.title).toBe('请选择小区')
     expect(server.sent('addAddress')).toHaveLength(0)
-    await app.tap(el(app, '[data-testid="village-row"]'))
+    await app.tap(villageRow())
     expect(app.query()).toEqual(regionFields(district))
   })
 
@@ -131,7 +138,7 @@ describe('addressAdd, new address', () => {
     await pickRegion('北京', '北京市', '东城区')
     await pickRegion()
     expect(boxes()).toEqual(['北京', '北京市', '东城区'])
-    await app.tap(el(app, '[data-testid="village-row"]'))
+    await app.tap(villageRow())
     expect(app.query()).toEqual(regionFields(BEIJING))
   })
 
@@ -147,8 +154,8 @@ describe('addressAdd, new address', () => {
     await app.fill({ address: '1号', name: '李四', mobile: '13700137000' })
     // Vue ignores a bubbling event stamped no later than its handler was attached; the fake clock stands still.
     await app.advance(1)
-    for (const target of taps) await app.tap(target === 'switch' ? el(app, '.van-switch') : target)
-    expect(el(app, '.van-switch').classList.contains('van-switch--on')).toBe(sent === '2')
+    for (const target of taps) await app.tap(target === 'switch' ? defaultSwitch() : target)
+    expect(defaultSwitch().getAttribute('aria-checked')).toBe(String(sent === '2'))
     await app.tap('保存')
     expect(server.last('addAddress')?.fields.is_default).toBe(sent)
   })
@@ -233,7 +240,7 @@ describe('addressAdd, editing', () => {
     await pickRegion('北京', '北京市', '东城区')
     chooseVillage({ id: 40, village_name: '和平里社区' })
     await app.fill({ name: '李四' })
-    await app.tap(el(app, '[data-testid="default-row"]'))
+    await app.tap('设置为默认地址')
     await app.tap('保存')
     expect(server.sent('addAddress')).toHaveLength(0)
     expect(server.last('editAddress')?.fields).toEqual({

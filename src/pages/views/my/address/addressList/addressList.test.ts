@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { getAllByText } from '@testing-library/vue'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
 import { signedIn } from '@tests/kits/address-test-kit'
 import type { AddressListItem } from '@/contract'
@@ -37,10 +38,13 @@ async function open(server: ScriptedServer, query = '') {
   return server
 }
 
+// A card has no role of its own: its box is the handle on one address.
 const cardEls = () => [...app.screen().querySelectorAll<HTMLElement>('.address-card')]
 const ticks = () => cardEls().map((c) => c.querySelector('[role="checkbox"]')?.getAttribute('aria-checked'))
 const cardOf = (id: number) => cardEls().find((c) => c.textContent?.includes(`联系人${id}`))!
 const part = (id: number, testid: string) => cardOf(id).querySelector<HTMLElement>(`[data-testid="${testid}"]`)!
+/** The contact's name, the first line a card shows. */
+const nameOf = (card: HTMLElement) => getAllByText(card, /\S/)[0].textContent
 const button = (id: number, text: string) => [...cardOf(id).querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
 
 describe('addressList', () => {
@@ -74,7 +78,8 @@ describe('addressList', () => {
     [5, true],
   ])('with %i addresses the load-more line shows: %s', async (n, shown) => {
     await open(serverWith(cards(n)))
-    expect(app.screen().querySelector('.load-more') !== null).toBe(shown)
+    // With 5 addresses or more, the line at the end shows and says the list ended.
+    expect(app.hasText('没有更多数据了')).toBe(shown)
   })
 
   it('asks for page 1 and at once page 2 on opening; a full page 2 lets the bottom ask for page 3', async () => {
@@ -100,7 +105,7 @@ describe('addressList', () => {
     app.navigator.top()!.page.run('reachBottom')
     await app.advance(400)
     expect(server.sent('addList').map((r) => r.fields.page)).toEqual(['1', '2', '3'])
-    const names = () => cardEls().map((c) => c.querySelector('.address-summary__name')?.textContent)
+    const names = () => cardEls().map(nameOf)
     expect(names()).toEqual(Array.from({ length: 30 }, (_, i) => `联系人${i + 1}`))
     app.navigator.top()!.page.run('reachBottom')
     await app.settle()
@@ -117,7 +122,7 @@ describe('addressList', () => {
     server.on('addList', (req) => envelope(req.fields.page === '1' ? [card(9)] : []))
     await app.pressBack()
     expect(server.sent('addList').map((r) => r.fields.page)).toEqual(['1', '2', '1', '2'])
-    expect(cardEls().map((c) => c.querySelector('.address-summary__name')?.textContent)).toEqual(['联系人9'])
+    expect(cardEls().map(nameOf)).toEqual(['联系人9'])
   })
 
   describe('the default tick', () => {
@@ -177,7 +182,7 @@ describe('addressList', () => {
       expect(server.last('delAddress')?.fields).toEqual({ id: '1' })
       expect(app.ui.loadings.at(-1)?.title).toBe('操作中')
       expect(app.lastToast()).toMatchObject({ title: '删除成功', icon: 'success' })
-      expect(cardEls().map((c) => c.querySelector('.address-summary__name')?.textContent)).toEqual(['联系人2', '联系人3'])
+      expect(cardEls().map(nameOf)).toEqual(['联系人2', '联系人3'])
       expect(ticks()).toEqual(['false', 'false'])
       expect(server.sent('addList')).toHaveLength(2)
     })

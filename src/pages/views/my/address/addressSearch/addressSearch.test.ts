@@ -24,7 +24,8 @@ async function search(text: string) {
   await app.settle()
 }
 
-const rows = () => [...app.screen().querySelectorAll('.address-search__name')].map((n) => n.textContent)
+/** The communities listed: every button but the back arrow, each named by its community. */
+const rows = () => app.allByRole('button').flatMap((b) => (b.getAttribute('aria-label') === '返回' ? [] : [b.textContent?.trim()]))
 
 describe('addressSearch', () => {
   it('loads every community of the district under 加载中, with an empty name and page 1', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { within } from '@testing-library/vue'
 import { bootApp, envelope, fundsRecord, userRecord, type AppHarness, type ScriptedServer } from '@tests/harness/app'
 import { PATHS } from '@/route-paths'
 import {
@@ -26,11 +27,15 @@ async function open(server: ScriptedServer, query: Record<string, string> = {}) 
   return server
 }
 
+// A card has no role of its own: its box is the only handle on one order.
 const cards = () => [...app.screen().querySelectorAll<HTMLElement>('.order-card')]
 const cardOf = (sn: string) => cards().find((c) => c.textContent?.includes(sn))!
 const statuses = () => cards().map((c) => c.querySelector('[data-testid="status"]')?.textContent?.trim())
-const chipRow = () => app.screen().querySelector('.order-list__chips')
-const chosenChip = () => app.screen().querySelector('.order-list__chips .chip-row__chip[aria-pressed="true"]')?.textContent?.trim()
+const chipRow = () => app.allByRole('group', '订单状态')[0] ?? null
+const chipNames = () => within(chipRow()!).getAllByRole('button').map((c) => c.textContent?.trim())
+const chosenChip = () => within(chipRow()!).getByRole('button', { pressed: true }).textContent?.trim()
+/** A tap on a card's order number, a part of the card that is no button of its own. */
+const tapCard = (card: HTMLElement) => app.tap(within(card).getByText(/^订单编号:/))
 const chosenTab = () => app.screen().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
 const sn = (id: number) => serviceCard(id, 1).order_sn
 const asked = (server: ScriptedServer, key: 'allCollection' | 'orderList') => server.sent(key).map((r) => [r.fields.page, r.fields.status])
@@ -50,9 +55,11 @@ describe('orderList', () => {
     expect(first.textContent).toContain('河南省许昌市魏都区莲城花园1号楼')
     expect(first.textContent).toContain('预计上门时间：2026-12-24 10:00-11:00')
     // A recyclable without grade ("无") shows its category alone.
-    expect([...first.querySelectorAll('.order-card__cate')].map((c) => c.textContent)).toEqual(['纸类 纸板', '旧衣服'])
+    expect(within(first).getByText('纸类 纸板')).toBeTruthy()
+    expect(within(first).getByText('旧衣服')).toBeTruthy()
+    expect(within(first).queryByText(/无/)).toBeNull()
     expect(statuses()).toEqual(['待接单', '待确认'])
-    expect([...app.screen().querySelectorAll('.order-list__chips .chip-row__chip')].map((c) => c.textContent?.trim())).toEqual(['全部', '待接单', '待上门', '待确认', '待评价', '已完成'])
+    expect(chipNames()).toEqual(['全部', '待接单', '待上门', '待确认', '待评价', '已完成'])
   })
 
   it.each([
@@ -70,13 +77,14 @@ describe('orderList', () => {
     await open(typeof status === 'number' ? listServer([serviceCard(1, status)]) : listServer([]).onMalformed('allCollection', (req) => envelope(req.fields.page === '1' ? [textStatusCard] : [])))
     expect(statuses()).toEqual([name])
     const card = cards()[0]
+    // An absent tip has no text to find it by.
     expect(card.querySelector('.order-card__tip')?.textContent ?? '').toBe(tip)
     expect(buttonLabels(card)).toEqual(buttons)
   })
 
   it('a tap on a card opens its details with the id and the position; 查看详情 does the same, 去评价 opens the evaluation', async () => {
     await open(listServer([serviceCard(4, 1), serviceCard(5, 6), serviceCard(6, 5)]).on('orderDetail', envelope(null, 0, '')))
-    await app.tap(cardOf(sn(5)).querySelector<HTMLElement>('.order-card__addr')!)
+    await tapCard(cardOf(sn(5)))
     expect(app.route()).toBe(DETAILS)
     expect(app.query()).toEqual({ id: '5', index: '1' })
     await app.pressBack()
@@ -145,14 +153,15 @@ describe('orderList', () => {
     ])
     expect(server.sent('allCollection')).toHaveLength(0)
     expect(statuses()).toEqual(['待支付', '待收货', '待发货', '已取消'])
-    expect([...app.screen().querySelectorAll('.order-list__chips .chip-row__chip')].map((c) => c.textContent?.trim())).toEqual(['全部', '待付款', '待发货', '待收货', '已完成'])
+    expect(chipNames()).toEqual(['全部', '待付款', '待发货', '待收货', '已完成'])
     const first = cards()[0]
+    // A goods line is a picture and three texts without a role: its box holds them together.
     expect([...first.querySelectorAll('.order-goods')].map((g) => g.textContent?.replace(/\s+/g, ''))).toEqual(['竹纤维毛巾￥19.90×2', '手工皂￥20.10×1'])
     expect(cards().map(buttonLabels)).toEqual([['去付款'], ['确认完成'], [], []])
     await app.tap(buttonIn(first, '去付款'))
     expect([app.route(), app.query()]).toEqual([PATHS.payOrder, { orderSn: 'M202612231', payMoney: '59.90' }])
     await app.pressBack()
-    await app.tap(cards()[2].querySelector<HTMLElement>('.order-goods__name')!)
+    await app.tap(within(cards()[2]).getByText(mallCard(3, 2).goods[0].goods_name))
     expect([app.route(), app.query()]).toEqual([PATHS.mallOrderDetails, { id: '3', index: '2' }])
   })
 
@@ -331,7 +340,7 @@ describe('orderList', () => {
 
     it('is kept while hidden and applied once, on the next showing; only the last one counts', async () => {
       await open(listServer([serviceCard(1, 1), serviceCard(2, 3)]).on('orderDetail', envelope(null, 0, '')))
-      await app.tap(cards()[1].querySelector<HTMLElement>('.order-card__addr')!)
+      await tapCard(cards()[1])
       app.events.emit('onRenovateList', { index: 0, status: 2 })
       app.events.emit('onRenovateList', { index: 1, status: 7 })
       await app.settle()
@@ -339,7 +348,7 @@ describe('orderList', () => {
       await app.pressBack()
       expect(statuses()).toEqual(['待接单', '已取消'])
       // Shown again with nothing new: nothing more changes.
-      await app.tap(cards()[0].querySelector<HTMLElement>('.order-card__addr')!)
+      await tapCard(cards()[0])
       await app.pressBack()
       expect(statuses()).toEqual(['待接单', '已取消'])
     })

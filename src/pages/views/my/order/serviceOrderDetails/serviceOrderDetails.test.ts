@@ -28,12 +28,11 @@ async function open(server: ScriptedServer, query: Record<string, string> = { id
   await app.open(DETAILS, query)
 }
 
-const rowLabels = () => [...app.screen().querySelectorAll('.order-details__label')].map((l) => l.textContent?.trim())
-const rowValue = (label: string) =>
-  [...app.screen().querySelectorAll<HTMLElement>('.order-details__row')]
-    .find((r) => r.querySelector('.order-details__label')?.textContent?.trim() === label)
-    ?.querySelector('.order-details__value')?.textContent
+const rowLabels = () => app.allByRole('term').map((l) => l.textContent?.trim())
+/** The value the list of terms gives for `label`. */
+const rowValue = (label: string) => app.allByRole('definition')[rowLabels().indexOf(label)]?.textContent
 const header = () => app.screen().querySelector('[data-testid="status-header"]')!
+// The bar is a box of buttons without a role of its own.
 const bar = () => app.screen().querySelector<HTMLElement>('.order-details__bar')
 
 describe('serviceOrderDetails', () => {

@@ -34,7 +34,8 @@ async function open(options: { types?: ScriptedReply<'opinionType'>; brokenTypes
 
 const chips = () => [...app.screen().querySelectorAll<HTMLElement>('[role="radio"]')]
 const chosen = () => chips().map((c) => c.getAttribute('aria-checked'))
-const addTile = () => app.screen().querySelector<HTMLElement>('[aria-label="添加图片"]')
+const addTile = () => app.allByRole('button', '添加图片')[0] ?? null
+const thumbs = () => app.allByRole('button', /^查看图片/)
 
 async function attach(...names: string[]) {
   media.batches.push(names.map((n) => ScriptedMedia.file(n)))
@@ -109,12 +110,12 @@ describe('feedback', () => {
     await attach('1.png', '2.png', '3.png', '4.png')
     await attach('5.png', '6.png', '7.png')
     expect(media.picks.map((p) => p.count)).toEqual([6, 2])
-    expect(app.screen().querySelectorAll('.picture-grid__picture')).toHaveLength(6)
+    expect(thumbs()).toHaveLength(6)
     expect(addTile()).toBeNull()
-    await app.tap(app.screen().querySelector<HTMLElement>('[aria-label="删除图片3"]')!)
-    expect(app.screen().querySelectorAll('.picture-grid__picture')).toHaveLength(5)
+    await app.tap(app.byRole('button', '删除图片3'))
+    expect(thumbs()).toHaveLength(5)
     expect(addTile()).not.toBeNull()
-    await app.tap(app.screen().querySelector<HTMLElement>('[aria-label="查看图片3"]')!)
+    await app.tap(app.byRole('button', '查看图片3'))
     expect(media.previews.at(-1)?.urls[media.previews.at(-1)!.current as number]).toMatch(/\/uploads\/4\.png$/)
   })
 
@@ -136,13 +137,13 @@ describe('feedback', () => {
     await open()
     await app.type('反馈内容', '图片里有问题')
     await attach('1.png', '2.png')
-    await app.tap(app.screen().querySelector<HTMLElement>('[aria-label="查看图片2"]')!)
+    await app.tap(app.byRole('button', '查看图片2'))
     expect(media.viewerOpen).toBe(true)
     expect(await app.pressBack()).toBe(true)
     expect(media.viewerOpen).toBe(false)
     expect(app.route()).toBe(PATHS.feedback)
     expect(app.field('反馈内容').value).toBe('图片里有问题')
-    expect(app.screen().querySelectorAll('.picture-grid__picture')).toHaveLength(2)
+    expect(thumbs()).toHaveLength(2)
     await app.pressBack()
     expect(app.route()).toBe(PATHS.setting)
   })
@@ -150,7 +151,7 @@ describe('feedback', () => {
   it('a picture closed by its own button leaves the back button to the form', async () => {
     await open()
     await attach('1.png')
-    await app.tap(app.screen().querySelector<HTMLElement>('[aria-label="查看图片1"]')!)
+    await app.tap(app.byRole('button', '查看图片1'))
     media.closeViewer()
     await app.pressBack()
     expect(app.route()).toBe(PATHS.setting)

@@ -32,11 +32,11 @@ async function openForm(o: Opening = {}) {
 }
 
 const value = (name: string) => (app!.field(name) as HTMLInputElement).value
-const pictures = () => [...app!.screen().querySelectorAll<HTMLImageElement>('.picture-grid__thumb img')].map((img) => img.getAttribute('src'))
+const pictures = () => app!.allByRole('button', /^查看图片/).map((thumb) => thumb.querySelector('img')!.getAttribute('src'))
 
 async function pickPicture(media: ScriptedMedia, name = 'code.png') {
   media.batches.push([ScriptedMedia.file(name)])
-  await app!.tap(app!.screen().querySelector<HTMLElement>('.picture-grid__add')!)
+  await app!.tap(app!.byRole('button', '添加图片'))
 }
 
 async function fillAndSubmit(media: ScriptedMedia, name = '张三', num = 'zhangsan@example.com') {
@@ -65,7 +65,7 @@ describe('bindingAccount: opening', () => {
     expect(app!.field('请输入账户')).toBeTruthy()
     expect(value('name')).toBe('')
     expect(pictures()).toEqual([])
-    expect(app!.screen().querySelector('.picture-grid__add')).not.toBeNull()
+    expect(app!.allByRole('button', '添加图片')).toHaveLength(1)
   })
 
   it('a bound WeChat account fills the form; 提交 sends editNum with every field it came with and status and id 2', async () => {
@@ -77,7 +77,7 @@ describe('bindingAccount: opening', () => {
     expect(value('num')).toBe('wx-wangwu')
     expect(pictures()).toEqual([expect.stringMatching(/\/uploads\/code-wx\.png$/)])
     // The one picture fills the grid: no add tile.
-    expect(app.screen().querySelector('.picture-grid__add')).toBeNull()
+    expect(app.allByRole('button', '添加图片')).toHaveLength(0)
     await app.type('num', 'wx-new')
     await app.tap('提交')
     expect(server.sent('bindNum')).toEqual([])
@@ -136,7 +136,7 @@ describe('bindingAccount: submitting', () => {
     await app!.type('num', 'a')
     await pickPicture(media)
     expect(pictures()).toHaveLength(1)
-    await app!.tap(app!.screen().querySelector<HTMLElement>('.picture-grid__remove')!)
+    await app!.tap(app!.byRole('button', '删除图片1'))
     expect(pictures()).toEqual([])
     await app!.tap('提交')
     expect(app!.lastToast()?.title).toBe('请上传收款码')

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { getAllByText } from '@testing-library/vue'
 import { envelope, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { bootWallet, walletServer } from '@tests/kits/wallet-test-kit'
 import { PATHS } from '@/route-paths'
@@ -19,9 +20,12 @@ async function openDetails(pages: (page: number) => ScriptedReply<'moneyAll'>) {
   return server
 }
 
-const rows = () => [...app!.screen().querySelectorAll<HTMLElement>('.iae-details__row')]
-const memos = () => rows().map((r) => r.querySelector('.iae-details__memo')!.textContent)
+const rows = () => app!.allByRole('listitem')
+/** Each row's memo, the first of its two texts. */
+const memos = () => rows().map((r) => getAllByText(r, /\S/)[0].textContent)
 const amounts = () => rows().map((r) => r.querySelector('[data-testid="movement-money"]')!)
+const emptyShown = () => app!.hasText('暂无数据~')
+// The empty view's look, and the list end's status (it has no text on an empty list), are marks only their boxes carry.
 const emptyView = () => app!.screen().querySelector('.not-data')
 const loadMore = () => app!.screen().querySelector('.load-more')
 
@@ -33,7 +37,7 @@ describe('iaeDetails', () => {
     expect(rows()).toHaveLength(10)
     expect(loadMore()?.getAttribute('data-status')).toBe('noMore')
     expect(app!.hasText('没有更多数据了')).toBe(true)
-    expect(emptyView()).toBeNull()
+    expect(emptyShown()).toBe(false)
     app!.navigator.top()!.page.run('reachBottom')
     await app!.settle()
     expect(server.sent('moneyAll')).toHaveLength(2)
@@ -74,7 +78,7 @@ describe('iaeDetails', () => {
       if (fails) return (fails = false), { status: 500 }
       return envelope(n === 1 ? page(1, 3) : [])
     })
-    expect(emptyView()).toBeNull()
+    expect(emptyShown()).toBe(false)
     expect(app!.hasText('暂无数据~')).toBe(false)
     expect(loadMore()?.getAttribute('data-status')).toBe('failed')
     await app!.tap('加载失败，点击重试')
@@ -85,7 +89,7 @@ describe('iaeDetails', () => {
   it('a refused second page keeps the first page and stops', async () => {
     const server = await openDetails((n) => (n === 1 ? envelope(page(1, 10)) : envelope(null, 0, '')))
     expect(rows()).toHaveLength(10)
-    expect(emptyView()).toBeNull()
+    expect(emptyShown()).toBe(false)
     app!.navigator.top()!.page.run('reachBottom')
     await app!.settle()
     expect(server.sent('moneyAll')).toHaveLength(2)
@@ -93,7 +97,7 @@ describe('iaeDetails', () => {
 
   it('shows no rows nor the empty view while the first page is on its way', async () => {
     await openDetails((n) => ({ ...envelope(n === 1 ? page(1, 3) : []), delayMs: 500 }))
-    expect(emptyView()).toBeNull()
+    expect(emptyShown()).toBe(false)
     expect(loadMore()?.getAttribute('data-status')).toBe('loading')
     await app!.advance(1000)
     expect(rows()).toHaveLength(3)

@@ -79,7 +79,7 @@ describe('withdrawal: the checks, in their order', () => {
     await app!.type('name', '张三')
     await app!.type('num', 'zhangsan@example.com')
     media.batches.push([ScriptedMedia.file('code.png')])
-    await app!.tap(app!.screen().querySelector<HTMLElement>('.picture-grid__add')!)
+    await app!.tap(app!.byRole('button', '添加图片'))
     await app!.tap('提交')
     await app!.advance(1000)
     expect(app!.route()).toBe(PATHS.withdrawal)
