@@ -61,6 +61,13 @@ export async function postJson(app: FastifyInstance, key: ApiKey, body: unknown,
   return { status: res.statusCode, body: res.json() }
 }
 
+/** How every form that takes a mobile number refuses a wrong one: the contract's one rule for it. */
+export const MOBILE_REFUSALS: [label: string, over: { mobile: string }, msg: string][] = [
+  ['no mobile', { mobile: '' }, '请输入手机号'],
+  ['a mobile of ten digits', { mobile: '1370013700' }, '手机号格式错误'],
+  ['a mobile with 1 as its second digit', { mobile: '11700137000' }, '手机号格式错误'],
+]
+
 export const DEMO = { mobile: '13800138000', password: 'demo123456' } as const
 
 /** Signs in with a password and gives the token. */
