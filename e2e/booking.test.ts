@@ -163,8 +163,7 @@ describe('booking journey: the order to its end, with the stand-in server as the
     await expect(details().locator('.order-details__bar').count()).resolves.toBe(0)
 
     const loads = listLoads()
-    await j().back()
-    await j().shown(ROUTES.orderList)
+    await j().backTo(ROUTES.orderList)
     await expect.poll(() => statusOf(first.order_sn)).toBe('待支付')
     await expect(buttonsOf(first.order_sn)).resolves.toEqual([])
     expect(listLoads()).toBe(loads)
@@ -244,8 +243,7 @@ describe('booking journey: a list longer than the screen', () => {
 
   it('the cards wrap their addresses between words, never inside a number', async () => {
     for (let i = 0; i < 4; i++) await bookThroughApi(j())
-    await j().back()
-    await j().shown(ROUTES.orderList)
+    await j().backTo(ROUTES.orderList)
     await j().pullDown(ROUTES.orderList)
     await toast('刷新成功').waitFor()
     await expect.poll(() => list().locator('.order-card').count()).toBe(6)

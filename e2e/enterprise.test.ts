@@ -45,8 +45,7 @@ describe('enterprise order journey', () => {
     await j().shown(ROUTES.vipOrderList)
     await list().getByText('您还没有企业回收的订单哦~').waitFor()
     await j().shot('empty-list')
-    await j().back()
-    await j().shown(ROUTES.vipPlaceOrder)
+    await j().backTo(ROUTES.vipPlaceOrder)
   })
 
   it('checks the form in order: the address first, then a ten-digit phone number', async () => {
@@ -98,10 +97,8 @@ describe('enterprise order journey', () => {
   })
 
   it('back on the form a second order starts empty and joins the list at its top', async () => {
-    await j().back()
-    await j().shown(ROUTES.vipOrderList)
-    await j().back()
-    await j().shown(ROUTES.vipPlaceOrder)
+    await j().backTo(ROUTES.vipOrderList)
+    await j().backTo(ROUTES.vipPlaceOrder)
     expect(await formValues()).toEqual({ address: '', name: '', mobile: '', remarks: '' })
     await field('address').fill('东城区芙蓉大道1号')
     await field('name').fill('李主任')

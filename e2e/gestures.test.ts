@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
+import type { ApiKey } from '../src/contract'
 import { DEMO_USER, signInWithPassword, useJourney } from './harness'
 import { addAddress } from './address-steps'
 import { albumPicture, api, bookThroughApi, collectorStep, recordGoods, type CollectorOrder } from './order-steps'
 import { backWhilePending, count, demoUserId, doubleTap, openLayers, recordTold, screens, settled, type Change } from './gesture-steps'
+import { DEMO_PAY_PASSWORD, givePayPassword } from './pay-password-steps'
 import { seeded } from './seeded'
 import { ROUTES } from './routes'
 
@@ -15,7 +17,6 @@ import { ROUTES } from './routes'
  * The moments and gaps come from the seed, which the run prints: GESTURES_SEED=<seed> replays it.
  */
 const SEED = Number(process.env.GESTURES_SEED ?? 20261225)
-const PAY_PASSWORD = '123456'
 const NEW_PASSWORD = 'newpass789'
 /** The address the journey deletes. */
 const DELETED = '顾客丙'
@@ -41,10 +42,30 @@ async function attachPicture(form: Locator, name: string): Promise<void> {
   await form.locator('.picture-grid__thumb img').first().waitFor()
 }
 
+/** Taps the button and answers 确定 in the dialog it opens, which asks `question`. */
+async function confirmIn(button: Locator, question: string): Promise<void> {
+  await button.click()
+  await j().page.getByText(question).waitFor()
+  await j().page.getByRole('button', { name: '确定' }).click()
+}
+
+/** Whether the value read has changed since now, as a count of changes made: 0 or 1. */
+function changeOf(read: () => unknown): () => number {
+  const before = read()
+  return () => (read() === before ? 0 : 1)
+}
+
 /** Taps the form's button of that name. */
 const tap = (form: Locator, name: string) => () => form.getByRole('button', { name }).click()
-/** That the field of the form still holds the value. */
-const keeps = (field: string, value: string) => async (form: Locator) => expect(await form.locator(field).inputValue()).toBe(value)
+/** Taps the form's button of that name and gives the payment password the prompt then asks for. */
+const tapWithPassword = (form: Locator, name: string) => async () => {
+  await tap(form, name)()
+  await givePayPassword(j())
+}
+/** That the form's fields (input name → value) still hold what was filled in. */
+const keeps = (fields: Record<string, string>) => async (form: Locator) => {
+  for (const [name, value] of Object.entries(fields)) expect(await form.locator(`input[name="${name}"]`).inputValue()).toBe(value)
+}
 
 /** Opens the form's first picture full size and presses the back: the viewer closes, the form stays as filled. */
 async function backOverViewer(form: Locator, route: string, shot?: string): Promise<void> {
@@ -63,6 +84,14 @@ async function backOverViewer(form: Locator, route: string, shot?: string): Prom
 async function pressBackDuring(change: Change): Promise<void> {
   const what = await backWhilePending(j(), random, change)
   console.log(`gestures journey: ${what}`)
+}
+
+/**
+ * Sends the form on the screen at `route` with its button of that name, a back pressed on the way: `made`
+ * counts the change, and a change not made leaves the form's `fields` as they were filled in.
+ */
+function sendUnderBack(key: ApiKey, route: string, button: string, made: () => number, fields: Record<string, string>): Promise<void> {
+  return pressBackDuring({ key, form: route, start: tap(screen(route), button), made, kept: keeps(fields) })
 }
 
 describe('gestures journey', () => {
@@ -119,13 +148,7 @@ describe('gestures journey: the address book', () => {
         await form.locator('.van-area').waitFor({ state: 'hidden' })
         expect((await screens(j())).top).toBe(ROUTES.addressAdd)
         await expect(form.locator('input[name="name"]').inputValue()).resolves.toBe('顾客甲')
-        await pressBackDuring({
-          key: 'addAddress',
-          form: ROUTES.addressAdd,
-          start: tap(form, '保存'),
-          made: () => addressesNamed('顾客甲'),
-          kept: keeps('input[name="name"]', '顾客甲'),
-        })
+        await sendUnderBack('addAddress', ROUTES.addressAdd, '保存', () => addressesNamed('顾客甲'), { name: '顾客甲' })
       },
     })
   })
@@ -137,13 +160,7 @@ describe('gestures journey: the address book', () => {
     const form = await j().shown(ROUTES.addressAdd)
     await expect.poll(() => form.locator('input[name="name"]').inputValue()).toBe('顾客甲')
     await form.locator('input[name="name"]').fill('顾客乙')
-    await pressBackDuring({
-      key: 'editAddress',
-      form: ROUTES.addressAdd,
-      start: tap(form, '保存'),
-      made: () => addressesNamed('顾客乙'),
-      kept: keeps('input[name="name"]', '顾客乙'),
-    })
+    await sendUnderBack('editAddress', ROUTES.addressAdd, '保存', () => addressesNamed('顾客乙'), { name: '顾客乙' })
   })
 
   it('the back with the delete dialog open closes the dialog only; a delete sent under a back is made once', async () => {
@@ -165,10 +182,7 @@ describe('gestures journey: the address book', () => {
     await pressBackDuring({
       key: 'delAddress',
       form: ROUTES.addressList,
-      start: async () => {
-        await cardOf(DELETED).getByRole('button', { name: '删除' }).click()
-        await j().page.getByRole('button', { name: '确定' }).click()
-      },
+      start: () => confirmIn(cardOf(DELETED).getByRole('button', { name: '删除' }), '确认删除该地址吗？'),
       made: () => 1 - addressesNamed(DELETED),
     })
   })
@@ -207,8 +221,7 @@ describe('gestures journey: a pickup order', () => {
     await form().getByTestId('time-row').click()
     await j().shown(ROUTES.pop)
     await sheet().locator('.van-picker-column').first().locator('li').first().waitFor()
-    await j().back()
-    await j().shown(ROUTES.placeOrder)
+    await j().backTo(ROUTES.placeOrder)
     await expect.poll(() => form().locator('.place-order__row').count()).toBe(1)
     await settled(j())
     await form().getByTestId('time-row').click()
@@ -263,17 +276,12 @@ describe('gestures journey: the orders', () => {
     let order = await bookThroughApi(j())
     order = await collectorStep(j(), order, 'accept')
     order = await recordGoods(j(), order, '1', '2.00')
-    const recorded = status(order)
     await openList(order)
     await pressBackDuring({
       key: 'confirmCollection',
       form: ROUTES.orderList,
-      start: async () => {
-        await cardOf(order.order_sn).getByRole('button', { name: '确认订单' }).click()
-        await j().page.getByText('您是否要确认订单？').waitFor()
-        await j().page.getByRole('button', { name: '确定' }).click()
-      },
-      made: () => (status(order) === recorded ? 0 : 1),
+      start: () => confirmIn(cardOf(order.order_sn).getByRole('button', { name: '确认订单' }), '您是否要确认订单？'),
+      made: changeOf(() => status(order)),
     })
 
     await collectorStep(j(), order, 'pay')
@@ -320,6 +328,24 @@ describe('gestures journey: the mall', () => {
   const goods = () => j().server.ctx.db.prepare('SELECT id, name FROM goods ORDER BY id LIMIT 2').all() as { id: number; name: string }[]
   const line = (name: string) => cart().locator('.cart-line', { hasText: name })
 
+  /** Submits the order shown under a back, which stands once and opens its payment; gives the payment screen. */
+  async function submitUnderBack(key: 'addOrder' | 'createMallOrder'): Promise<Locator> {
+    const submit = screen(ROUTES.submitOrder)
+    await expect.poll(() => submit.getByTestId('address-card').innerText()).not.toContain('点击添加地址')
+    await settled(j())
+    const before = mallOrders()
+    await pressBackDuring({
+      key,
+      form: ROUTES.submitOrder,
+      start: tap(submit, '提交订单'),
+      made: () => mallOrders() - before,
+      tellsOn: ROUTES.payOrder,
+    })
+    const pay = await j().shown(ROUTES.payOrder)
+    await settled(j())
+    return pay
+  }
+
   async function openCart(): Promise<void> {
     await onTab(ROUTES.shopmall)
     await screen(ROUTES.shopmall).getByRole('button', { name: '购物车' }).click()
@@ -346,10 +372,7 @@ describe('gestures journey: the mall', () => {
     await pressBackDuring({
       key: 'delCart',
       form: ROUTES.shopCart,
-      start: async () => {
-        await cart().getByRole('button', { name: '删除', exact: true }).click()
-        await j().page.getByRole('button', { name: '确定' }).click()
-      },
+      start: () => confirmIn(cart().getByRole('button', { name: '删除', exact: true }), '确认删除选中的商品吗？'),
       made: () => 1 - count(j(), 'SELECT COUNT(*) FROM cart_lines WHERE user_id = ? AND goods_id = ?', uid(), second.id),
     })
   })
@@ -358,28 +381,12 @@ describe('gestures journey: the mall', () => {
     await openCart()
     await line(goods()[0].name).getByRole('checkbox').click()
     await doubleTap(j(), cart().getByRole('button', { name: '结算' }), ROUTES.submitOrder, gap())
-    const submit = screen(ROUTES.submitOrder)
-    await expect.poll(() => submit.getByTestId('address-card').innerText()).not.toContain('点击添加地址')
-    const before = mallOrders()
-    await pressBackDuring({
-      key: 'addOrder',
-      form: ROUTES.submitOrder,
-      start: tap(submit, '提交订单'),
-      made: () => mallOrders() - before,
-      tellsOn: ROUTES.payOrder,
-    })
-    const pay = await j().shown(ROUTES.payOrder)
-    await settled(j())
+    const pay = await submitUnderBack('addOrder')
     const order = newestMallOrder()
     await pressBackDuring({
       key: 'payOrder',
       form: ROUTES.payOrder,
-      start: async () => {
-        await pay.getByRole('button', { name: '立即支付' }).click()
-        const prompt = await j().shown(ROUTES.pop)
-        await prompt.getByText('验证支付密码').waitFor({ state: 'visible' })
-        await prompt.locator('input[name="paypwd"]').pressSequentially(PAY_PASSWORD)
-      },
+      start: tapWithPassword(pay, '立即支付'),
       made: () => (count(j(), 'SELECT status FROM mall_orders WHERE id = ?', order.id) === 2 ? 1 : 0),
       tellsOn: ROUTES.paySuccess,
     })
@@ -393,19 +400,8 @@ describe('gestures journey: the mall', () => {
     await details.getByRole('button', { name: '立即购买' }).click()
     const picker = (await j().shown(ROUTES.pop)).locator('.b-popup__sheet')
     await picker.getByRole('button', { name: '确定' }).click()
-    const submit = await j().shown(ROUTES.submitOrder)
-    await expect.poll(() => submit.getByTestId('address-card').innerText()).not.toContain('点击添加地址')
-    await settled(j())
-    const before = mallOrders()
-    await pressBackDuring({
-      key: 'createMallOrder',
-      form: ROUTES.submitOrder,
-      start: tap(submit, '提交订单'),
-      made: () => mallOrders() - before,
-      tellsOn: ROUTES.payOrder,
-    })
-    const pay = await j().shown(ROUTES.payOrder)
-    await settled(j())
+    await j().shown(ROUTES.submitOrder)
+    const pay = await submitUnderBack('createMallOrder')
     // Without eco-money the sandbox's Alipay collects the whole amount, on its sheet.
     j().server.ctx.db.prepare('UPDATE users SET money_cents = 0 WHERE id = ?').run(uid())
     await pay.locator('.pay-way', { hasText: '支付宝' }).click()
@@ -413,7 +409,7 @@ describe('gestures journey: the mall', () => {
     const prompt = j().page.getByText('验证支付密码')
     const sheet = j().page.locator('.payment-sheet')
     await prompt.or(sheet).first().waitFor({ state: 'visible' })
-    if (await prompt.isVisible()) await screen(ROUTES.pop).locator('input[name="paypwd"]').pressSequentially(PAY_PASSWORD)
+    if (await prompt.isVisible()) await screen(ROUTES.pop).locator('input[name="paypwd"]').pressSequentially(DEMO_PAY_PASSWORD)
     await sheet.waitFor({ state: 'visible' })
     await j().shot('payment-sheet')
     await j().back()
@@ -437,11 +433,7 @@ describe('gestures journey: the mall', () => {
     await pressBackDuring({
       key: 'confirOrder',
       form: ROUTES.mallOrderDetails,
-      start: async () => {
-        await details.getByRole('button', { name: '确认完成' }).click()
-        await j().page.getByText('您是否要确认订单？').waitFor()
-        await j().page.getByRole('button', { name: '确定' }).click()
-      },
+      start: () => confirmIn(details.getByRole('button', { name: '确认完成' }), '您是否要确认订单？'),
       made: () => (count(j(), 'SELECT status FROM mall_orders WHERE id = ?', paid) === 4 ? 1 : 0),
     })
   })
@@ -449,6 +441,7 @@ describe('gestures journey: the mall', () => {
 
 describe('gestures journey: the wallet and the settings', () => {
   const accountNamed = (name: string) => count(j(), 'SELECT COUNT(*) FROM withdraw_accounts WHERE user_id = ? AND name = ?', uid(), name)
+  const ACCOUNT_NUM = 'zhangsan@example.com'
   const hashOf = (column: 'password_hash' | 'pay_password_hash') => j().server.ctx.db.prepare(`SELECT ${column} FROM users WHERE id = ?`).pluck().get(uid()) as string
 
   async function openWallet(): Promise<Locator> {
@@ -470,27 +463,15 @@ describe('gestures journey: the wallet and the settings', () => {
   it('the back over the payment code picture closes the picture only; an account bound and changed under a back is saved once each', async () => {
     let form = await openAlipayForm()
     await form.locator('input[name="name"]').fill('张三')
-    await form.locator('input[name="num"]').fill('zhangsan@example.com')
+    await form.locator('input[name="num"]').fill(ACCOUNT_NUM)
     await attachPicture(form, 'pay-code.png')
     await backOverViewer(form, ROUTES.bindingAccount)
-    await expect(form.locator('input[name="num"]').inputValue()).resolves.toBe('zhangsan@example.com')
-    await pressBackDuring({
-      key: 'bindNum',
-      form: ROUTES.bindingAccount,
-      start: tap(form, '提交'),
-      made: () => accountNamed('张三'),
-      kept: keeps('input[name="num"]', 'zhangsan@example.com'),
-    })
+    await expect(form.locator('input[name="num"]').inputValue()).resolves.toBe(ACCOUNT_NUM)
+    await sendUnderBack('bindNum', ROUTES.bindingAccount, '提交', () => accountNamed('张三'), { name: '张三', num: ACCOUNT_NUM })
     form = await openAlipayForm()
     await expect.poll(() => form.locator('input[name="name"]').inputValue()).toBe('张三')
     await form.locator('input[name="name"]').fill('张三丰')
-    await pressBackDuring({
-      key: 'editNum',
-      form: ROUTES.bindingAccount,
-      start: tap(form, '提交'),
-      made: () => accountNamed('张三丰'),
-      kept: keeps('input[name="name"]', '张三丰'),
-    })
+    await sendUnderBack('editNum', ROUTES.bindingAccount, '提交', () => accountNamed('张三丰'), { name: '张三丰', num: ACCOUNT_NUM })
   })
 
   it('a withdrawal sent under a back is made once', async () => {
@@ -502,14 +483,9 @@ describe('gestures journey: the wallet and the settings', () => {
     await pressBackDuring({
       key: 'withdrawal',
       form: ROUTES.withdrawal,
-      start: async () => {
-        await form.getByRole('button', { name: '提交' }).click()
-        const popup = await j().shown(ROUTES.pop)
-        await popup.getByText('验证支付密码').waitFor({ state: 'visible' })
-        await popup.locator('input[name="paypwd"]').pressSequentially(PAY_PASSWORD)
-      },
+      start: tapWithPassword(form, '提交'),
       made: () => count(j(), 'SELECT COUNT(*) FROM withdrawals WHERE user_id = ?', uid()),
-      kept: keeps('input[name="money"]', '1'),
+      kept: keeps({ money: '1' }),
     })
   })
 
@@ -518,13 +494,8 @@ describe('gestures journey: the wallet and the settings', () => {
     await doubleTap(j(), my.getByTestId('user-block'), ROUTES.personalCenter, gap())
     const form = screen(ROUTES.personalCenter)
     await form.locator('input[name="nickname"]').fill('回退测试')
-    await pressBackDuring({
-      key: 'profile',
-      form: ROUTES.personalCenter,
-      start: tap(form, '保存'),
-      made: () => count(j(), 'SELECT COUNT(*) FROM users WHERE id = ? AND nickname = ?', uid(), '回退测试'),
-      kept: keeps('input[name="nickname"]', '回退测试'),
-    })
+    const named = () => count(j(), 'SELECT COUNT(*) FROM users WHERE id = ? AND nickname = ?', uid(), '回退测试')
+    await sendUnderBack('profile', ROUTES.personalCenter, '保存', named, { nickname: '回退测试' })
   })
 
   it('the back with a picture open full size closes the picture only; a feedback sent under a back is sent once', async () => {
@@ -552,12 +523,11 @@ describe('gestures journey: the wallet and the settings', () => {
     await j().open(ROUTES.setPayPassword, { mobile: DEMO_USER.mobile, code })
     const form = screen(ROUTES.setPayPassword)
     await form.locator('input[name="paypwd"]').pressSequentially('654321')
-    const before = hashOf('pay_password_hash')
     await pressBackDuring({
       key: 'editPayPwd',
       form: ROUTES.setPayPassword,
       start: tap(form, '提交'),
-      made: () => (hashOf('pay_password_hash') === before ? 0 : 1),
+      made: changeOf(() => hashOf('pay_password_hash')),
     })
   })
 
@@ -570,14 +540,13 @@ describe('gestures journey: the wallet and the settings', () => {
     await form.locator('input[name="oldpwd"]').fill(DEMO_USER.password)
     await form.locator('input[name="pwd"]').fill(NEW_PASSWORD)
     await form.locator('input[name="cfNewPwd"]').fill(NEW_PASSWORD)
-    const before = hashOf('password_hash')
     await pressBackDuring({
       key: 'editPwd',
       form: ROUTES.setPassword,
       start: tap(form, '提交'),
-      made: () => (hashOf('password_hash') === before ? 0 : 1),
+      made: changeOf(() => hashOf('password_hash')),
       tells: '修改成功，请重新登录',
-      kept: keeps('input[name="pwd"]', NEW_PASSWORD),
+      kept: keeps({ pwd: NEW_PASSWORD }),
     })
     await j().shot('password-changed')
   })

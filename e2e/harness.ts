@@ -39,6 +39,8 @@ export interface Journey {
   open(path: string, query?: Record<string, string>): Promise<void>
   /** Presses the browser's back button. */
   back(): Promise<void>
+  /** Presses the browser's back button and waits until the screen at the route is shown, and gives it. */
+  backTo(route: string): Promise<Locator>
   /** Drags a finger down from the top of the screen shown at the route, as a pull-down does. */
   pullDown(route: string): Promise<void>
   close(): Promise<void>
@@ -159,6 +161,15 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
 
   await page.goto(baseUrl + '/')
 
+  async function shown(route: string): Promise<Locator> {
+    await page.waitForSelector(routeSelector(route), { state: 'visible' })
+    return page.locator(routeSelector(route))
+  }
+  async function back(): Promise<void> {
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
+    await page.waitForTimeout(200)
+  }
+
   return {
     page,
     context,
@@ -179,10 +190,7 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
     screen(route) {
       return page.locator(routeSelector(route))
     },
-    async shown(route) {
-      await page.waitForSelector(routeSelector(route), { state: 'visible' })
-      return page.locator(routeSelector(route))
-    },
+    shown,
     toast(text) {
       return page.locator('.van-toast').filter({ hasText: text })
     },
@@ -196,9 +204,10 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
       await navigate(page, query ? `${path}?${new URLSearchParams(query)}` : path)
       await page.waitForSelector(routeSelector(path), { state: 'visible' })
     },
-    async back() {
-      await page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
-      await page.waitForTimeout(200)
+    back,
+    async backTo(route) {
+      await back()
+      return shown(route)
     },
     async pullDown(route) {
       // A screen just shown takes no touch until it has settled.

@@ -101,8 +101,7 @@ describe('keyboard journey', () => {
     await home.getByRole('button', { name: '分类指南' }).focus()
     await j().page.keyboard.press('Enter')
     await j().shown(ROUTES.classGuide)
-    await j().back()
-    await j().shown(ROUTES.home)
+    await j().backTo(ROUTES.home)
   })
 
   it('Tab reaches every control of the password login, its links included', async () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { apiPaths } from '../src/contract/paths'
 import { DEMO_USER, signInWithPassword, useJourney } from './harness'
+import { givePayPassword } from './pay-password-steps'
 import { ROUTES } from './routes'
 
 const j = useJourney('lost-reply')
 
-const PAY_PASSWORD = '123456'
 const db = () => j().server.ctx.db
 const userId = () => db().prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_USER.mobile) as number
 const walletCents = () => db().prepare('SELECT money_cents FROM users WHERE id = ?').pluck().get(userId()) as number
@@ -17,9 +17,7 @@ const sentKeys: string[] = []
 async function submitWithPassword(): Promise<void> {
   const form = j().screen(ROUTES.withdrawal)
   await form.getByRole('button', { name: '提交' }).click()
-  const popup = await j().shown(ROUTES.pop)
-  await popup.getByText('验证支付密码').waitFor({ state: 'visible' })
-  await popup.locator('input[name="paypwd"]').pressSequentially(PAY_PASSWORD)
+  await givePayPassword(j())
 }
 
 describe('lost-reply journey', () => {

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { DEMO_USER, type Journey } from './harness'
+import { givePayPassword } from './pay-password-steps'
 import { ROUTES } from './routes'
 
 /**
@@ -9,8 +10,8 @@ import { ROUTES } from './routes'
  * user's receipt. Runs inside the mall journey's describe, after its browsing part.
  */
 
-/** The demo account's payment password (the stand-in server's seed). */
-const PAY_PASSWORD = '123456'
+/** The payment services of the payment screen, by the names their sandbox sheets give them. */
+const SANDBOX_NAMES = { 支付宝: '支付宝', 微信: '微信支付' } as const
 
 interface OrderRow {
   order_sn: string
@@ -51,30 +52,44 @@ export function mallPaymentSteps(j: () => Journey): void {
       )
       .all(DEMO_USER.mobile) as OrderRow[]
 
-  /** Submits the order shown and waits for the payment screen, which gives the amount and the balance left. */
-  async function submitOrder(): Promise<Locator> {
+  const payMoney = (pay: Locator) => pay.getByTestId('pay-money').innerText()
+  const balanceLeft = (pay: Locator) => pay.getByTestId('balance').innerText()
+
+  /** Submits the order shown and gives the payment screen, once it asks for `money` with `balance` left. */
+  async function submitOrder(money: string, balance: string): Promise<Locator> {
     const submit = await j().shown(ROUTES.submitOrder)
     await expect.poll(() => submit.getByTestId('address-card').innerText()).not.toContain('点击添加地址')
     await submit.getByRole('button', { name: '提交订单' }).click()
-    return j().shown(ROUTES.payOrder)
+    const pay = await j().shown(ROUTES.payOrder)
+    await expect.poll(() => payMoney(pay)).toBe(money)
+    expect(await balanceLeft(pay)).toBe(balance)
+    return pay
   }
-
-  const payMoney = (pay: Locator) => pay.getByTestId('pay-money').innerText()
-  const balanceLeft = (pay: Locator) => pay.getByTestId('balance').innerText()
   const chosen = (pay: Locator, label: string) => pay.getByRole('checkbox', { name: label }).getAttribute('aria-checked')
-
-  /** Types the payment password into the prompt, which confirms at the sixth digit. */
-  async function givePassword(): Promise<void> {
-    const popup = await j().shown(ROUTES.pop)
-    await popup.getByText('验证支付密码').waitFor({ state: 'visible' })
-    await popup.locator('input[name="paypwd"]').pressSequentially(PAY_PASSWORD)
-  }
 
   /** The sandbox's payment sheet, once it names the provider and the amount it collects. */
   async function sandboxSheet(provider: string, amount: string): Promise<void> {
     await sheet().waitFor({ state: 'visible' })
     await expect.poll(() => sheet().innerText()).toContain(`${provider}（沙箱）`)
     expect(await sheet().innerText()).toContain(`￥${amount}`)
+  }
+
+  /**
+   * Chooses a payment service on the payment screen and pays: the password first where eco-money goes
+   * into the payment, then the sandbox's sheet naming the service and the `amount` it collects.
+   */
+  async function payThroughSandbox(pay: Locator, way: keyof typeof SANDBOX_NAMES, amount: string, { withEcoMoney }: { withEcoMoney: boolean }): Promise<void> {
+    await pay.locator('.pay-way', { hasText: way }).click()
+    expect(await chosen(pay, way)).toBe('true')
+    await pay.getByRole('button', { name: '立即支付' }).click()
+    if (withEcoMoney) await givePayPassword(j())
+    await sandboxSheet(SANDBOX_NAMES[way], amount)
+  }
+
+  /** Answers the sandbox's sheet and gives the screen of the outcome: 支付成功 once paid, 支付失败 once cancelled. */
+  async function answerSandbox(answer: '付款成功' | '取消'): Promise<Locator> {
+    await sheet().getByText(answer, { exact: true }).click()
+    return j().shown(answer === '付款成功' ? ROUTES.paySuccess : ROUTES.payFail)
   }
 
   /** Buys the product of that name at once, `num` of it, from the mall tab. */
@@ -106,13 +121,11 @@ export function mallPaymentSteps(j: () => Journey): void {
     await expect(submit.locator('.order-goods').innerText()).resolves.toContain('竹浆本色抽纸 3包装')
     await j().shot('submit-order')
 
-    const pay = await submitOrder()
-    await expect.poll(() => payMoney(pay)).toBe('38.70')
-    expect(await balanceLeft(pay)).toBe('剩余128.50')
+    const pay = await submitOrder('38.70', '剩余128.50')
     expect(await chosen(pay, '组合支付')).toBe('true')
     await j().shot('payment')
     await pay.getByRole('button', { name: '立即支付' }).click()
-    await givePassword()
+    await givePayPassword(j())
 
     const success = await j().shown(ROUTES.paySuccess)
     await success.locator('.pay-result__text', { hasText: '支付成功' }).waitFor({ state: 'visible' })
@@ -126,20 +139,12 @@ export function mallPaymentSteps(j: () => Journey): void {
 
   it('a second order with eco-money and sandbox Alipay, cancelled on the sheet: 支付失败 and the balance whole', async () => {
     await buyNow('不锈钢保温杯 500ml', 2)
-    const pay = await submitOrder()
-    await expect.poll(() => payMoney(pay)).toBe('98.00')
     // The payment screen shows the balance the first payment left.
-    expect(await balanceLeft(pay)).toBe('剩余89.80')
-    await pay.locator('.pay-way', { hasText: '支付宝' }).click()
-    expect(await chosen(pay, '支付宝')).toBe('true')
-    await pay.getByRole('button', { name: '立即支付' }).click()
-    await givePassword()
-
+    const pay = await submitOrder('98.00', '剩余89.80')
     // The balance part is held while the sandbox collects the rest.
-    await sandboxSheet('支付宝', '8.20')
+    await payThroughSandbox(pay, '支付宝', '8.20', { withEcoMoney: true })
     await j().shot('sandbox-alipay')
-    await sheet().getByText('取消', { exact: true }).click()
-    const fail = await j().shown(ROUTES.payFail)
+    const fail = await answerSandbox('取消')
     await fail.getByText('提示：钱包余额不足').waitFor({ state: 'visible' })
     await j().shot('pay-fail')
     expect(balanceCents()).toBe(8980)
@@ -152,17 +157,10 @@ export function mallPaymentSteps(j: () => Journey): void {
   it('a third order pays the rest of the eco-money with sandbox WeChat Pay', async () => {
     await j().page.locator('.tab-bar').getByRole('button', { name: '商城' }).click()
     await buyNow('压榨花生油 1.8L', 2)
-    const pay = await submitOrder()
-    await expect.poll(() => payMoney(pay)).toBe('90.00')
-    expect(await balanceLeft(pay)).toBe('剩余89.80')
-    await pay.locator('.pay-way', { hasText: '微信' }).click()
-    await pay.getByRole('button', { name: '立即支付' }).click()
-    await givePassword()
-
-    await sandboxSheet('微信支付', '0.20')
+    const pay = await submitOrder('90.00', '剩余89.80')
+    await payThroughSandbox(pay, '微信', '0.20', { withEcoMoney: true })
     await j().shot('sandbox-wxpay')
-    await sheet().getByText('付款成功', { exact: true }).click()
-    const success = await j().shown(ROUTES.paySuccess)
+    const success = await answerSandbox('付款成功')
     expect(balanceCents()).toBe(0)
     expect(orders()[2]).toMatchObject({ status: 2, pay_type: 3, other_money_cents: 8980, money_cents: 20 })
     await success.getByRole('button', { name: '返回商城' }).click()
@@ -183,18 +181,14 @@ export function mallPaymentSteps(j: () => Journey): void {
     await expect.poll(() => payMoney(pay)).toBe('98.00')
     // No eco-money is left, so no way is chosen at first.
     expect(await chosen(pay, '组合支付')).toBe('false')
-    await pay.locator('.pay-way', { hasText: '支付宝' }).click()
-    await pay.getByRole('button', { name: '立即支付' }).click()
-    await sandboxSheet('支付宝', '98.00')
-    await sheet().getByText('付款成功', { exact: true }).click()
-    await j().shown(ROUTES.paySuccess)
+    await payThroughSandbox(pay, '支付宝', '98.00', { withEcoMoney: false })
+    await answerSandbox('付款成功')
     expect(orders()[1]).toMatchObject({ status: 2, pay_type: 1, other_money_cents: 0, money_cents: 9800 })
 
     await j().back()
     await expect.poll(() => details.getByTestId('status-header').innerText()).toBe('订单待发货')
     await expect(details.getByTestId('pay-way').innerText()).resolves.toBe('支付宝 ¥98.00')
-    await j().back()
-    await j().shown(ROUTES.orderList)
+    await j().backTo(ROUTES.orderList)
     await expect.poll(() => cardOf(list, second).getByTestId('status').innerText()).toBe('待发货')
   })
 
@@ -225,8 +219,7 @@ export function mallPaymentSteps(j: () => Journey): void {
     await j().shot('mall-order-done')
     expect(orders()[0].status).toBe(4)
 
-    await j().back()
-    await j().shown(ROUTES.orderList)
+    await j().backTo(ROUTES.orderList)
     await expect.poll(() => cardOf(list, first).getByTestId('status').innerText()).toBe('已完成')
   })
 }

@@ -71,8 +71,7 @@ describe('mall journey', () => {
     await expect.poll(() => list.locator('.goods-item').count()).toBeGreaterThanOrEqual(10)
     await picturesLoaded(list.locator('.goods-grid'))
     await j().shot('goods-list')
-    await j().back()
-    await j().shown(ROUTES.shopmall)
+    await j().backTo(ROUTES.shopmall)
     await mall().getByRole('tab', { name: '精品推荐' }).click()
     await expect.poll(() => mall().getByTestId('section-name').innerText()).toBe('精品推荐')
   })
@@ -106,8 +105,7 @@ describe('mall journey', () => {
   })
 
   it('buys another product at once and lands on the order submission', async () => {
-    await j().back()
-    await j().shown(ROUTES.shopmall)
+    await j().backTo(ROUTES.shopmall)
     await openProduct('东北大米 5kg')
     await pickQuantity('立即购买', 2)
     await sheet().getByRole('button', { name: '确定' }).click()
@@ -118,10 +116,8 @@ describe('mall journey', () => {
     await expect(bar.locator('.nav-bar__title').evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(30, 43, 36)')
     // Buying at once leaves the cart as it was.
     expect(cartRows()).toEqual([{ name: '竹浆本色抽纸 3包装', goods_num: 2 }])
-    await j().back()
-    await j().shown(ROUTES.goodsDetails)
-    await j().back()
-    await j().shown(ROUTES.shopmall)
+    await j().backTo(ROUTES.goodsDetails)
+    await j().backTo(ROUTES.shopmall)
   })
 
   it('opens the cart, changes a quantity and settles the selected line', async () => {

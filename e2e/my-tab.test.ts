@@ -39,8 +39,7 @@ describe('my tab journey', () => {
     await j().shot('signed-out')
     await my().getByRole('button', { name: '我的订单' }).click()
     await j().shown(ROUTES.passwordLogin)
-    await j().back()
-    await j().shown(ROUTES.my)
+    await j().backTo(ROUTES.my)
   })
 
   it('signed in, it shows the nickname, the avatar and the wallet figures the server keeps', async () => {
@@ -105,8 +104,7 @@ describe('my tab journey', () => {
     await form.locator('input[name="nickname"]').fill('一二三四五六七八九十一')
     await form.getByRole('button', { name: '保存' }).click()
     await j().toast('昵称最多10字符').waitFor()
-    await j().back()
-    await j().shown(ROUTES.my)
+    await j().backTo(ROUTES.my)
     await expect.poll(() => avatarOf(my()).getAttribute('src')).toMatch(new RegExp(`${before.avatar.replace(/\./g, '\\.')}$`))
     await expect(name()).resolves.toBe('一二三四五六七八九十')
     expect(demoRow()).toEqual(before)

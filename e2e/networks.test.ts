@@ -140,8 +140,7 @@ describe('networks journey', () => {
     await network('online')
     await failed.getByRole('button', { name: '重新加载' }).click()
     await failed.getByText('修改密码').waitFor()
-    await j().back()
-    await j().shown(ROUTES.my)
+    await j().backTo(ROUTES.my)
   })
 
   it('booking: offline the order is not placed and the form stays; at 3 s latency the overlay lasts the whole chain and the order is placed once', async () => {
@@ -219,8 +218,7 @@ describe('networks journey', () => {
     const mall = await j().shown(ROUTES.shopmall)
     await mall.getByRole('button', { name: '全部' }).click()
     await (await j().shown(ROUTES.goodsList)).locator('.goods-item').first().waitFor()
-    await j().back()
-    await j().shown(ROUTES.shopmall)
+    await j().backTo(ROUTES.shopmall)
     await network('offline')
     await mall.getByRole('button', { name: '全部' }).click()
     const list = await j().shown(ROUTES.goodsList)

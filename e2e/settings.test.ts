@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_USER, fillPasswordLogin, signInWithPassword, useJourney } from './harness'
 import { albumPicture } from './order-steps'
 import { buyFirstGoodsNow } from './mall-pay-steps'
+import { givePayPassword } from './pay-password-steps'
 import { ROUTES } from './routes'
 
 const j = useJourney('settings')
@@ -50,8 +51,7 @@ describe('settings journey', () => {
   })
 
   it('pays a mall order: no payment password leads to the SMS check, the new one is set, and the order is paid with it', async () => {
-    await j().back()
-    await j().shown(ROUTES.my)
+    await j().backTo(ROUTES.my)
     const submit = await buyFirstGoodsNow(j())
     await expect.poll(() => submit.getByTestId('address-card').innerText()).not.toContain('点击添加地址')
     await submit.getByRole('button', { name: '提交订单' }).click()
@@ -83,9 +83,7 @@ describe('settings journey', () => {
 
     await j().toast('设置成功').waitFor({ state: 'hidden' })
     await pay.getByRole('button', { name: '立即支付' }).click()
-    const prompt = await j().shown(ROUTES.pop)
-    await prompt.getByText('验证支付密码').waitFor({ state: 'visible' })
-    await prompt.locator('input[name="paypwd"]').pressSequentially(PAY_PASSWORD)
+    await givePayPassword(j(), PAY_PASSWORD)
     const success = await j().shown(ROUTES.paySuccess)
     await success.locator('.pay-result__text', { hasText: '支付成功' }).waitFor({ state: 'visible' })
     const paid = db()
@@ -151,8 +149,7 @@ describe('settings journey', () => {
   })
 
   it('opens the about screen from the my tab', async () => {
-    await j().back()
-    const my = await j().shown(ROUTES.my)
+    const my = await j().backTo(ROUTES.my)
     await my.getByText('平台介绍').click()
     const about = await j().shown(ROUTES.about)
     await expect.poll(() => about.getByTestId('company-name').innerText()).toBe('河南禾沐川再生资源有限公司')

@@ -160,8 +160,7 @@ describe('sign-in journey', () => {
       await expect(page.locator('.nav-bar__title').innerText()).resolves.toBe(title)
       await page.locator('h3', { hasText: heading }).waitFor()
       await j().shot(`agreement-${title}`)
-      await j().back()
-      await j().shown(ROUTES.passwordLogin)
+      await j().backTo(ROUTES.passwordLogin)
     }
   })
 

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { DEMO_USER, signInWithPassword, useJourney } from './harness'
 import { albumPicture, api, bookThroughApi, collectorStep, recordGoods } from './order-steps'
+import { DEMO_PAY_PASSWORD } from './pay-password-steps'
 import { ROUTES } from './routes'
 
 const j = useJourney('wallet')
 
-const PAY_PASSWORD = '123456'
 const wallet = () => j().screen(ROUTES.wallet)
 const balance = () => wallet().getByTestId('balance').innerText()
 /** The movements shown on the details screen, as "memo amount". */
@@ -55,8 +55,7 @@ describe('wallet journey', () => {
     await expect.poll(() => movements(details)).toEqual([`回收订单${orderSn}收入 8.50`, '开户赠送环保金 128.50'])
     await expect(details.locator('.iae-details__money--income').count()).resolves.toBe(2)
     await j().shot('details')
-    await j().back()
-    await j().shown(ROUTES.wallet)
+    await j().backTo(ROUTES.wallet)
   })
 
   it('binds an Alipay account with a payment code picture', async () => {
@@ -89,10 +88,8 @@ describe('wallet journey', () => {
     await j().toast('绑定成功').waitFor({ state: 'hidden' })
     await binding.getByRole('button', { name: '支付宝' }).click()
     await expect.poll(() => j().screen(ROUTES.bindingAccount).locator('input[name="num"]').inputValue()).toBe('zhangsan@example.com')
-    await j().back()
-    await j().shown(ROUTES.binding)
-    await j().back()
-    await j().shown(ROUTES.wallet)
+    await j().backTo(ROUTES.binding)
+    await j().backTo(ROUTES.wallet)
   })
 
   it('withdraws part of the balance behind the payment password; the balance and the movements show it at once', async () => {
@@ -108,7 +105,7 @@ describe('wallet journey', () => {
     const popup = await j().shown(ROUTES.pop)
     await popup.getByText('验证支付密码').waitFor({ state: 'visible' })
     await j().shot('withdrawal-password')
-    await popup.locator('input[name="paypwd"]').pressSequentially(PAY_PASSWORD)
+    await popup.locator('input[name="paypwd"]').pressSequentially(DEMO_PAY_PASSWORD)
     await j().toast('提现申请已提交，请等待审核').waitFor()
     await expect.poll(() => form.getByTestId('balance').innerText()).toBe('￥116.50')
     await j().shown(ROUTES.wallet)
@@ -120,8 +117,7 @@ describe('wallet journey', () => {
     const details = await openDetails()
     await expect.poll(() => movements(details)).toEqual(['提现到支付宝 -20.50', `回收订单${orderSn}收入 8.50`, '开户赠送环保金 128.50'])
     await j().shot('details-after-withdrawal')
-    await j().back()
-    await j().shown(ROUTES.wallet)
+    await j().backTo(ROUTES.wallet)
   })
 
   it('the operator refuses the withdrawal on the collector page and the money comes back', async () => {

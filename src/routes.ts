@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteDef } from './platform/navigator'
 import Home from './pages/tab/home/home.vue'
-import { HOME_PATH, PATHS } from './route-paths'
+import { HOME_PATH, PATHS, tabBar, type ScreenName } from './route-paths'
 
 interface RouteRow {
   path: string
@@ -11,54 +11,22 @@ interface RouteRow {
   systemTitleBar?: boolean
 }
 
-/** Every screen of the app, entry screen first. */
-const rows: RouteRow[] = [
-  { path: PATHS.home, tab: true },
-  { path: PATHS.shopmall, tab: true },
-  { path: PATHS.my, tab: true, refresh: true },
-  { path: PATHS.pop, transparent: true },
-  { path: PATHS.classGuide },
-  { path: PATHS.placeOrder },
-  { path: PATHS.addressList },
-  { path: PATHS.addressAdd },
-  { path: PATHS.addressSearch },
-  { path: PATHS.orderList, refresh: true },
-  { path: PATHS.serviceOrderDetails },
-  { path: PATHS.mallOrderDetails },
-  { path: PATHS.cancelOrder },
-  { path: PATHS.evaluate },
-  { path: PATHS.wallet },
-  { path: PATHS.binding },
-  { path: PATHS.bindingAccount },
-  { path: PATHS.withdrawal },
-  { path: PATHS.iaeDetails },
-  { path: PATHS.personalCenter },
-  { path: PATHS.setting },
-  { path: PATHS.feedback },
-  { path: PATHS.setPassword },
-  { path: PATHS.testCode },
-  { path: PATHS.setPayPassword },
-  { path: PATHS.vipPlaceOrder },
-  { path: PATHS.vipOrderList, refresh: true },
-  { path: PATHS.vipOrderDetails },
-  { path: PATHS.goodsList },
-  { path: PATHS.goodsDetails },
-  { path: PATHS.submitOrder },
-  { path: PATHS.payOrder },
-  { path: PATHS.paySuccess },
-  { path: PATHS.shopCart, refresh: true },
-  { path: PATHS.passwordLogin },
-  { path: PATHS.codeLogin },
-  { path: PATHS.register },
-  { path: PATHS.forgetPassword },
-  { path: PATHS.articleAgreement },
-  { path: PATHS.about },
-  { path: PATHS.bnnerFindBone },
-  { path: PATHS.payFail },
-  { path: PATHS.mpwxLogin },
-  { path: PATHS.mpwxBind },
-  { path: PATHS.webPage, systemTitleBar: true },
-]
+/** What sets a screen apart from the others; a screen not named here has none of it. */
+const SCREEN_OPTIONS: Partial<Record<ScreenName, Omit<RouteRow, 'path' | 'tab'>>> = {
+  my: { refresh: true },
+  pop: { transparent: true },
+  orderList: { refresh: true },
+  vipOrderList: { refresh: true },
+  shopCart: { refresh: true },
+  webPage: { systemTitleBar: true },
+}
+
+/** Every screen of the app, in the order of PATHS, which names the entry screen first; the tab bar's screens are tabs. */
+const rows: RouteRow[] = (Object.keys(PATHS) as ScreenName[]).map((name) => ({
+  path: PATHS[name],
+  tab: tabBar.some((t) => t.path === PATHS[name]),
+  ...SCREEN_OPTIONS[name],
+}))
 
 export { HOME_PATH, LOGIN_PATH, POPUP_PATH, tabBar } from './route-paths'
 

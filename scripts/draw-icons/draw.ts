@@ -24,14 +24,28 @@ interface Drawing {
 
 const shadow = (cx: number, cy: number, rx: number) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${rx / 7}" fill="${LIGHT}"/>`
 
+/** An empty state's picture: a 320 view box drawn at 352 px, the scene standing on its shadow. */
+const emptyState = (name: string, [cx, cy, rx]: [number, number, number], scene: string): Drawing => ({
+  file: `icon/notdata-icon-${name}.webp`,
+  width: 320,
+  height: 320,
+  size: [352, 352],
+  svg: `${shadow(cx, cy, rx)}${scene}`,
+})
+
+/** The leaf and dots that lead to a popup's title from its left; the right one is its mirror image. */
+const ORNAMENT = `<circle cx="8" cy="20" r="3" fill="${ACCENT}" opacity=".35"/>
+      <circle cx="20" cy="20" r="4" fill="${ACCENT}" opacity=".6"/>
+      <path d="M34 20 C42 6 62 6 74 20 C62 34 42 34 34 20 Z" fill="${ACCENT}"/>
+      <path d="M38 20 H70" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`
+const ornament = (file: string, svg: string): Drawing => ({ file, width: 80, height: 40, size: [48, 24], svg })
+
 const drawings: Drawing[] = [
-  {
-    // An open, empty box.
-    file: 'icon/notdata-icon-df.webp',
-    width: 320,
-    height: 320,
-    size: [352, 352],
-    svg: `${shadow(160, 262, 110)}
+  // An open, empty box.
+  emptyState(
+    'df',
+    [160, 262, 110],
+    `
       <path d="M70 130 L160 98 L250 130 L250 228 L160 258 L70 228 Z" fill="${PALE}"/>
       <path d="M70 130 L160 160 L250 130 L160 98 Z" fill="#D3F1DE"/>
       <path d="M160 160 V258" stroke="#fff" stroke-width="4"/>
@@ -39,26 +53,22 @@ const drawings: Drawing[] = [
       <path d="M250 130 L280 100 L190 70 L160 98 Z" fill="#DFF5E8"/>
       <circle cx="160" cy="204" r="20" fill="none" stroke="${ACCENT}" stroke-width="6" opacity=".6"/>
       <path d="M174 218 L190 234" stroke="${ACCENT}" stroke-width="6" stroke-linecap="round" opacity=".6"/>`,
-  },
-  {
-    // A map pin over a small house.
-    file: 'icon/notdata-icon-address.webp',
-    width: 320,
-    height: 320,
-    size: [352, 352],
-    svg: `${shadow(160, 262, 100)}
+  ),
+  // A map pin over a small house.
+  emptyState(
+    'address',
+    [160, 262, 100],
+    `
       <path d="M86 170 L160 112 L234 170 V252 H86 Z" fill="${PALE}"/>
       <rect x="140" y="198" width="40" height="54" rx="4" fill="#D3F1DE"/>
       <path d="M160 40 a52 52 0 0 1 52 52 c0 38 -52 88 -52 88 s-52 -50 -52 -88 a52 52 0 0 1 52 -52 z" fill="${ACCENT}"/>
       <circle cx="160" cy="92" r="20" fill="#fff"/>`,
-  },
-  {
-    // A clipboard with empty lines.
-    file: 'icon/notdata-icon-order.webp',
-    width: 320,
-    height: 320,
-    size: [352, 352],
-    svg: `${shadow(160, 270, 100)}
+  ),
+  // A clipboard with empty lines.
+  emptyState(
+    'order',
+    [160, 270, 100],
+    `
       <rect x="84" y="64" width="152" height="196" rx="14" fill="${PALE}"/>
       <rect x="124" y="50" width="72" height="30" rx="10" fill="${ACCENT}"/>
       <rect x="110" y="118" width="100" height="12" rx="6" fill="#fff"/>
@@ -66,7 +76,7 @@ const drawings: Drawing[] = [
       <rect x="110" y="182" width="92" height="12" rx="6" fill="#fff"/>
       <circle cx="214" cy="226" r="30" fill="${ACCENT}"/>
       <path d="M214 210 V242 M198 226 H230" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`,
-  },
+  ),
   {
     file: 'icon/checkbox-icon-1.webp',
     width: 72,
@@ -82,28 +92,8 @@ const drawings: Drawing[] = [
     svg: `<circle cx="36" cy="36" r="33" fill="${ACCENT}"/>
       <path d="M21 37 L32 48 L52 26" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
-  {
-    // Title ornaments: a leaf and dots leading to the title, and their mirror image.
-    file: 'icon/bpopup-icon-2.webp',
-    width: 80,
-    height: 40,
-    size: [48, 24],
-    svg: `<circle cx="8" cy="20" r="3" fill="${ACCENT}" opacity=".35"/>
-      <circle cx="20" cy="20" r="4" fill="${ACCENT}" opacity=".6"/>
-      <path d="M34 20 C42 6 62 6 74 20 C62 34 42 34 34 20 Z" fill="${ACCENT}"/>
-      <path d="M38 20 H70" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`,
-  },
-  {
-    file: 'icon/bpopup-icon-3.webp',
-    width: 80,
-    height: 40,
-    size: [48, 24],
-    svg: `<g transform="translate(80 0) scale(-1 1)">
-      <circle cx="8" cy="20" r="3" fill="${ACCENT}" opacity=".35"/>
-      <circle cx="20" cy="20" r="4" fill="${ACCENT}" opacity=".6"/>
-      <path d="M34 20 C42 6 62 6 74 20 C62 34 42 34 34 20 Z" fill="${ACCENT}"/>
-      <path d="M38 20 H70" stroke="#fff" stroke-width="2" stroke-linecap="round"/></g>`,
-  },
+  ornament('icon/bpopup-icon-2.webp', ORNAMENT),
+  ornament('icon/bpopup-icon-3.webp', `<g transform="translate(80 0) scale(-1 1)">${ORNAMENT}</g>`),
   {
     file: 'icon/pay-icon-success.webp',
     width: 240,

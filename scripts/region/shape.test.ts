@@ -1,12 +1,13 @@
 // @vitest-environment node
+import type { AreaList } from 'vant'
 import { describe, expect, it } from 'vitest'
 import type { RegionNode } from '../../src/contract/region/region-table'
 import { numberRegions } from './numbering'
 import { formatComparison, serverProvinceCounts } from './server-counts'
 import { addHandAdditions, shapeMainland, shapeSarTaiwan, type DraftNode } from './shape'
-import type { CodedAreaList, CountyList } from './sources'
+import type { CountyList } from './sources'
 
-const noSupplement: CodedAreaList = { province_list: {}, city_list: {}, county_list: {} }
+const noSupplement: AreaList = { province_list: {}, city_list: {}, county_list: {} }
 const labels = (list: readonly { label: string }[] | undefined) => (list ?? []).map((n) => n.label)
 
 describe('shapeMainland', () => {
@@ -18,7 +19,7 @@ describe('shapeMainland', () => {
     410100: { 410102: '中原区' },
     440000: { 441900: '东莞市' },
   }
-  const supplement: CodedAreaList = {
+  const supplement: AreaList = {
     ...noSupplement,
     county_list: { 441902: '莞城街道', 441901: '中堂镇', 441900: '市辖区', 442001: '南头镇' },
   }
@@ -83,7 +84,7 @@ describe('shapeSarTaiwan', () => {
     澳门特别行政区: { 澳门半岛: ['大堂区', '望德堂区'], 澳门外岛: ['嘉模堂区（氹仔）', '圣方济各堂区（路环）'] },
     台湾省: { 台北市: ['大安区'] },
   }
-  const supplement: CodedAreaList = {
+  const supplement: AreaList = {
     ...noSupplement,
     city_list: { 350100: '连江县', 710500: '金门县', 712800: '连江县' },
     county_list: { 350122: '连江县', 710510: '金城镇', 710507: '金沙镇', 712896: '南竿乡' },

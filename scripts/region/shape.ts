@@ -1,4 +1,5 @@
-import type { CodedAreaList, CountyList, RegionSources, SarTaiwanList } from './sources'
+import type { AreaList } from 'vant'
+import type { CountyList, RegionSources, SarTaiwanList } from './sources'
 
 /**
  * A region before numbering. `late` marks the districts that were added to
@@ -31,7 +32,7 @@ function find(list: DraftNode[] | undefined, label: string, where: string): Draf
 }
 
 /** Counties of the coded list whose code lies under `cityCode`, placeholders left out. */
-function supplementCounties(supplement: CodedAreaList, cityCode: string): string[] {
+function supplementCounties(supplement: AreaList, cityCode: string): string[] {
   const prefix = cityCode.slice(0, 4)
   return byCode(Object.entries(supplement.county_list).filter(([code]) => code.startsWith(prefix)))
     .map(([, name]) => name)
@@ -45,7 +46,7 @@ function supplementCounties(supplement: CodedAreaList, cityCode: string): string
  * 中山, 嘉峪关) takes its towns from the supplement list, and the build stops
  * rather than leave a city empty.
  */
-export function shapeMainland(counties: CountyList, supplement: CodedAreaList): DraftNode[] {
+export function shapeMainland(counties: CountyList, supplement: AreaList): DraftNode[] {
   return byCode(Object.entries(counties['86'] ?? {}))
     .filter(([code]) => !TAKEN_FROM_SAR_TAIWAN.has(code))
     .map(([provinceCode, provinceName]) => {
@@ -108,7 +109,7 @@ function shapeMacau(subregions: Record<string, string[]>): DraftNode[] {
 /** Counties the SAR and Taiwan list leaves out, appended from the supplement list. */
 const TAIWAN_FROM_SUPPLEMENT = ['金门县', '连江县']
 
-function shapeTaiwan(cities: Record<string, string[]>, supplement: CodedAreaList): DraftNode[] {
+function shapeTaiwan(cities: Record<string, string[]>, supplement: AreaList): DraftNode[] {
   const out = Object.entries(cities).map(([label, ds]) => ({ label, children: leaves(ds) }))
   for (const name of TAIWAN_FROM_SUPPLEMENT) {
     const entry = Object.entries(supplement.city_list).find(([code, n]) => code.startsWith('71') && n === name)
@@ -121,7 +122,7 @@ function shapeTaiwan(cities: Record<string, string[]>, supplement: CodedAreaList
 }
 
 /** 台湾, 香港 and 澳门, in the table's order. */
-export function shapeSarTaiwan(list: SarTaiwanList, supplement: CodedAreaList): DraftNode[] {
+export function shapeSarTaiwan(list: SarTaiwanList, supplement: AreaList): DraftNode[] {
   const region = (name: string) => {
     const r = list[name]
     if (!r) throw new Error(`no "${name}" in the SAR and Taiwan list`)

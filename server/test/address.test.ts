@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { findByLabels } from '../../src/contract/region/region-table'
-import { lastSms, post, signIn, startServer } from './helpers'
+import { lastSms, MOBILE_REFUSALS, post, signIn, startServer } from './helpers'
 
 const OTHER = { mobile: '13900139000', password: 'other123456' }
 
@@ -190,9 +190,7 @@ describe('address checks', () => {
     ['no contact', { name: '' }, '请输入联系人姓名'],
     ['a contact of blanks', { name: ' \t ' }, '请输入联系人姓名'],
     ['a contact over 20 characters', { name: '张'.repeat(21) }, '联系人姓名过长'],
-    ['no mobile', { mobile: '' }, '请输入手机号'],
-    ['a mobile starting 11', { mobile: '11700137000' }, '手机号格式错误'],
-    ['a mobile of ten digits', { mobile: '1370013700' }, '手机号格式错误'],
+    ...MOBILE_REFUSALS,
     ['a default mark of 3', { is_default: 3 }, '默认地址设置无效'],
   ])('refuses %s', async (_case, over, msg) => {
     const { app, token, form, list } = await setUp()

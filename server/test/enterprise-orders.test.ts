@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { post, postJson, startServer, startSignedIn } from './helpers'
+import { MOBILE_REFUSALS, post, postJson, startServer, startSignedIn } from './helpers'
 import { registerUser } from './collection-orders-kit'
 
 const FORM = { name: '王经理', mobile: '13700137001', address: '许昌市魏都区建设路88号\n科技园3号楼', remarks: '整层办公家具，约两吨' }
@@ -37,9 +37,7 @@ describe('addBigOrder', () => {
     ['no contact', { name: '' }, '请输入联系人'],
     ['a contact of blanks', { name: '   ' }, '请输入联系人'],
     ['a contact too long', { name: '王'.repeat(21) }, '联系人过长'],
-    ['no phone number', { mobile: '' }, '请输入手机号'],
-    ['a ten-digit phone number', { mobile: '1370013700' }, '手机号格式错误'],
-    ['a phone number with 1 as its second digit', { mobile: '11700137001' }, '手机号格式错误'],
+    ...MOBILE_REFUSALS,
     ['a remark too long', { remarks: '备'.repeat(201) }, '留言备注过长'],
     ['a line break in the contact', { name: '王\n经理' }, '联系人含有不支持的字符'],
     ['a bidirectional override in the address', { address: '建设路\u202e88号' }, '地址含有不支持的字符'],

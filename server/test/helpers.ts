@@ -61,6 +61,22 @@ export async function postJson(app: FastifyInstance, key: ApiKey, body: unknown,
   return { status: res.statusCode, body: res.json() }
 }
 
+/** How every form that takes a mobile number refuses a wrong one: the contract's one rule for it. */
+export const MOBILE_REFUSALS: [label: string, over: { mobile: string }, msg: string][] = [
+  ['no mobile', { mobile: '' }, '请输入手机号'],
+  ['a mobile of ten digits', { mobile: '1370013700' }, '手机号格式错误'],
+  ['a mobile with 1 as its second digit', { mobile: '11700137000' }, '手机号格式错误'],
+]
+
+/** Picture addresses that are no upload of this server, which every form taking an uploaded picture refuses. */
+export const NOT_UPLOADS: [label: string, address: string][] = [
+  ['an upload name the server never gave', '/uploads/0123456789abcdef0123456789abcdef.png'],
+  ['a path climbing out of the uploads', '/uploads/../app.sqlite'],
+  ['another server picture that is not an upload', '/seed-img/logo.svg'],
+  ['a picture of another site', 'https://elsewhere.example/a.png'],
+  ['a script address', 'javascript:alert(1)'],
+]
+
 export const DEMO = { mobile: '13800138000', password: 'demo123456' } as const
 
 /** Signs in with a password and gives the token. */

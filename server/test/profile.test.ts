@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { AVATAR_REFUSED_MSG } from '../src/services/profile'
-import { PNG, post, signIn, startServer, startSignedIn, upload } from './helpers'
+import { NOT_UPLOADS, PNG, post, signIn, startServer, startSignedIn, upload } from './helpers'
 
 /** The caller's record as the token check gives it. */
 async function me(app: FastifyInstance, token: string) {
@@ -53,14 +53,7 @@ describe('profile', () => {
     expect(await me(app, token)).toMatchObject({ nickname: '乙', avatar })
   })
 
-  it.each([
-    ['an upload address that was never stored', '/uploads/0123456789abcdef0123456789abcdef.png'],
-    ['a path climbing out of the uploads', '/uploads/../app.sqlite'],
-    ['another server picture that is not an upload', '/seed-img/logo.svg'],
-    ['a picture of another site', 'https://elsewhere.example/a.png'],
-    ['an upload of this server written as a full address', 'FULL_ADDRESS'],
-    ['a script address', 'javascript:alert(1)'],
-  ])('refuses %s as the avatar, and changes nothing', async (_label, given) => {
+  it.each([...NOT_UPLOADS, ['an upload of this server written as a full address', 'FULL_ADDRESS']])('refuses %s as the avatar, and changes nothing', async (_label, given) => {
     const { app, token } = await startSignedIn()
     const { url } = (await upload(app, PNG)).body.data!
     const avatar = given === 'FULL_ADDRESS' ? `http://127.0.0.1${url}` : given

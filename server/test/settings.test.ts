@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { MAX_PASSWORD_FAILURES } from '../src/services/login-throttle'
 import { OPINION_TYPE_NAMES } from '../src/db/seeds/opinion-types'
-import { DEMO, lastSms, PNG, post, signIn, startServer, startSignedIn, upload } from './helpers'
+import { DEMO, lastSms, NOT_UPLOADS, PNG, post, signIn, startServer, startSignedIn, upload } from './helpers'
 
 const NEW = 'new123456'
 
@@ -150,8 +150,7 @@ describe('opinionType and addOpinion', () => {
     ['no text', { content: '' }, '请输入反馈内容'],
     ['a text of 501 characters', { content: '字'.repeat(501) }, '反馈内容过长'],
     ['an unknown type', { feedback_type: '投诉' }, '反馈类型无效'],
-    ['a picture from elsewhere', { feedback_images: 'https://elsewhere.test/a.png' }, '图片无效，请重新上传'],
-    ['a made-up upload name', { feedback_images: '/uploads/0123456789abcdef0123456789abcdef.png' }, '图片无效，请重新上传'],
+    ...NOT_UPLOADS.map(([label, address]): [string, Record<string, string>, string] => [label, { feedback_images: address }, '图片无效，请重新上传']),
     ['a list with an empty entry', { feedback_images: ',' }, '图片无效，请重新上传'],
   ])('refuses %s and stores nothing', async (_case, change, msg) => {
     const { app, token } = await startSignedIn()

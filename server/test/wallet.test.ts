@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { post, startServer, startWith } from './helpers'
+import { NOT_UPLOADS, post, startServer, startWith } from './helpers'
 import { mallKit } from './mall-kit'
 import { bookingKit, registerUser, walkTo } from './collection-orders-kit'
 import { review, walletKit } from './wallet-kit'
@@ -41,12 +41,7 @@ describe('withdrawal accounts', () => {
     expect((await kit.show(1)).body.code).toBe(0)
   })
 
-  it.each([
-    ['an address of another site', 'https://img.example/pay.png'],
-    ['a path outside the uploads', '/seed-img/banner-1.webp'],
-    ['a stored name climbing out of the folder', '/uploads/../app.sqlite'],
-    ['a name the server never gave', '/uploads/0123456789abcdef0123456789abcdef.png'],
-  ])('refuses a payment code picture that is not an upload of this server: %s', async (_label, image) => {
+  it.each(NOT_UPLOADS)('refuses a payment code picture that is not an upload of this server: %s', async (_label, image) => {
     const { kit } = await startWith(walletKit)
     expect((await kit.bind(1, { image })).body).toEqual({ code: 0, msg: '收款码图片无效，请重新上传', data: null })
     expect((await kit.bind(1)).body.code).toBe(1)

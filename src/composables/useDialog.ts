@@ -1,27 +1,21 @@
-import { computed, onUnmounted, useId, watch, type HTMLAttributes } from 'vue'
+import { computed, useId, type HTMLAttributes } from 'vue'
 import { holdFocus } from '@/platform/focus'
+import { holdWhileOpen } from '@/platform/while-open'
 
 /**
  * While `open` answers true, the keyboard focus is held in the dialog element: it moves in
  * when the dialog opens and goes back to where it was when the dialog closes or goes away.
  */
 export function useDialogFocus(open: () => boolean, dialog: () => HTMLElement | null | undefined): void {
-  let release: (() => void) | undefined
-  const letGo = () => {
-    release?.()
-    release = undefined
-  }
-  watch(
+  holdWhileOpen(
     open,
-    (now) => {
-      if (!now) return letGo()
+    () => {
       const el = dialog()
-      if (el && !release) release = holdFocus(el)
+      return el ? holdFocus(el) : undefined
     },
     // After the view has drawn the dialog.
-    { flush: 'post', immediate: true },
+    { flush: 'post' },
   )
-  onUnmounted(letGo)
 }
 
 /** How a dialog is named: by its title row (`byTitle`), else by `text`. */

@@ -60,10 +60,10 @@ export const addressListRecord = z.object({
 })
 export type AddressListRecord = z.output<typeof addressListRecord>
 
+/** An address of the book as its form edits it: the contact and the street of a delivery, the region and community by id beside their names. */
 export const addressDetailRecord = z.object({
   id: whole,
-  name: z.string(),
-  mobile: z.string(),
+  ...deliveryAddressRecord.pick({ name: true, mobile: true, address: true }).shape,
   province: whole,
   city: whole,
   area: whole,
@@ -72,7 +72,6 @@ export const addressDetailRecord = z.object({
   city_name: z.string(),
   area_name: z.string(),
   village_name: z.string(),
-  address: z.string(),
   is_default: whole,
 })
 export type AddressDetailRecord = z.output<typeof addressDetailRecord>

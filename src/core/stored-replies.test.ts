@@ -157,12 +157,17 @@ describe('replies kept from the last start', () => {
   })
 
   describe('belong to one signed-in user', () => {
-    it('are not shown to another user whose session the app finds', async () => {
-      const left = await startOnce(YESTERDAY, USER_1)
-      app = await bootApp({ server: server(TODAY, SLOW), storage: { ...left, ...USER_2 } })
+    /** Starts slowly on that storage and checks that nothing kept is drawn meanwhile, on the home nor in the mall. */
+    async function showsNothingKept(storage: Record<string, unknown>): Promise<void> {
+      app = await bootApp({ server: server(TODAY, SLOW), storage })
       expect(topBanners()).toEqual([])
       await openMall()
       expect(cardNames()).toEqual([])
+    }
+
+    it('are not shown to another user whose session the app finds', async () => {
+      const left = await startOnce(YESTERDAY, USER_1)
+      await showsNothingKept({ ...left, ...USER_2 })
     })
 
     it('are shown to the same user on the next start', async () => {
@@ -173,8 +178,7 @@ describe('replies kept from the last start', () => {
 
     it('are not shown to anybody once nobody is signed in', async () => {
       const left = await startOnce(YESTERDAY, USER_1)
-      app = await bootApp({ server: server(TODAY, SLOW), storage: { ...left, [STORAGE_KEYS.token]: undefined, [STORAGE_KEYS.isLogin]: false } })
-      expect(topBanners()).toEqual([])
+      await showsNothingKept({ ...left, [STORAGE_KEYS.token]: undefined, [STORAGE_KEYS.isLogin]: false })
     })
 
     it('are dropped when the user signs out', async () => {
@@ -194,10 +198,7 @@ describe('replies kept from the last start', () => {
       // The same user signing in again on this phone finds nothing kept from before.
       const afterSignOut = app.storage.dump()
       app.unmount()
-      app = await bootApp({ server: server(TODAY, SLOW), storage: { ...afterSignOut, ...USER_1 } })
-      expect(topBanners()).toEqual([])
-      await openMall()
-      expect(cardNames()).toEqual([])
+      await showsNothingKept({ ...afterSignOut, ...USER_1 })
     })
 
     it('are dropped when the server ends the session', async () => {
@@ -208,8 +209,7 @@ describe('replies kept from the last start', () => {
       const afterExpiry = app.storage.dump()
       expect(afterExpiry[STORAGE_KEYS.storedReplies]).toBeUndefined()
       app.unmount()
-      app = await bootApp({ server: server(TODAY, SLOW), storage: { ...afterExpiry, ...USER_1 } })
-      expect(topBanners()).toEqual([])
+      await showsNothingKept({ ...afterExpiry, ...USER_1 })
     })
   })
 })

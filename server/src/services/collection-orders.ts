@@ -5,7 +5,8 @@ import { centsToText } from '../money'
 import { refuse } from '../refusal'
 import { findOwnAddress } from './addresses'
 import { newOrderSn } from './order-numbers'
-import { newestWithOwner } from './owned-rows'
+import { linesByOrder } from './order-lines'
+import { newestWithOwner, ownOrder } from './owned-rows'
 import { readWorkingHours, slotProblem } from './pickup-slots'
 import { bookableRecyclable, leavesOf, type BookedRecyclable } from './recyclables'
 import { regionLabel } from './regions'
@@ -116,15 +117,7 @@ interface ItemRow {
   zmoney_cents: number
 }
 
-function itemsOf(db: Db, orderIds: readonly number[]): Map<number, ItemRow[]> {
-  const byOrder = new Map<number, ItemRow[]>(orderIds.map((id) => [id, []]))
-  if (orderIds.length === 0) return byOrder
-  const rows = db
-    .prepare(`SELECT * FROM collection_order_items WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY id`)
-    .all(...orderIds) as ItemRow[]
-  for (const row of rows) byOrder.get(row.order_id)?.push(row)
-  return byOrder
-}
+const itemsOf = (db: Db, orderIds: readonly number[]) => linesByOrder(db, 'collection_order_items', orderIds, (row: ItemRow) => row)
 
 /** The user's orders, newest first, of one status or of all. */
 export function listOrders(db: Db, userId: number, status: number | undefined, page: number) {
@@ -132,10 +125,7 @@ export function listOrders(db: Db, userId: number, status: number | undefined, p
   const rows = db
     .prepare(`SELECT * FROM collection_orders WHERE user_id = ? ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(...[userId, ...(status === undefined ? [] : [status]), ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE]) as OrderRow[]
-  const items = itemsOf(
-    db,
-    rows.map((r) => r.id),
-  )
+  const items = itemsOf(db, rows.map((r) => r.id))
   return rows.map((r) => ({
     id: r.id,
     order_sn: r.order_sn,
@@ -190,17 +180,14 @@ export type OrderDetailRecord = ReturnType<typeof detailForm>
 
 /** One of the user's orders; another user's reads as missing. */
 export function orderDetail(db: Db, timeZone: string, userId: number, orderId: number): OrderDetailRecord {
-  const row = (db.prepare('SELECT * FROM collection_orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined) ?? refuse(NOT_FOUND)
+  const row = ownOrder<OrderRow>(db, 'collection_orders', userId, orderId, NOT_FOUND)
   return detailForm(row, itemsOf(db, [row.id]).get(row.id) ?? [], timeZone)
 }
 
 /** Orders with their owner's number, newest first, for the collector: the newest `limit`, or the one of `orderId`. */
 export function ordersForCollector(db: Db, timeZone: string, limit: number, orderId?: number) {
   const rows = newestWithOwner<OrderRow>(db, 'collection_orders', limit, orderId)
-  const items = itemsOf(
-    db,
-    rows.map((r) => r.id),
-  )
+  const items = itemsOf(db, rows.map((r) => r.id))
   return rows.map((r) => ({ ...detailForm(r, items.get(r.id) ?? [], timeZone), user_mobile: r.user_mobile }))
 }
 

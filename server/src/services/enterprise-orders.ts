@@ -1,8 +1,8 @@
 import type { EnterpriseOrderDetailRecord, EnterpriseOrderRecord } from '../../../src/contract/enterprise-schemas'
 import type { Clock } from '../context'
 import type { Db } from '../db/database'
-import { refuse } from '../refusal'
 import { newOrderSn } from './order-numbers'
+import { ownOrder } from './owned-rows'
 import { formatDateTime } from './zoned-time'
 
 export const ENTERPRISE_ORDER_PAGE_SIZE = 10
@@ -50,8 +50,6 @@ export function enterpriseOrderPage(db: Db, timeZone: string, userId: number, pa
 
 /** One of the user's own enterprise orders; another user's reads as not found. */
 export function enterpriseOrderDetail(db: Db, timeZone: string, userId: number, orderId: number): EnterpriseOrderDetailRecord {
-  const row =
-    (db.prepare('SELECT * FROM enterprise_orders WHERE id = ? AND user_id = ?').get(orderId, userId) as EnterpriseOrderRow | undefined) ??
-    refuse(ENTERPRISE_ORDER_NOT_FOUND)
+  const row = ownOrder<EnterpriseOrderRow>(db, 'enterprise_orders', userId, orderId, ENTERPRISE_ORDER_NOT_FOUND)
   return { ...listForm(row, timeZone), name: row.name, mobile: row.mobile, remarks: row.remarks }
 }

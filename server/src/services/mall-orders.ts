@@ -10,7 +10,8 @@ import { cartIds } from './cart'
 import { findGoods, GOODS_NOT_FOUND, goodsLine, type GoodsLineRow, stockRefusal } from './goods'
 import { checkUnpaidHold, lapseDueOrders, type UnpaidOrderRules } from './mall-lapse'
 import { newOrderSn } from './order-numbers'
-import { newestWithOwner } from './owned-rows'
+import { linesByOrder } from './order-lines'
+import { newestWithOwner, ownOrder } from './owned-rows'
 import { formatDateTime } from './zoned-time'
 
 /**
@@ -109,15 +110,7 @@ export function orderCartLines(db: Db, clock: Clock, rules: UnpaidOrderRules, us
   })()
 }
 
-function goodsOf(db: Db, orderIds: readonly number[]): Map<number, MallOrderRecord['goods']> {
-  const byOrder = new Map<number, MallOrderRecord['goods']>(orderIds.map((id) => [id, []]))
-  if (orderIds.length === 0) return byOrder
-  const rows = db
-    .prepare(`SELECT * FROM mall_order_goods WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY id`)
-    .all(...orderIds) as OrderGoodsRow[]
-  for (const r of rows) byOrder.get(r.order_id)?.push(goodsLine(r))
-  return byOrder
-}
+const goodsOf = (db: Db, orderIds: readonly number[]) => linesByOrder(db, 'mall_order_goods', orderIds, (row: OrderGoodsRow) => goodsLine(row))
 
 const shownTime = (at: number | null, timeZone: string) => (at === null ? '' : formatDateTime(at, timeZone))
 
@@ -149,26 +142,20 @@ export function mallOrderPage(db: Db, timeZone: string, userId: number, status: 
   const rows = db
     .prepare(`SELECT * FROM mall_orders WHERE user_id = @userId ${status === undefined ? '' : 'AND status = @status'} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
     .all({ userId, status, limit: MALL_ORDER_PAGE_SIZE, offset: (page - 1) * MALL_ORDER_PAGE_SIZE }) as MallOrderRow[]
-  const goods = goodsOf(
-    db,
-    rows.map((r) => r.id),
-  )
+  const goods = goodsOf(db, rows.map((r) => r.id))
   return rows.map((r) => listForm(r, goods.get(r.id) ?? [], timeZone))
 }
 
 /** One of the user's mall orders; another user's reads as missing. */
 export function mallOrderDetail(db: Db, timeZone: string, userId: number, orderId: number): MallOrderDetailRecord {
-  const row = (db.prepare('SELECT * FROM mall_orders WHERE id = ? AND user_id = ?').get(orderId, userId) as MallOrderRow | undefined) ?? refuse(MALL_ORDER_NOT_FOUND)
+  const row = ownOrder<MallOrderRow>(db, 'mall_orders', userId, orderId, MALL_ORDER_NOT_FOUND)
   return detailForm(row, goodsOf(db, [row.id]).get(row.id) ?? [], timeZone)
 }
 
 /** Mall orders with their owner's number, newest first, for the collector's page: the newest `limit`, or the one of `orderId`. */
 export function mallOrdersForCollector(db: Db, timeZone: string, limit: number, orderId?: number) {
   const rows = newestWithOwner<MallOrderRow>(db, 'mall_orders', limit, orderId)
-  const goods = goodsOf(
-    db,
-    rows.map((r) => r.id),
-  )
+  const goods = goodsOf(db, rows.map((r) => r.id))
   return rows.map((r) => ({ ...detailForm(r, goods.get(r.id) ?? [], timeZone), user_mobile: r.user_mobile, shiptime: shownTime(r.shipped_at, timeZone) }))
 }
 

@@ -1,5 +1,6 @@
 import { getCurrentInstance, inject, onUnmounted, watch, type InjectionKey } from 'vue'
 import type { HookMap, HookName, PageInstance } from './page-instance'
+import { holdWhileOpen } from '../while-open'
 import { openLayer } from './layers'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -63,18 +64,5 @@ export function useScreenTitle(title: () => string): void {
  * `open` answers true: the phone's back then calls `close` instead of closing a screen.
  */
 export function useLayer(open: () => boolean, close: () => void): void {
-  let remove: (() => void) | undefined
-  const letGo = () => {
-    remove?.()
-    remove = undefined
-  }
-  watch(
-    open,
-    (now) => {
-      if (!now) return letGo()
-      remove ??= openLayer({ close })
-    },
-    { immediate: true },
-  )
-  onUnmounted(letGo)
+  holdWhileOpen(open, () => openLayer({ close }))
 }

@@ -1,11 +1,5 @@
+import type { AreaList } from 'vant'
 import type { RegionNode } from '@/contract/region/region-table'
-
-/** The data shape of Vant's area picker: six-digit codes to names, one map per level. */
-export interface AreaList {
-  province_list: Record<string, string>
-  city_list: Record<string, string>
-  county_list: Record<string, string>
-}
 
 /** The province, city and district behind one district code. */
 export interface RegionTriple {
