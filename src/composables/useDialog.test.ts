@@ -36,7 +36,7 @@ describe('the dialog popup holds the focus', () => {
     expect(textOf(box.getAttribute('aria-labelledby'))).toBe('报纸')
     expect(focused()).toBe(box)
     // The close control is all there is to reach: Tab and Shift+Tab stay on it.
-    const close = app.screen().querySelector<HTMLElement>('[aria-label="关闭"]')!
+    const close = within(box).getByRole('button', { name: '关闭' })
     expect(await keyOn(box, 'Tab', true)).toBe(false)
     expect(focused()).toBe(close)
     expect(await keyOn(close, 'Tab')).toBe(false)
@@ -55,7 +55,7 @@ describe('the dialog popup holds the focus', () => {
   ])('%j is named %s and described by its message; Tab goes round its buttons', async (question, name, message) => {
     app = await bootApp()
     const asker = await openPopupAsker(app)
-    const opener = app.screen().querySelector<HTMLElement>('.popup-asker')!
+    const opener = app.findText('提问页 c-popup')!
     opener.tabIndex = -1
     opener.focus()
     await asker.ask(question)
@@ -85,7 +85,7 @@ describe('the dialog popup holds the focus', () => {
   it('closed by the phone\'s back button, gives the focus back all the same', async () => {
     app = await bootApp()
     const asker = await openPopupAsker(app)
-    const opener = app.screen().querySelector<HTMLElement>('.popup-asker')!
+    const opener = app.findText('提问页 c-popup')!
     opener.tabIndex = -1
     opener.focus()
     await asker.ask({ type: 4, countent: '确认删除该地址吗？' })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, expectTypeOf, it } from 'vitest'
+import { within } from '@testing-library/vue'
 import { defineComponent, h } from 'vue'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
 import { usePageContext } from '@/core/page-context'
@@ -68,7 +69,7 @@ describe('usePickers', () => {
     const server = new ScriptedServer().on('restTime', envelope([]))
     const got = await openAsking(server, (p) => p.timeSlot(7))
     expect(server.sent('restTime').map((r) => r.fields)).toEqual([{ village: '7' }])
-    await app!.tap(app!.screen().querySelector<HTMLElement>('.b-popup__close')!)
+    await app!.tap(within(app!.byRole('dialog')).getByRole('button', { name: '关闭' }))
     await app!.advance(300)
     expect(got).toEqual([null])
   })
@@ -78,7 +79,7 @@ describe('usePickers', () => {
     ['closed', '关闭', [null]],
   ])('the quantity picker %s gives %s', async (_how, button, expected) => {
     const got = await openAsking(new ScriptedServer(), (p) => p.quantity({ name: '环保袋', money: '1.00', stock: 5 }))
-    await app!.tap(button === '关闭' ? app!.screen().querySelector<HTMLElement>('[aria-label="关闭"]')! : button)
+    await app!.tap(button === '关闭' ? within(app!.byRole('dialog')).getByRole('button', { name: '关闭' }) : button)
     await app!.advance(300)
     expect(got).toEqual(expected)
   })

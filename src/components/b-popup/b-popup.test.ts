@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { within } from '@testing-library/vue'
 import { bootApp, envelope, ScriptedServer, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import type { LeaveRecord, RecycleCateRecord } from '@/contract'
 import { openPopupAsker } from '@tests/harness/popup-asker'
@@ -40,13 +41,18 @@ async function openPicker(server: ScriptedServer, question: Record<string, unkno
   return asker
 }
 
-const sheet = () => app!.screen().querySelector<HTMLElement>('.b-popup__sheet')!
+const sheet = () => app!.byRole('dialog')
+/** The chips of a column (its region, named by its heading), each with its pressed state; none when the column is not shown. */
 const chips = (column: string) =>
-  [...sheet().querySelectorAll<HTMLElement>(`section[aria-label="${column}"] .b-popup__chips .chip-row__chip`)].map((c) => ({ name: c.textContent?.trim(), pressed: c.getAttribute('aria-pressed') }))
-const chip = (name: string) => [...sheet().querySelectorAll<HTMLElement>('.b-popup__chips .chip-row__chip')].find((c) => c.textContent?.trim() === name)!
+  app!.allByRole('region', { name: column }).flatMap((r) => within(r).queryAllByRole('button')).map((c) => ({ name: c.textContent?.trim(), pressed: c.getAttribute('aria-pressed') }))
+const chip = (name: string) => within(sheet()).getByRole('button', { name })
 const price = () => sheet().querySelector('[data-testid="estimate-price"]')?.textContent
-const tab = (name: string) => [...sheet().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === name)!
-const hint = () => sheet().querySelector('.b-popup__tips')?.textContent ?? ''
+const tab = (name: string) => within(sheet()).getByRole('tab', { name })
+/** The tab's hint, a note of the sheet; empty when there is none. */
+const hint = () => within(sheet()).queryByRole('note')?.textContent ?? ''
+/** The count between "-" and "+" in the group 数量. */
+const quantity = () => within(app!.byRole('group', { name: '数量' })).getByText(/^\d+$/).textContent
+// Vant's wheels carry no role that tells one column from the other: they are found as Vant draws them.
 const wheel = (column: number) => [...sheet().querySelectorAll('.van-picker-column')][column]?.querySelectorAll('li') ?? []
 const wheelTexts = (column: number) => [...wheel(column)].map((li) => li.textContent?.trim())
 const selectedInWheel = (column: number) => [...wheel(column)].find((li) => li.classList.contains('van-picker-column__item--selected'))?.textContent?.trim()
@@ -164,15 +170,18 @@ describe('b-popup type 1: recyclables', () => {
   it('an empty tab list shows no tab and no hint and asks nothing', async () => {
     const server = kindsServer()
     await openPicker(server, { type: 1, data: [] })
-    expect(sheet().querySelectorAll('[role="tab"]')).toHaveLength(0)
+    expect(within(sheet()).queryAllByRole('tab')).toHaveLength(0)
     expect(hint()).toBe('')
     expect(server.sent('findType')).toEqual([])
   })
 
   it('the close button and the mask answer {cancel: true}', async () => {
-    for (const target of ['.b-popup__close', '.b-popup__mask']) {
+    // Both are buttons named 关闭: the close button inside the sheet, the dimmed layer outside it.
+    for (const inSheet of [true, false]) {
       const asker = await openPicker(kindsServer(), { type: 1, data: TABS })
-      await app!.tap(app!.screen().querySelector<HTMLElement>(target)!)
+      const closers = app!.allByRole('button', { name: '关闭' })
+      expect(closers).toHaveLength(2)
+      await app!.tap(closers.find((b) => sheet().contains(b) === inSheet)!)
       expect(app!.route()).toBe(asker.route)
       expect(await asker.answerAfter()).toEqual([{ cancel: true }])
     }
@@ -268,24 +277,24 @@ describe('b-popup type 3: quantity', () => {
     expect(app!.hasText('环保购物袋')).toBe(true)
     expect(app!.hasText('￥12.50')).toBe(true)
     expect(app!.hasText('数量')).toBe(true)
-    await app!.tap(sheet().querySelector<HTMLElement>('[aria-label="增加"]')!)
+    await app!.tap(within(sheet()).getByRole('button', { name: '增加' }))
     expect(app!.lastToast()).toMatchObject({ title: '没有库存了！', icon: 'none', duration: 1500 })
-    await app!.tap(sheet().querySelector<HTMLElement>('[aria-label="减少"]')!)
+    await app!.tap(within(sheet()).getByRole('button', { name: '减少' }))
     expect(app!.lastToast()?.title).toBe('不能再减少了！')
-    expect(sheet().querySelector('.b-popup__num')?.textContent).toBe('1')
+    expect(quantity()).toBe('1')
     expect(await asker.answerAfter('确定')).toEqual([{ confirm: true, data: { num: 1 } }])
   })
 
   it('counts up to the stock (given as text too), not past it, and down again', async () => {
     const asker = await openPicker(new ScriptedServer(), { type: 3, data: product('3') })
-    const plus = () => app!.tap(sheet().querySelector<HTMLElement>('[aria-label="增加"]')!)
+    const plus = () => app!.tap(within(sheet()).getByRole('button', { name: '增加' }))
     await plus()
     await plus()
     expect(app!.ui.toasts).toEqual([])
     await plus()
     expect(app!.ui.toastTexts()).toEqual(['没有库存了！'])
-    expect(sheet().querySelector('.b-popup__num')?.textContent).toBe('3')
-    await app!.tap(sheet().querySelector<HTMLElement>('[aria-label="减少"]')!)
+    expect(quantity()).toBe('3')
+    await app!.tap(within(sheet()).getByRole('button', { name: '减少' }))
     expect(await asker.answerAfter('确定')).toEqual([{ confirm: true, data: { num: 2 } }])
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { within } from '@testing-library/vue'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
 import { openPopupAsker } from '@tests/harness/popup-asker'
 import { GlobalState } from '@/core/global-state'
@@ -12,7 +13,13 @@ let app: AppHarness | undefined
 afterEach(() => app?.unmount())
 
 const stored = { USER_TOKEN: 't', IS_LOGIN: true, USER_INFO: { token: 't', pay_pwd: 1 } }
-const buttons = () => [...app!.screen().querySelectorAll<HTMLElement>('.c-popup__btn')].map((b) => b.textContent!.trim())
+const dialog = () => app!.byRole('dialog')
+/** The dialog's buttons by their text, in their order. */
+const buttons = () => within(dialog()).queryAllByRole('button').map((b) => b.textContent!.trim())
+/** All the dialog shows, without spaces. */
+const shownText = () => dialog().textContent!.replace(/\s+/g, '')
+/** The element that names (labelledby) or describes (describedby) the dialog. */
+const partOf = (relation: 'aria-labelledby' | 'aria-describedby') => document.getElementById(dialog().getAttribute(relation) ?? '')
 
 describe('dialogRequest', () => {
   it('fills the defaults where fields are missing', () => {
@@ -60,7 +67,8 @@ describe('type 4 confirmation', () => {
     app = await bootApp()
     const asker = await openPopupAsker(app, 'c-popup', { type: 4, countent: '密码已修改', showCancel: false, confirmText: '知道了' })
     expect(buttons()).toEqual(['知道了'])
-    expect(app.screen().querySelector('.c-popup__title')).toBeNull()
+    // No title row: the message and the button are all the box shows.
+    expect(shownText()).toBe('密码已修改知道了')
     expect(await asker.answerAfter('知道了')).toEqual([{ confirm: true }])
   })
 
@@ -68,12 +76,12 @@ describe('type 4 confirmation', () => {
     const shown = (app = await bootApp())
     await openPopupAsker(shown, 'c-popup', { type: 4, isTichText: true, countent: '<p onclick="x()">协议正文</p><img src="https://img.test/a.png"><script>window.x=1</script>' })
     // The HTML view loads with the first dialog that needs it.
-    await vi.waitFor(() => expect(shown.screen().querySelector('.c-popup__content .parser')).not.toBeNull())
-    const content = app.screen().querySelector('.c-popup__content')!
-    expect(content.querySelector('.parser')).not.toBeNull()
+    await vi.waitFor(() => expect(shown.hasText('协议正文')).toBe(true))
+    // The message the dialog is described by: its markup drawn, less what could run.
+    const content = partOf('aria-describedby')!
+    expect(content.textContent!.trim()).toBe('协议正文')
     expect(content.querySelector('script, [onclick]')).toBeNull()
-    expect(content.querySelector('img')!.getAttribute('style')).toBe('width:100%;height:auto;')
-    expect(app.hasText('协议正文')).toBe(true)
+    expect(within(content).getByRole('img').getAttribute('style')).toBe('width:100%;height:auto;')
   })
 })
 
@@ -120,7 +128,7 @@ describe('type 6 payment password', () => {
     expect(app!.ui.loading).toBeNull()
     expect(app!.route()).toBe(POPUP_PATH)
     expect((app!.field('paypwd') as HTMLInputElement).value).toBe('123456')
-    expect([...app!.screen().querySelectorAll('.myp-one__digit')].map((d) => d.textContent)).toEqual(['·', '·', '·', '·', '·', '·'])
+    expect(app!.findAllText('·')).toHaveLength(6)
     await app!.type('paypwd', '12345')
     await app!.type('paypwd', '123450')
     expect(server.sent('vfyPayPwd').map((r) => r.fields.paypwd)).toEqual(['123456', '123450'])
@@ -184,12 +192,14 @@ describe('type 2 update progress', () => {
     expect(shown.hasText('版本：1.2.0')).toBe(true)
     expect(shown.hasText('大小：12.5M')).toBe(true)
     expect(shown.hasText('正在为您更新，请耐心等待')).toBe(true)
-    expect(shown.screen().querySelector('.c-popup__btn')).toBeNull()
+    expect(buttons()).toEqual([])
     expect(shown.awake.held).toBe(1)
     download.report(40)
     await shown.settle()
     expect(shown.hasText('40%')).toBe(true)
-    expect(shown.screen().querySelector<HTMLElement>('.c-popup__progress-bar')!.style.width).toBe('40%')
+    const bar = shown.byRole('progressbar', { name: '下载进度' })
+    expect(bar.getAttribute('aria-valuenow')).toBe('40')
+    expect((bar.firstElementChild as HTMLElement).style.width).toBe('40%')
     await shown.pressBack()
     expect(shown.route()).toBe(POPUP_PATH)
     download.report(100)
@@ -217,12 +227,14 @@ describe('types 1, 3 and 5', () => {
   it('type 1: the title between its ornaments, a cell per entry, and × cancels', async () => {
     app = await bootApp()
     const asker = await openPopupAsker(app, 'c-popup', { type: 1, title: '可回收物', titleStyle: { textAlign: 'center' }, data: [{ name: '报纸', bgType: 1 }, { name: '纸箱', bgType: 2 }, { name: '书本' }] })
-    const icons = [...app.screen().querySelectorAll('.c-popup__title img')].map((i) => i.getAttribute('src'))
+    expect(app.byRole('dialog', { name: '可回收物' })).toBe(dialog())
+    const icons = [...partOf('aria-labelledby')!.querySelectorAll('img')].map((i) => i.getAttribute('src'))
     expect(icons).toEqual(['/static/icon/bpopup-icon-2.webp', '/static/icon/bpopup-icon-3.webp'])
-    const cells = [...app.screen().querySelectorAll('.c-popup__cell')]
+    const cells = within(app.byRole('list', { name: '可回收物' })).getAllByRole('listitem')
     expect(cells.map((c) => c.textContent!.trim())).toEqual(['报纸', '纸箱', '书本'])
+    // The first background for the eye.
     expect(cells.map((c) => c.classList.contains('c-popup__cell--bg1'))).toEqual([true, false, false])
-    expect(app.screen().querySelector('.c-popup__btn')).toBeNull()
+    expect(buttons()).toEqual(['×'])
     expect(await asker.answerAfter('×')).toEqual([{ cancel: true }])
   })
 
@@ -242,7 +254,7 @@ describe('types 1, 3 and 5', () => {
   it('type 5: the order notice with 返回首页 and 查看订单', async () => {
     app = await bootApp()
     const asker = await openPopupAsker(app, 'c-popup', { type: 5, cancelText: '返回首页', confirmText: '查看订单' })
-    expect(app.screen().querySelector('.c-popup__placed img')!.getAttribute('src')).toBe('/static/icon/pay-icon-success.webp')
+    expect(partOf('aria-describedby')!.querySelector('img')!.getAttribute('src')).toBe('/static/icon/pay-icon-success.webp')
     expect(app.hasText('您的订单已提交')).toBe(true)
     expect(app.hasText('请耐心等待师傅接单')).toBe(true)
     expect(buttons()).toEqual(['返回首页', '查看订单'])

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { within } from '@testing-library/vue'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
 import { openPopupAsker } from '@tests/harness/popup-asker'
 import { GlobalState } from '@/core/global-state'
@@ -115,15 +116,17 @@ describe('popup host hand-back', () => {
     expect(booking.answers.map((a) => a.answer)).toEqual([picked])
 
     await openPopupAsker(app, 'c-popup', confirmation)
-    expect(app.screen().querySelector('.c-popup')).not.toBeNull()
-    expect(app.screen().querySelector('.b-popup')).toBeNull()
+    // The dialog with its two answers, not the picker's sheet with its ×.
+    const dialog = app.byRole('dialog', { name: '提示' })
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent?.trim())).toEqual(['取消', '确定'])
+    expect(app.hasText('确定要删除该地址吗？')).toBe(true)
     await app.tap('取消')
 
     await app.pressBack()
     expect(app.route()).toBe(booking.route)
     await booking.ask({ type: 2, data: { village: 3 } })
     expect(app.hasText('选择上门时间')).toBe(true)
-    expect(await booking.answerAfter(app.screen().querySelector<HTMLElement>('[aria-label="关闭"]')!)).toEqual([picked, { cancel: true }])
+    expect(await booking.answerAfter(within(app.byRole('dialog')).getByRole('button', { name: '关闭' }))).toEqual([picked, { cancel: true }])
   })
 })
 

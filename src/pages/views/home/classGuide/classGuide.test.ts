@@ -42,17 +42,18 @@ async function open(server = guideServer()) {
   return server
 }
 
-// The right-hand column and its name grid have no role of their own; the layout is the screen's own mark.
+// The right-hand column has no role of its own; the layout is the screen's own mark.
 const main = () => app!.screen().querySelector<HTMLElement>('.class-guide__main')!
 const layout = () => Number(main().dataset.layout)
-const cells = () => [...main().querySelectorAll<HTMLElement>('.class-guide__cell')]
+/** The entries the column lists: the name grid's cells, or the items of every group. */
+const cells = () => within(main()).queryAllByRole('listitem')
 const cellNames = () => cells().map((c) => c.textContent!.trim()).join(' ')
 const cellShades = () => cells().map((c) => c.dataset.bgType).join(' ')
 const activeCategory = () => app!.byRole('button', { current: true }).textContent!.trim()
 /** The bold name over the column, the chosen category's. */
 const columnName = () => app!.allByRole('heading', { level: 2 }).map((h) => h.textContent)
 const tileNames = () => within(main()).queryAllByRole('button').map((t) => t.textContent!.trim())
-const popupCells = () => [...app!.screen().querySelectorAll<HTMLElement>('.c-popup__cell')]
+const popupCells = () => within(app!.byRole('dialog')).queryAllByRole('listitem')
 const popupShades = () => popupCells().map((c) => (c.classList.contains('c-popup__cell--bg1') ? 1 : 2)).join(' ')
 
 describe('classGuide', () => {
@@ -101,10 +102,8 @@ describe('classGuide', () => {
     expect(columnName()).toEqual([])
     expect(app!.hasText('包裹后投放')).toBe(true)
     expect(app!.allByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['铁制品', '铜制品'])
-    // A group's items are pictures with names, no control: the group's box holds them.
-    const groups = [...main().querySelectorAll<HTMLElement>('.class-guide__group')]
-    expect(within(groups[0]).getByRole('heading').textContent).toBe('铁制品')
-    expect([...groups[0].querySelectorAll('.class-guide__tile')].map((t) => t.textContent!.trim())).toEqual(['铁锅', '铁丝'])
+    // A group's items are pictures with names, no control: a list named by the group.
+    expect(within(app!.byRole('list', { name: '铁制品' })).getAllByRole('listitem').map((t) => t.textContent!.trim())).toEqual(['铁锅', '铁丝'])
     expect(tileNames()).toEqual([])
   })
 
@@ -125,7 +124,9 @@ describe('classGuide', () => {
     await open()
     await app!.tap('空类')
     expect(app!.hasText('暂无物品')).toBe(true)
-    expect(main().querySelectorAll('.class-guide__tile, .class-guide__cell, .class-guide__group')).toHaveLength(0)
+    expect(tileNames()).toEqual([])
+    expect(cells()).toEqual([])
+    expect(app!.allByRole('heading', { level: 3 })).toEqual([])
   })
 
   it('changing tabs asks for the tab and starts at its first category; the old content stays until the reply', async () => {
@@ -188,7 +189,9 @@ describe('classGuide', () => {
     ])('after %s shows the failure in place of the empty columns; a tap loads the tab', async (_case, reply) => {
       const server = await open(guideServer().onceMalformed('findCollection', reply))
       expect(app!.hasText('加载失败，点击重试')).toBe(true)
-      expect(app!.screen().querySelector('.class-guide__main')).toBeNull()
+      // No column: no category chosen, no column name.
+      expect(app!.allByRole('button', { current: true })).toEqual([])
+      expect(columnName()).toEqual([])
       expect(app!.ui.loading).toBeNull()
       await app!.tap('加载失败，点击重试')
       expect(server.sent('findCollection').map((r) => r.fields)).toEqual([{ status: '1' }, { status: '1' }])
@@ -208,7 +211,8 @@ describe('classGuide', () => {
     it('a refused first load shows the empty columns, as before, and no failure', async () => {
       await open(guideServer().once('findCollection', envelope(null, 0, '系统繁忙')))
       expect(app!.hasText('加载失败，点击重试')).toBe(false)
-      expect(main().querySelectorAll('.class-guide__tile')).toHaveLength(0)
+      expect(tileNames()).toEqual([])
+      expect(cells()).toEqual([])
     })
   })
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getAllByText, within } from '@testing-library/vue'
 import { bootApp, envelope, ScriptedBarcode, ScriptedServer, signedInStorage, userRecord, type AppHarness, type MalformedReply } from '@tests/harness/app'
 import { savedAddress } from '@tests/kits/address-test-kit'
 import type { AddressListItem } from '@/contract'
@@ -55,14 +56,17 @@ async function openForm(server = bookingServer(), options: { barcode?: ScriptedB
 }
 
 const screen = () => app!.screen()
-const rows = () => [...screen().querySelectorAll('.place-order__row')].map((r) => [r.querySelector('.place-order__row-name')?.textContent, r.querySelector('.place-order__row-price')?.textContent])
+/** The recyclables listed under 回收物品. */
+const rowItems = () => within(app!.byRole('region', { name: '回收物品' })).queryAllByRole('listitem')
+/** Each row's texts: its name and its price range. */
+const rows = () => rowItems().map((r) => getAllByText(r, /\S/).map((t) => t.textContent))
 const total = () => screen().querySelector('[data-testid="estimate-price"]')?.textContent
 
 /** Adds a recyclable through the picker: the category chip, then "添加回收物". */
 async function addKind(name: string) {
   await app!.tap('立即添加')
   expect(app!.route()).toBe(PATHS.pop)
-  await app!.tap([...screen().querySelectorAll<HTMLElement>('.b-popup__chips .chip-row__chip')].find((c) => c.textContent?.trim() === name)!)
+  await app!.tap(within(app!.byRole('dialog')).getByRole('button', { name }))
   await app!.tap('添加回收物')
   await app!.advance(300)
   expect(app!.route()).toBe(PATHS.placeOrder)
@@ -78,7 +82,7 @@ async function chooseFirstTime() {
 }
 
 async function deleteRow(index: number, button: '确定' | '取消') {
-  await app!.tap(screen().querySelectorAll<HTMLElement>('.place-order__row-delete')[index])
+  await app!.tap(within(rowItems()[index]).getByRole('button', { name: /^删除/ }))
   expect(app!.hasText('确认删除该回收物品吗？')).toBe(true)
   await app!.tap(button)
   await app!.advance(300)
@@ -196,7 +200,7 @@ describe('placeOrder', () => {
   it('cancelling the picker adds nothing', async () => {
     await openForm()
     await app!.tap('立即添加')
-    await app!.tap(screen().querySelector<HTMLElement>('.b-popup__close')!)
+    await app!.tap(within(app!.byRole('dialog')).getByRole('button', { name: '关闭' }))
     await app!.advance(300)
     expect(rows()).toEqual([])
     expect(app!.hasText('请添加您需要上门回收的物品吧')).toBe(true)
@@ -459,7 +463,7 @@ describe('placeOrder, the back button and double taps', () => {
     await app!.fingerTap(card, 1000)
     expect(app!.route()).toBe(PATHS.placeOrder)
     // The second tap lands where the address box of the form now is.
-    await app!.fingerTap(screen().querySelector<HTMLElement>('.place-order__address')!, 120)
+    await app!.fingerTap(app!.byRole('button', { name: /李四/ }), 120)
     expect(app!.route()).toBe(PATHS.placeOrder)
     expect(app!.stackRoutes()).toEqual([PATHS.home, PATHS.placeOrder])
     expect(app!.hasText('李四')).toBe(true)

@@ -39,7 +39,8 @@ async function openGoods(server: ScriptedServer, storage: Record<string, unknown
 /** The picture counter over the gallery ("1/2"), when one shows. */
 const counter = () => app!.findAllText(/^\d+\/\d+$/).map((c) => c.textContent?.trim())
 const description = () => app!.byRole('region', '商品详情')
-const sheetButton = (label: string) => app!.byRole('button', label)
+/** A button of the quantity sheet (its dimmed layer, outside it, is a button 关闭 as well). */
+const sheetButton = (label: string) => within(app!.byRole('dialog')).getByRole('button', { name: label })
 
 /** Taps a footer button, picks the quantity in the sheet (1 plus `more` taps of "+") and confirms it. */
 async function pick(button: '加入购物车' | '立即购买', more: number) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { within } from '@testing-library/vue'
+import { queryAllByRole, within } from '@testing-library/vue'
 import { bootApp, envelope, ScriptedServer, userRecord, type AppHarness, type ScriptedReply } from '@tests/harness/app'
 import { signedIn } from '@tests/kits/goods-test-kit'
 import type { CartLineRecord } from '@/contract'
@@ -38,9 +38,10 @@ async function openCart(server: ScriptedServer) {
   return server
 }
 
-// A line has no role of its own: its box (with the cart id) is the handle on one line.
-const rows = () => [...app!.screen().querySelectorAll<HTMLElement>('.cart-line')]
-const row = (id: number) => app!.screen().querySelector<HTMLElement>(`.cart-line[data-cart-id="${id}"]`)!
+/** The lines of the list 购物车 (none once the cart shows empty). */
+const rows = () => app!.allByRole('list', '购物车').flatMap((list) => queryAllByRole(list, 'listitem'))
+/** The line of goods `id`: the one whose tick is named for it. */
+const row = (id: number) => rows().find((r) => within(r).queryByRole('checkbox', { name: `选择商品${id}` }))!
 const rowIds = () => rows().map((r) => Number(r.dataset.cartId))
 const ticked = () => rows().map((r) => r.querySelector('[role="checkbox"]')?.getAttribute('aria-checked') === 'true')
 const allTicked = () => app!.screen().querySelector('[data-testid="select-all"] [role="checkbox"]')?.getAttribute('aria-checked') === 'true'
@@ -51,7 +52,7 @@ const footer = () => ({
   pieces: app!.findText(/^共\d+件$/)?.textContent?.trim(),
   total: app!.screen().querySelector('[data-testid="total"]')?.textContent?.trim(),
 })
-const stepper = (id: number, label: '增加' | '减少') => row(id).querySelector<HTMLElement>(`[aria-label="${label}"]`)!
+const stepper = (id: number, label: '增加' | '减少') => within(quantity(id)).getByRole('button', { name: label })
 const rightButton = () => app!.byRole('button', /^(编辑|完成)$/)
 const removeIcon = (id: number) => app!.byRole('button', `删除商品${id}`)
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { getAllByText } from '@testing-library/vue'
+import { getAllByText, queryAllByRole } from '@testing-library/vue'
 import { bootApp, envelope, ScriptedServer, type AppHarness } from '@tests/harness/app'
 import { signedIn } from '@tests/kits/address-test-kit'
 import type { AddressListItem } from '@/contract'
@@ -38,8 +38,8 @@ async function open(server: ScriptedServer, query = '') {
   return server
 }
 
-// A card has no role of its own: its box is the handle on one address.
-const cardEls = () => [...app.screen().querySelectorAll<HTMLElement>('.address-card')]
+/** The address cards, the items of the list 收货地址. */
+const cardEls = () => queryAllByRole(app.byRole('list', { name: '收货地址' }), 'listitem')
 const ticks = () => cardEls().map((c) => c.querySelector('[role="checkbox"]')?.getAttribute('aria-checked'))
 const cardOf = (id: number) => cardEls().find((c) => c.textContent?.includes(`联系人${id}`))!
 const part = (id: number, testid: string) => cardOf(id).querySelector<HTMLElement>(`[data-testid="${testid}"]`)!

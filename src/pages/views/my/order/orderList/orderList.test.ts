@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { within } from '@testing-library/vue'
+import { queryAllByRole, within } from '@testing-library/vue'
 import { bootApp, envelope, fundsRecord, userRecord, type AppHarness, type ScriptedServer } from '@tests/harness/app'
 import { PATHS } from '@/route-paths'
 import {
@@ -27,8 +27,8 @@ async function open(server: ScriptedServer, query: Record<string, string> = {}) 
   return server
 }
 
-// A card has no role of its own: its box is the only handle on one order.
-const cards = () => [...app.screen().querySelectorAll<HTMLElement>('.order-card')]
+/** The order cards, the items of the list the chosen tab names. */
+const cards = () => queryAllByRole(app.byRole('list', { name: chosenTab() }), 'listitem')
 const cardOf = (sn: string) => cards().find((c) => c.textContent?.includes(sn))!
 const statuses = () => cards().map((c) => c.querySelector('[data-testid="status"]')?.textContent?.trim())
 const chipRow = () => app.allByRole('group', '订单状态')[0] ?? null
@@ -78,7 +78,7 @@ describe('orderList', () => {
     expect(statuses()).toEqual([name])
     const card = cards()[0]
     // An absent tip has no text to find it by.
-    expect(card.querySelector('.order-card__tip')?.textContent ?? '').toBe(tip)
+    expect(within(card).queryByRole('note')?.textContent ?? '').toBe(tip)
     expect(buttonLabels(card)).toEqual(buttons)
   })
 
