@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { queryAllByRole } from '@testing-library/vue'
 import { bootApp, envelope, ScriptedServer, userRecord, type AppHarness, type MalformedReply, type ScriptedReply } from '@tests/harness/app'
 import { savedAddress } from '@tests/kits/address-test-kit'
 import { signedIn } from '@tests/kits/goods-test-kit'
@@ -37,8 +38,9 @@ async function openSubmit(query: Record<string, string>, lines: GoodsLine[], ser
 
 const screen = () => app!.screen()
 const card = () => screen().querySelector<HTMLElement>('[data-testid="address-card"]')!
-// A goods line is a picture and three texts without a role: its box holds them together.
-const lineTexts = () => [...screen().querySelectorAll('.order-goods')].map((l) => l.textContent?.replace(/\s+/g, ''))
+/** The goods lines listed under 商品. */
+const lines = () => queryAllByRole(app!.byRole('region', { name: '商品' }), 'listitem')
+const lineTexts = () => lines().map((l) => l.textContent?.replace(/\s+/g, ''))
 
 describe('submitOrder', () => {
   it('buying at once: the default address, the line, the query total twice, and createMallOrder with the product', async () => {
@@ -50,7 +52,7 @@ describe('submitOrder', () => {
     expect(card().textContent).toContain('13700137001')
     expect(app!.hasText('河南省许昌市魏都区莲城花园8号楼')).toBe(true)
     expect(lineTexts()).toEqual(['东北大米5kg￥39.90×3'])
-    expect(screen().querySelector<HTMLImageElement>('.order-goods img')?.getAttribute('src')).toContain('/seed-assets/goods/rice.webp')
+    expect(lines()[0].querySelector('img')?.getAttribute('src')).toContain('/seed-assets/goods/rice.webp')
     expect(screen().querySelector('[data-testid="goods-price"]')?.textContent).toBe('￥119.70')
     expect(app!.hasText('包邮')).toBe(true)
     expect(app!.hasText('需支付环保金:')).toBe(true)

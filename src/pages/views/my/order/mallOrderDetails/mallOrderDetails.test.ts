@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { queryAllByRole } from '@testing-library/vue'
 import { bootApp, envelope, ScriptedServer, signedInStorage, fundsRecord, userRecord, type AppHarness, type MalformedReply, type ScriptedReply } from '@tests/harness/app'
 import type { AppEvents, MallOrderDetailRecord } from '@/contract'
 import { PATHS } from '@/route-paths'
@@ -59,6 +60,8 @@ const screen = () => app!.screen()
 const stripText = () => screen().querySelector('[data-testid="status-header"]')?.textContent?.trim()
 const stripIcon = () => screen().querySelector<HTMLImageElement>('[data-testid="status-header"] img')?.getAttribute('src')
 const labels = () => [...screen().querySelectorAll('dt')].map((d) => d.textContent?.trim())
+/** The goods lines listed under 商品 (none when the section is not shown). */
+const goodsLines = () => app!.allByRole('region', '商品').flatMap((r) => queryAllByRole(r, 'listitem'))
 const footerButtons = () => [...screen().querySelectorAll('.order-footer button')].map((b) => b.textContent?.trim())
 const payWay = () => screen().querySelector('[data-testid="pay-way"]')?.textContent?.trim()
 
@@ -81,7 +84,7 @@ describe('mallOrderDetails', () => {
     expect(address.textContent).toContain('张三')
     expect(address.textContent).toContain('13700137001')
     expect(app!.hasText('河南省 许昌市 魏都区 莲城花园 8号楼')).toBe(true)
-    expect([...screen().querySelectorAll('.order-goods')].map((g) => g.textContent?.replace(/\s+/g, ''))).toEqual(['竹浆本色抽纸3包装￥12.90×2', '帆布购物袋￥24.20×1'])
+    expect(goodsLines().map((g) => g.textContent?.replace(/\s+/g, ''))).toEqual(['竹浆本色抽纸3包装￥12.90×2', '帆布购物袋￥24.20×1'])
     expect(screen().querySelector('[data-testid="all-money"]')?.textContent).toBe('50.00环保金')
     expect(app!.hasText('订单信息')).toBe(true)
     expect(app!.hasText('202612230900001234')).toBe(true)
@@ -125,7 +128,7 @@ describe('mallOrderDetails', () => {
     await openDetails(detailsServer(reply))
     expect(stripText()).toBe('')
     expect(stripIcon()).toBeUndefined()
-    expect(screen().querySelectorAll('.order-goods')).toHaveLength(0)
+    expect(goodsLines()).toHaveLength(0)
     expect(footerButtons()).toEqual([])
   })
 

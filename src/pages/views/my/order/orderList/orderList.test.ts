@@ -27,8 +27,13 @@ async function open(server: ScriptedServer, query: Record<string, string> = {}) 
   return server
 }
 
-/** The order cards, the items of the list the chosen tab names. */
-const cards = () => queryAllByRole(app.byRole('list', { name: chosenTab() }), 'listitem')
+/** The order cards, the items of the list the chosen tab names (a mall card lists its goods in a list of its own). */
+const cards = () => {
+  const list = app.byRole('list', { name: chosenTab() })
+  return queryAllByRole(list, 'listitem').filter((item) => item.parentElement === list)
+}
+/** The goods lines a mall card lists. */
+const goodsLines = (card: HTMLElement) => within(within(card).getByRole('list')).getAllByRole('listitem')
 const cardOf = (sn: string) => cards().find((c) => c.textContent?.includes(sn))!
 const statuses = () => cards().map((c) => c.querySelector('[data-testid="status"]')?.textContent?.trim())
 const chipRow = () => app.allByRole('group', '订单状态')[0] ?? null
@@ -155,8 +160,7 @@ describe('orderList', () => {
     expect(statuses()).toEqual(['待支付', '待收货', '待发货', '已取消'])
     expect(chipNames()).toEqual(['全部', '待付款', '待发货', '待收货', '已完成'])
     const first = cards()[0]
-    // A goods line is a picture and three texts without a role: its box holds them together.
-    expect([...first.querySelectorAll('.order-goods')].map((g) => g.textContent?.replace(/\s+/g, ''))).toEqual(['竹纤维毛巾￥19.90×2', '手工皂￥20.10×1'])
+    expect(goodsLines(first).map((g) => g.textContent?.replace(/\s+/g, ''))).toEqual(['竹纤维毛巾￥19.90×2', '手工皂￥20.10×1'])
     expect(cards().map(buttonLabels)).toEqual([['去付款'], ['确认完成'], [], []])
     await app.tap(buttonIn(first, '去付款'))
     expect([app.route(), app.query()]).toEqual([PATHS.payOrder, { orderSn: 'M202612231', payMoney: '59.90' }])
