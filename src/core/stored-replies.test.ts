@@ -111,7 +111,7 @@ describe('replies kept from the last start', () => {
     const painted: Array<() => void> = []
     const warmed: string[] = []
     const idle = { whenIdle: () => undefined, afterPaint: (task: () => void) => void painted.push(task) }
-    app = await bootApp({ server: server(TODAY, SLOW), storage: left, adapters: { idle, pictures: { warm: (url) => void warmed.push(url) } } })
+    app = await bootApp({ server: server(TODAY, SLOW), storage: left, adapters: { idle, pictures: { warm: (url) => void warmed.push(url), warmIconFont: () => undefined } } })
     expect(topBanners()).toEqual([])
     expect(warmed).toEqual([expect.stringMatching(/\/seed-assets\/banners\/11\.webp$/)])
     await app.advance(SLOW)

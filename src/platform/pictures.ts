@@ -6,7 +6,15 @@ export interface PicturesFacility {
    * download. Nothing is drawn.
    */
   warm(url: string): void
+  /**
+   * Fetches the icon font (Vant's icons are its glyphs) before a screen first draws an icon, so
+   * that screen's own downloads do not share the line with it.
+   */
+  warmIconFont(): void
 }
+
+/** The family of Vant's icon font, as its style declares it. */
+const ICON_FONT = 'vant-icon'
 
 export function browserPictures(): PicturesFacility {
   return {
@@ -15,6 +23,10 @@ export function browserPictures(): PicturesFacility {
       const picture = new Image()
       picture.fetchPriority = 'high'
       picture.src = url
+    },
+    warmIconFont() {
+      // A browser without the font loading interface fetches the font with the first icon, as before.
+      document.fonts?.load(`1em ${ICON_FONT}`).catch(() => undefined)
     },
   }
 }

@@ -168,7 +168,10 @@ describe('home', () => {
 
     it("the first top banner's picture is fetched the moment the banners come, before the carousel that draws it is built", async () => {
       const warmed: { url: string; carouselBuilt: boolean }[] = []
-      const pictures = { warm: (url: string) => void warmed.push({ url, carouselBuilt: document.querySelector('.top-banner [data-banner-id]') !== null }) }
+      const pictures = {
+        warm: (url: string) => void warmed.push({ url, carouselBuilt: document.querySelector('.top-banner [data-banner-id]') !== null }),
+        warmIconFont: () => undefined,
+      }
       app = await bootApp({ server: server(), adapters: { pictures } })
       expect(warmed).toEqual([{ url: expect.stringMatching(/\/seed-assets\/banners\/top-1\.png$/), carouselBuilt: false }])
       // The picture element then takes the same download.
