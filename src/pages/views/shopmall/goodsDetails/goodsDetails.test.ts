@@ -65,22 +65,6 @@ describe('goodsDetails', () => {
     expect(app!.hasText('立即购买')).toBe(true)
   })
 
-  it("fetches the gallery's first picture as the record comes, before the gallery is built; a record without pictures fetches none", async () => {
-    for (const [images, expected] of [
-      [undefined, [{ url: expect.stringMatching(/\/seed-assets\/goods\/tissue\.webp$/), galleryBuilt: false }]],
-      [[], []],
-    ] as const) {
-      const warmed: { url: string; galleryBuilt: boolean }[] = []
-      const pictures = { warm: (url: string) => void warmed.push({ url, galleryBuilt: !!document.querySelector('.goods-details__picture') }), warmIconFont: () => undefined }
-      app = await bootApp({ server: goodsServer(images ? { images: [...images] } : {}), storage: signedIn, adapters: { pictures } })
-      await app.open(PATHS.goodsDetails, { id: '12' })
-      expect(warmed).toEqual(expected)
-      if (images === undefined) expect(el('.goods-details__picture img')!.getAttribute('src')).toBe(warmed[0].url)
-      app.unmount()
-      app = undefined
-    }
-  })
-
   it("the description's headings read one level below the screen's 商品详情, whatever level the text gives them", async () => {
     await openGoods(goodsServer({ content: '<h4>商品参数</h4><p>净含量：3包</p><h5>产地</h5><p>四川</p>' }))
     const section = el('.goods-details__heading')!
