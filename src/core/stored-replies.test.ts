@@ -106,18 +106,6 @@ describe('replies kept from the last start', () => {
     expect(middleBanners()).toEqual(['今天的中部横幅'])
   })
 
-  it("on home, the kept first banner's picture is fetched at once, while the kept banners wait for the first frame", async () => {
-    const left = await startOnce(YESTERDAY)
-    const painted: Array<() => void> = []
-    const warmed: string[] = []
-    const idle = { whenIdle: () => undefined, afterPaint: (task: () => void) => void painted.push(task) }
-    app = await bootApp({ server: server(TODAY, SLOW), storage: left, adapters: { idle, pictures: { warm: (url) => void warmed.push(url), warmIconFont: () => undefined } } })
-    expect(topBanners()).toEqual([])
-    expect(warmed).toEqual([expect.stringMatching(/\/seed-assets\/banners\/11\.webp$/)])
-    await app.advance(SLOW)
-    expect(warmed).toEqual([expect.stringMatching(/\/11\.webp$/), expect.stringMatching(/\/12\.webp$/)])
-  })
-
   it('on home, kept banners waiting for the first frame are not drawn over fresh ones that came first', async () => {
     const left = await startOnce(YESTERDAY)
     const painted: Array<() => void> = []

@@ -58,19 +58,11 @@ function storedReply<K extends StoredReplyKey>(key: K, fields: Fields): ReplyOf<
 /**
  * Shows the kept reply of this request, when there is one: at once, or `afterPaint` once the
  * screen's first frame is on the screen (a heavy view then does not hold up the first frame).
- * `found` hears of it at once either way (to start what the view will need). Gives what to call
- * when the fresh reply is shown: a kept copy still waiting is then not shown.
+ * Gives what to call when the fresh reply is shown: a kept copy still waiting is then not shown.
  */
-export function showStoredReply<K extends StoredReplyKey>(
-  key: K,
-  fields: Fields,
-  show: (data: ReplyOf<K>) => void,
-  when: 'now' | 'afterPaint' = 'now',
-  found?: (data: ReplyOf<K>) => void,
-): () => void {
+export function showStoredReply<K extends StoredReplyKey>(key: K, fields: Fields, show: (data: ReplyOf<K>) => void, when: 'now' | 'afterPaint' = 'now'): () => void {
   const data = storedReply(key, fields)
   let overtaken = false
-  if (data !== undefined) found?.(data)
   if (data !== undefined && when === 'now') show(data)
   else if (data !== undefined) platform.idle.afterPaint(() => overtaken || show(data))
   return () => void (overtaken = true)
