@@ -51,6 +51,8 @@ export function launch(adapters: Platform, target: Element): LaunchedApp {
   app.mount(target)
   navigator.reLaunch(HOME_PATH)
   prefetchScreens(routes, PREFETCHED_SCREENS, adapters.idle, (message) => adapters.log.debug('navigator', message))
+  // Home starts without an icon; the mall tab and every pushed screen's back arrow draw one: the font comes ahead as their code does.
+  adapters.idle.whenIdle(() => adapters.pictures.warmIconFont())
   return { app, navigator, unmount: () => app.unmount() }
 }
 

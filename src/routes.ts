@@ -33,8 +33,9 @@ export { HOME_PATH, LOGIN_PATH, POPUP_PATH, tabBar } from './route-paths'
 /** Screens whose code is fetched when the app is first idle: the other tabs, then where home and the mall lead most. */
 export const PREFETCHED_SCREENS: readonly string[] = [PATHS.shopmall, PATHS.goodsDetails, PATHS.my, PATHS.passwordLogin, PATHS.bnnerFindBone, PATHS.classGuide]
 
-// Every screen but the entry one is its own chunk, loaded on first opening.
-const lazyScreens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/tab/home/home.vue'])
+// Every screen but the entry one is its own chunk, loaded on first opening. The parts that several
+// screens share (a `shared/` folder) are no screens: they go with the screens that import them.
+const lazyScreens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/tab/home/home.vue', '!./pages/**/shared/**'])
 
 function loaderFor(path: string): RouteDef['load'] {
   if (path === HOME_PATH) return async () => Home

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { bootApp, envelope, ScriptedServer, signedInStorage, fundsRecord, userRecord, type AppHarness } from './harness/app'
 import { GlobalState } from '../src/core/global-state'
 import { usePageContext, type PageContext } from '../src/core/page-context'
+import { manualIdle } from '../src/platform/idle'
 
 let app: AppHarness | undefined
 afterEach(() => app?.unmount())
@@ -70,6 +71,16 @@ describe('launch', () => {
     app.appState.goForeground()
     expect(seen).toEqual([{ msg: 'app hide' }])
     expect(app.logs.some((l) => l.items.includes('App Show'))).toBe(true)
+  })
+
+  it('fetches the icon font at an idle moment after the start, not before', async () => {
+    const idle = manualIdle()
+    let fontAsked = 0
+    const pictures = { warm: () => undefined, warmIconFont: () => void fontAsked++ }
+    app = await bootApp({ server: new ScriptedServer().on('findCfg', envelope([])), adapters: { idle, pictures } })
+    expect(fontAsked).toBe(0)
+    idle.runAll()
+    expect(fontAsked).toBe(1)
   })
 
   it('records the system information', async () => {

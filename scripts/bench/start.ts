@@ -18,6 +18,7 @@ import { findChromium } from '../../e2e/chromium'
 import { precompress } from '../build/precompress'
 import { vueBuildFlags } from '../build/vue-flags'
 import { installStartProbe, measureScreen, type ScreenMeasure, type StartReport } from './probe'
+import { goalTable, type GoalRow } from './goals'
 import { kb, median, medians, ms, ratioText } from './stats'
 
 const ROOT = resolve(import.meta.dirname, '../..')
@@ -55,6 +56,7 @@ interface ReturnRun extends Navigations {
   title: number | null
   appTitle: number | null
   lcp: number | null
+  cls: number
 }
 
 interface Run {
@@ -214,11 +216,32 @@ async function load(browser: Browser, site: Site, withNavigations: boolean): Pro
     await page.reload({ waitUntil: 'load', timeout: LOAD_LIMIT_MS })
     await settle()
     const again = await readStart(page)
-    run.returning = { ...titleTimes(again.titles), lcp: again.lcp, ...(await navigations(page, settle)) }
+    run.returning = { ...titleTimes(again.titles), lcp: again.lcp, cls: again.cls, ...(await navigations(page, settle)) }
     return run
   } finally {
     await context.close()
   }
+}
+
+type StartMedians = Record<'title' | 'appTitle' | 'lcp' | 'cls', number | null>
+
+/** The measures the start-up work is judged by, each beside its goal: a new user's first visit and a returning user's restart. */
+function goalRows(appRuns: readonly Run[], app: StartMedians, restart: StartMedians, empty: StartMedians): GoalRow[] {
+  const firsts = appRuns.map((r) => r.first).filter((n): n is Navigations => !!n)
+  const returns = appRuns.map((r) => r.returning).filter((n): n is ReturnRun => !!n)
+  const drawn = (navs: readonly Navigations[], screen: keyof Navigations) => median(navs.map((n) => n[screen].drawn).filter((v): v is number => v !== null))
+  const shift = (navs: readonly Navigations[], screen: keyof Navigations) => median(navs.map((n) => n[screen].shift))
+  const ratio = (most: number) => ({ kind: 'ratio', most }) as const
+  const noShift = { kind: 'shift' } as const
+  return [
+    { label: 'tap on the mall tab → goods pictures drawn', goal: ratio(1), first: drawn(firsts, 'mall'), returning: drawn(returns, 'mall'), yardstick: empty.title },
+    { label: 'tap on a goods card → details drawn', goal: ratio(1), first: drawn(firsts, 'goods'), returning: drawn(returns, 'goods'), yardstick: empty.title },
+    { label: 'home title as the app draws it', goal: ratio(1.15), first: app.appTitle, returning: restart.appTitle, yardstick: empty.appTitle },
+    { label: 'home LCP (this browser; Lighthouse apart)', goal: ratio(1.3), first: app.lcp, returning: restart.lcp, yardstick: empty.lcp },
+    { label: 'layout shift on home', goal: noShift, first: app.cls, returning: restart.cls, yardstick: null },
+    { label: 'layout shift on the mall tab', goal: noShift, first: shift(firsts, 'mall'), returning: shift(returns, 'mall'), yardstick: null },
+    { label: 'layout shift on goods details', goal: noShift, first: shift(firsts, 'goods'), returning: shift(returns, 'goods'), yardstick: null },
+  ]
 }
 
 async function main(): Promise<void> {
@@ -286,8 +309,11 @@ async function main(): Promise<void> {
       navRow(`${label}: tap goods card → details drawn`, navs.map((n) => n.goods.drawn), navs.map((n) => n.goods.shift))
     }
     const restarts = appRuns.map((r) => r.returning).filter((n): n is ReturnRun => !!n)
-    const restart = medians(restarts, ['title', 'appTitle', 'lcp'] as const)
+    const restart = medians(restarts, ['title', 'appTitle', 'lcp', 'cls'] as const)
     console.log(`restart: home's title ${ms(restart.title)} (drawn by the app ${ms(restart.appTitle)}, ${ratioText(restart.appTitle, empty.appTitle)} of the empty app's), LCP ${ms(restart.lcp)} (${ratioText(restart.lcp, empty.lcp)})`)
+
+    console.log(`\nthe goals, medians of ${RUNS} runs; times as ratios to the empty Vue app's in the same runs (cold load ${ms(yardstick)}, LCP ${ms(empty.lcp)}):`)
+    for (const line of goalTable(goalRows(appRuns, app, restart, empty))) console.log(line)
   } finally {
     await browser?.close()
     for (const site of sites) await site.close()

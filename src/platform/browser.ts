@@ -17,6 +17,7 @@ import { browserBarcode } from './barcode'
 import { browserPayment } from './payment'
 import { browserRuntime } from './runtime'
 import { browserIdle } from './idle'
+import { browserPictures } from './pictures'
 import { installPreloadRecovery } from './lazy-load'
 
 /** The browser adapters of every facility. */
@@ -41,6 +42,7 @@ export function browserPlatform(): Platform {
     payment: browserPayment(),
     runtime: browserRuntime(),
     idle: browserIdle(),
+    pictures: browserPictures(),
   }
 }
 

@@ -17,6 +17,7 @@ import type { BarcodeFacility } from './barcode'
 import type { PaymentFacility } from './payment'
 import type { RuntimeFacility } from './runtime'
 import type { IdleFacility } from './idle'
+import type { PicturesFacility } from './pictures'
 
 /** Every phone facility the app uses. A native shell replaces the browser adapters here. */
 export interface Platform {
@@ -38,6 +39,7 @@ export interface Platform {
   payment: PaymentFacility
   runtime: RuntimeFacility
   idle: IdleFacility
+  pictures: PicturesFacility
 }
 
 /** The adapters in use, installed once at launch. */

@@ -101,6 +101,7 @@ export async function bootApp(options: BootOptions = {}): Promise<AppHarness> {
     runtime: options.runtime ?? new ScriptedRuntime(),
     // Code fetched ahead of need stays unfetched unless a test runs the idle tasks.
     idle: manualIdle(),
+    pictures: { warm: () => undefined, warmIconFont: () => undefined },
     ...options.adapters,
   }
   const launched = launch(adapters, document.getElementById('app') as HTMLElement)

@@ -169,6 +169,19 @@ describe('home', () => {
       expect(pictures.filter((img) => img !== eager[0]).every((img) => img.getAttribute('loading') === 'lazy' && !img.hasAttribute('fetchpriority'))).toBe(true)
     })
 
+    it("the first top banner's picture is fetched the moment the banners come, before the carousel that draws it is built", async () => {
+      const warmed: { url: string; carouselBuilt: boolean }[] = []
+      const pictures = {
+        warm: (url: string) => void warmed.push({ url, carouselBuilt: document.querySelector('.top-banner [data-banner-id]') !== null }),
+        warmIconFont: () => undefined,
+      }
+      app = await bootApp({ server: server(), adapters: { pictures } })
+      expect(warmed).toEqual([{ url: expect.stringMatching(/\/seed-assets\/banners\/top-1\.png$/), carouselBuilt: false }])
+      // The picture element then takes the same download.
+      const eager = app.screen().querySelector<HTMLImageElement>('[data-banner-id] img[loading="eager"]')!
+      expect(eager.getAttribute('src')).toBe(warmed[0].url)
+    })
+
     it('a banner with an article opens it with its title and id; one without does nothing', async () => {
       app = await bootApp({ server: server() })
       await app.tap(bannerFrames(12)[0])
