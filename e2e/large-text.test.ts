@@ -37,6 +37,14 @@ interface Data {
 /** Lets the screen's loads finish (a web page's frame may keep loading; the screen is measured as it stands then). */
 const settled = (page: Page) => page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined)
 
+/** Waits for the sheets' and dialogs' entrance animations: a sheet still sliding up reads as cut by the screen's edge. */
+const animationsEnded = (page: Page) =>
+  page.evaluate(() => {
+    const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
+    const ended = Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
+    return Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 3000))])
+  })
+
 const top = (page: Page, route: string) => page.locator(`${routeSelector(route)}:visible`).last()
 
 /** Taps the text on the screen shown and waits for the popup screen to draw its popup with what it loads. */
@@ -179,6 +187,7 @@ async function check(j: Journey, page: Page, visit: Visit, mode: string, minTarg
   await settled(page)
   if (visit.popup) await visit.popup(page)
   await page.waitForTimeout(300)
+  await animationsEnded(page)
   const start = await measureFit(page, 'top', minTarget)
   await j.shot(`${mode}-${visit.label}`, page)
   await scrollToEnd(page)
