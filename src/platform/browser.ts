@@ -12,13 +12,13 @@ import { browserBackButton } from './navigator/back-button'
 import { browserDocumentTitle } from './document-title'
 import { browserTextSize } from './text-size'
 import { browserMedia } from './media'
-import { browserSocialLogin } from './social-login'
-import { browserBarcode } from './barcode'
-import { browserPayment } from './payment'
+import type { SocialLoginFacility } from './social-login'
+import type { BarcodeFacility } from './barcode'
+import type { PaymentFacility } from './payment'
 import { browserRuntime } from './runtime'
 import { browserIdle } from './idle'
 import { browserPictures } from './pictures'
-import { installPreloadRecovery } from './lazy-load'
+import { installPreloadRecovery, lazyFacility } from './lazy-load'
 
 /** The browser adapters of every facility. */
 export function browserPlatform(): Platform {
@@ -37,9 +37,10 @@ export function browserPlatform(): Platform {
     documentTitle: browserDocumentTitle(),
     textSize: browserTextSize(),
     media: browserMedia(),
-    socialLogin: browserSocialLogin(),
-    barcode: browserBarcode(),
-    payment: browserPayment(),
+    // Facilities of later screens: their code comes with their first use, not with the start.
+    socialLogin: lazyFacility<SocialLoginFacility>(async () => (await import('./social-login')).browserSocialLogin(), ['askConsent', 'login', 'getUserProfile']),
+    barcode: lazyFacility<BarcodeFacility>(async () => (await import('./barcode')).browserBarcode(), ['draw']),
+    payment: lazyFacility<PaymentFacility>(async () => (await import('./payment')).browserPayment(), ['pay']),
     runtime: browserRuntime(),
     idle: browserIdle(),
     pictures: browserPictures(),

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h, nextTick } from 'vue'
 import { fireEvent, render, screen } from '@testing-library/vue'
 import { platform } from './index'
-import { installPreloadRecovery, restoreFailedStyles, retryingComponent, retryingLoad } from './lazy-load'
+import { installPreloadRecovery, lazyFacility, restoreFailedStyles, retryingComponent, retryingLoad } from './lazy-load'
 
 /** A download that fails the first `failures` times it is asked for, then gives `value`. */
 function download<T>(value: T, failures = 1) {
@@ -44,6 +44,31 @@ describe('retryingLoad', () => {
     await load()
     expect(both).toEqual(['m', 'm'])
     expect(d.asked).toBe(1)
+  })
+})
+
+describe('lazyFacility', () => {
+  interface Greeter {
+    greet(name: string, times: number): Promise<string>
+    part(): Promise<number>
+  }
+  const greeter: Greeter = { greet: async (name, times) => `hello ${name}`.repeat(times), part: async () => 7 }
+
+  it('downloads its code on the first call, not before, and passes each call on with its arguments', async () => {
+    const d = download(greeter, 0)
+    const lazy = lazyFacility(d, ['greet', 'part'])
+    expect(d.asked).toBe(0)
+    await expect(Promise.all([lazy.greet('qm', 2), lazy.part()])).resolves.toEqual(['hello qmhello qm', 7])
+    await expect(lazy.greet('x', 1)).resolves.toBe('hello x')
+    expect(d.asked).toBe(1)
+  })
+
+  it('fails only the call whose download failed: the next call downloads again', async () => {
+    const d = download(greeter)
+    const lazy = lazyFacility(d, ['greet', 'part'])
+    await expect(lazy.part()).rejects.toThrow('Failed to fetch')
+    await expect(lazy.part()).resolves.toBe(7)
+    expect(d.asked).toBe(2)
   })
 })
 

@@ -100,6 +100,21 @@ export function retryingLoad<T>(load: () => Promise<T>): RetryingLoad<T> {
   return Object.assign(get, { loaded: () => value })
 }
 
+/** A facility whose every method answers with a promise: one that can be offered before its code is in. */
+type AsyncFacility<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> }
+
+/**
+ * A facility whose code loads on its first use rather than with the start: each method waits for
+ * the code, then calls it with the same arguments. A failed download fails that call only; the
+ * next call downloads again.
+ */
+export function lazyFacility<T extends AsyncFacility<T>>(load: () => Promise<T>, methods: readonly (keyof T & string)[]): T {
+  const loadOnce = retryingLoad(load)
+  const call = (name: keyof T & string, args: unknown[]) =>
+    loadOnce().then((facility) => (facility[name] as unknown as (...a: unknown[]) => Promise<unknown>)(...args))
+  return Object.fromEntries(methods.map((name) => [name, (...args: unknown[]) => call(name, args)])) as unknown as T
+}
+
 /**
  * A component whose code loads when it is first drawn. Unlike Vue's async component it does not
  * keep a failed load: it shows a retry, and a later drawing tries again as well.

@@ -1,5 +1,6 @@
 import type { IdleFacility } from '../idle'
 import type { RouteDef } from './types'
+import { loadScreenCode } from './pull-refresh'
 
 /**
  * Fetches the code of these screens ahead of their first opening, one screen at each idle
@@ -11,8 +12,7 @@ export function prefetchScreens(routes: readonly RouteDef[], paths: readonly str
   const next = () => {
     const route = queue.shift()
     if (!route) return
-    route
-      .load()
+    loadScreenCode(route)
       .catch((e: unknown) => onError(`could not fetch ${route.path} ahead: ${String(e)}`))
       .finally(() => idle.whenIdle(next))
   }

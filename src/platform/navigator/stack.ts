@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { afterFailedStyles } from '../lazy-load'
+import { loadScreenCode } from './pull-refresh'
 import { PageInstance } from './page-instance'
 import { installLayers, LayerRegistry } from './layers'
 import { parseUrl } from './url'
@@ -209,7 +210,7 @@ export class PageStack {
 
   private loadCode(entry: PageEntry): void {
     entry.loadFailed.value = false
-    const loading = afterFailedStyles(entry.route.load)
+    const loading = afterFailedStyles(() => loadScreenCode(entry.route))
       .then((mod) => {
         const component = 'default' in mod ? (mod as { default: Component }).default : mod
         if (!entry.page.unloaded) entry.component.value = markRaw(component as object) as Component
