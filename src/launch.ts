@@ -50,7 +50,13 @@ export function launch(adapters: Platform, target: Element): LaunchedApp {
   const app = createApp(App)
   app.mount(target)
   navigator.reLaunch(HOME_PATH)
-  prefetchScreens(routes, PREFETCHED_SCREENS, adapters.idle, (message) => adapters.log.debug('navigator', message))
+  prefetchScreens(
+    routes,
+    PREFETCHED_SCREENS,
+    adapters.idle,
+    (message) => adapters.log.debug('navigator', message),
+    (path) => navigator.isOpen(path),
+  )
   // Home starts without an icon; the mall tab and every pushed screen's back arrow draw one: the font comes ahead as their code does.
   adapters.idle.whenIdle(() => adapters.pictures.warmIconFont())
   return { app, navigator, unmount: () => app.unmount() }

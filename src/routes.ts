@@ -9,10 +9,12 @@ interface RouteRow {
   refresh?: boolean
   transparent?: boolean
   systemTitleBar?: boolean
+  ahead?: RouteDef['ahead']
 }
 
 /** What sets a screen apart from the others; a screen not named here has none of it. */
 const SCREEN_OPTIONS: Partial<Record<ScreenName, Omit<RouteRow, 'path' | 'tab'>>> = {
+  shopmall: { ahead: () => import('./pages/tab/shopmall/shopmall-ahead').then((m) => m.fetchMallAhead()) },
   my: { refresh: true },
   pop: { transparent: true },
   orderList: { refresh: true },

@@ -2,6 +2,13 @@ import { platform } from '@/platform'
 import { STORAGE_KEYS, type UserInfo } from '@/contract'
 import { GlobalState } from './global-state'
 import { dropUserReplies } from './stored-replies'
+import { dropAheadReplies } from './replies-ahead'
+
+/** The user changes: neither the replies kept for the next start nor those fetched ahead are shown to the next one. */
+function dropKeptReplies(): void {
+  dropUserReplies()
+  dropAheadReplies()
+}
 
 /**
  * Whether a signed-in session is at hand: the login flag with a token. An expired login takes the
@@ -19,7 +26,7 @@ export function signedOutReset(): void {
   platform.storage.remove(STORAGE_KEYS.token)
   platform.storage.remove(STORAGE_KEYS.userInfo)
   platform.storage.set(STORAGE_KEYS.isLogin, false)
-  dropUserReplies()
+  dropKeptReplies()
 }
 
 /** The login has expired: token and user record go, the login flag stays as it was. */
@@ -28,7 +35,7 @@ export function clearExpiredLogin(): void {
   GlobalState.userInfo = {}
   platform.storage.remove(STORAGE_KEYS.token)
   platform.storage.remove(STORAGE_KEYS.userInfo)
-  dropUserReplies()
+  dropKeptReplies()
 }
 
 /** Writes a changed user record back to the app state and to storage. */
@@ -45,5 +52,5 @@ export function storeSignedIn(token: string, userInfo: UserInfo): void {
   platform.storage.set(STORAGE_KEYS.token, token)
   platform.storage.set(STORAGE_KEYS.userInfo, userInfo)
   platform.storage.set(STORAGE_KEYS.isLogin, true)
-  dropUserReplies()
+  dropKeptReplies()
 }

@@ -20,14 +20,14 @@ const SOURCE = 'core/stored-replies'
 const GUEST = 'guest'
 
 /** Who the replies are kept for now; undefined for a session whose user record names no id (nothing is kept then). */
-function currentOwner(): string | undefined {
+export function currentOwner(): string | undefined {
   if (!GlobalState.token) return GUEST
   const id = GlobalState.userInfo.id
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? `user:${id}` : undefined
 }
 
 /** A request's place in the store: the endpoint and its fields, in a fixed order. */
-function replyKey(key: ApiKey, fields: Fields): string {
+export function replyKey(key: ApiKey, fields: Fields): string {
   const sorted = Object.keys(fields)
     .sort()
     .map((name) => [name, fields[name]])
@@ -53,6 +53,11 @@ function storedReply<K extends StoredReplyKey>(key: K, fields: Fields): ReplyOf<
   if (matchesShape(data, shapes[key] as JsonShape)) return data as ReplyOf<K>
   platform.log.debug(SOURCE, 'a stored reply no longer has its shape', key)
   return undefined
+}
+
+/** Whether a copy of this request's reply is kept for the current owner (and still has the reply's shape). */
+export function hasStoredReply(key: StoredReplyKey, fields: Fields): boolean {
+  return storedReply(key, fields) !== undefined
 }
 
 /**

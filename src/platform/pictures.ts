@@ -3,9 +3,10 @@ export interface PicturesFacility {
   /**
    * Starts fetching a picture the screen is about to draw, ahead of the view that draws it, so
    * its download does not wait for that view to be built; the picture element takes the same
-   * download. Nothing is drawn.
+   * download. Nothing is drawn. A picture of a screen not opened yet comes `low`, after what
+   * the screen shown now is still fetching.
    */
-  warm(url: string): void
+  warm(url: string, priority?: 'high' | 'low'): void
   /**
    * Fetches the icon font (Vant's icons are its glyphs) before a screen first draws an icon, so
    * that screen's own downloads do not share the line with it.
@@ -18,10 +19,10 @@ const ICON_FONT = 'vant-icon'
 
 export function browserPictures(): PicturesFacility {
   return {
-    warm(url) {
+    warm(url, priority = 'high') {
       if (!url) return
       const picture = new Image()
-      picture.fetchPriority = 'high'
+      picture.fetchPriority = priority
       picture.src = url
     },
     warmIconFont() {

@@ -49,4 +49,24 @@ describe('prefetchScreens', () => {
     expect(loaded).toEqual(['/a', '/b'])
     expect(errors).toEqual([expect.stringContaining('/a')])
   })
+
+  it("runs a screen's ahead fetch after its code, only while the screen has not been opened, and tells its failure", async () => {
+    const { routes, loaded } = routesOf(['/a', '/b', '/c'])
+    const aheads: string[] = []
+    routes[0].ahead = async () => void aheads.push(`/a after ${loaded.join(',')}`)
+    routes[1].ahead = async () => void aheads.push('/b')
+    routes[2].ahead = async () => {
+      throw new Error('offline')
+    }
+    const idle = manualIdle()
+    const errors: string[] = []
+    prefetchScreens(routes, ['/a', '/b', '/c'], idle, (m) => errors.push(m), (path) => path === '/b')
+    for (let i = 0; i < 4; i++) {
+      idle.runAll()
+      await flush()
+    }
+    expect(aheads).toEqual(['/a after /a'])
+    expect(loaded).toEqual(['/a', '/b', '/c'])
+    expect(errors).toEqual([expect.stringContaining('/c')])
+  })
 })

@@ -59,6 +59,11 @@ export class PageStack {
     return [...[...this.tabs.values()].filter((t) => !onStack.has(t)), ...this.stack]
   }
 
+  /** Whether a screen of this route is on the stack, or is a tab screen created before (a tab is kept once made). */
+  isOpen(path: string): boolean {
+    return this.tabs.has(path) || this.stack.some((entry) => entry.route.path === path)
+  }
+
   /** An entry is drawn when it is on top, or lies directly under transparent screens on top. */
   isDisplayed(entry: PageEntry): boolean {
     for (let i = this.stack.length - 1; i >= 0; i--) {

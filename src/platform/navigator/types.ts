@@ -14,6 +14,12 @@ export interface RouteDef {
   transparent?: boolean
   /** The platform draws the title bar instead of the screen. */
   systemTitleBar?: boolean
+  /**
+   * Fetches what the screen's first view shows besides its code (its first replies and the
+   * pictures they name), so a first opening draws at once as a later one does. Run with the
+   * screen's code fetched ahead, while the screen has not been opened.
+   */
+  ahead?: () => Promise<void>
 }
 
 export type Query = Record<string, string>

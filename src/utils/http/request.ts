@@ -83,12 +83,12 @@ export async function request(options: RequestOptions): Promise<ApiResponse<unkn
     body,
     timeoutMs: TIMEOUTS.request,
   })
-  const result = await watchSlow(sending)
+  const result = await (options.unseen ? sending : watchSlow(sending))
   keyed.settle(result.status === 200)
 
   if (result.status === 200) {
     if (isExpiredLogin(result.body)) {
-      platform.ui.showToast({ title: LOGIN_EXPIRED_TEXT, icon: 'none', position: 'bottom', duration: 1000 })
+      if (!options.unseen) platform.ui.showToast({ title: LOGIN_EXPIRED_TEXT, icon: 'none', position: 'bottom', duration: 1000 })
       requestHooks().onLoginExpired()
       throw { statusCode: 200, errMessage: LOGIN_EXPIRED_TEXT, loginExpired: true } satisfies HttpFailure
     }
@@ -99,7 +99,7 @@ export async function request(options: RequestOptions): Promise<ApiResponse<unkn
   if (result.status === 401) {
     requestHooks().onUnauthorized()
     platform.events.emit('appLoginOut', { msg: '用户退出登录了' })
-  } else {
+  } else if (!options.unseen) {
     platform.ui.showToast({ title: errMessage, icon: 'none', position: 'bottom', duration: 1500 })
     platform.events.emit('netWorkError', { msg: '服务器太拥挤了~请您稍后重试' })
   }
@@ -129,8 +129,8 @@ export const http = {
     return listChecked(key, request({ ...options, url: key, data: fields, method: 'POST' })) as Promise<ApiResponse<ReplyOf<K>>>
   },
   /** One page of a paged list: its rows, typed by the endpoint. */
-  postPage<K extends PagedKey>(key: K, page: number, fields?: PageFieldsOf<K>): Promise<ApiResponse<RowOf<K>[]>> {
-    return listChecked(key, request({ url: key, data: { page, ...fields }, method: 'POST' })) as Promise<ApiResponse<RowOf<K>[]>>
+  postPage<K extends PagedKey>(key: K, page: number, fields?: PageFieldsOf<K>, options: CallOptions = {}): Promise<ApiResponse<RowOf<K>[]>> {
+    return listChecked(key, request({ ...options, url: key, data: { page, ...fields }, method: 'POST' })) as Promise<ApiResponse<RowOf<K>[]>>
   },
 }
 

@@ -13,6 +13,12 @@ export interface CallOptions {
   /** The call's own header set; replaces the default set. */
   header?: Record<string, string>
   baseUrl?: string
+  /**
+   * A call the user did not make (a screen's replies fetched ahead of its opening): a failure
+   * shows no toast and a long wait no slow-network notice. What a reply means for the session
+   * (a sign-in that has expired or ended) still counts.
+   */
+  unseen?: boolean
 }
 
 export function isFailure(e: unknown): e is HttpFailure {
