@@ -64,7 +64,9 @@ async function boot(scripted: ScriptedServer, storage?: Record<string, unknown>)
   return { idle, warmed, idleUntilDone }
 }
 
-const mallAsks = (s: ScriptedServer) => s.sent().filter((r) => ['goodsCate', 'findBanner', 'recommendList'].includes(r.key) && r.fields.status !== '1' && r.fields.status !== '2')
+/** The requests of the mall's first view (home asks for banners of its own places, 1 and 2). */
+const MALL_KEYS: readonly string[] = ['goodsCate', 'findBanner', 'recommendList']
+const mallAsks = (s: ScriptedServer) => s.sent().filter((r) => r.key && MALL_KEYS.includes(r.key) && r.fields.status !== '1' && r.fields.status !== '2')
 
 describe("the mall's first view fetched ahead", () => {
   it("comes at an idle moment on home, and the mall's first opening shows it at once while asking again", async () => {
