@@ -21,6 +21,8 @@ export interface Journey {
   server: FastifyInstance
   /** API paths the page asked for, in order. */
   apiCalls: string[]
+  /** The same calls with the form fields each sent. */
+  apiSent: { path: string; fields: Record<string, string> }[]
   /** Content Security Policy violations any page of the journey reported in its console; any left at the end fails the journey. */
   cspViolations: string[]
   /**
@@ -144,6 +146,7 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
   if (options.privacyAgreed !== false) await context.addInitScript(() => window.localStorage.setItem('privacyAgreement', 'true'))
   const page = await context.newPage()
   const apiCalls: string[] = []
+  const apiSent: Journey['apiSent'] = []
   // The app runs under the server's Content Security Policy; Chromium reports what the policy stopped in the console.
   const cspViolations: string[] = []
   context.on('console', (message) => {
@@ -151,7 +154,9 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
   })
   page.on('request', (req) => {
     const url = new URL(req.url())
-    if (url.pathname.startsWith('/api/')) apiCalls.push(url.pathname)
+    if (!url.pathname.startsWith('/api/')) return
+    apiCalls.push(url.pathname)
+    apiSent.push({ path: url.pathname, fields: Object.fromEntries(new URLSearchParams(req.postData() ?? '')) })
   })
   const shotDir = join(ROOT, 'test-results', 'e2e', name)
   // Each run starts with a clean folder, so old screenshots never pass for new ones.
@@ -176,6 +181,7 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
     baseUrl,
     server,
     apiCalls,
+    apiSent,
     cspViolations,
     async shot(label, target = page) {
       const file = join(shotDir, `${String(++step).padStart(2, '0')}-${label}.png`)

@@ -37,7 +37,9 @@ describe('home and the sorting guide, signed out', () => {
     await expect(home.locator('.home__menu-name').allInnerTexts()).resolves.toEqual(['分类指南', '一键下单', '服务订单', '环保钱包'])
     await expectSideBySide(home.locator('.home__menu-item'))
     await expectSideBySide(home.locator('.home__figure'))
-    expect(j().apiCalls.filter((p) => p === '/api/index/findBanner')).toHaveLength(2)
+    // Home's two places, once each (the mall's own place may be asked for ahead at an idle moment).
+    const places = j().apiSent.filter((c) => c.path === '/api/index/findBanner').map((c) => c.fields.status)
+    expect(places.filter((status) => status !== '3').sort()).toEqual(['1', '2'])
     expect(j().apiCalls).not.toContain('/api/index/getMyMoney')
     await j().shot('home')
   })

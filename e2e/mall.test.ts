@@ -49,6 +49,7 @@ describe('mall journey', () => {
   it('signs in and opens the mall tab: the strip, the banners and the featured goods', async () => {
     await signInWithPassword(j(), DEMO_USER)
     await j().toast('登录成功').waitFor({ state: 'hidden' })
+    const before = j().apiCalls.length
     await j().page.locator('.tab-bar').getByRole('button', { name: '商城' }).click()
     await j().shown(ROUTES.shopmall)
     await expect.poll(() => mall().getByRole('tab').allInnerTexts()).toEqual(expect.arrayContaining(['精品推荐', '日用百货', '粮油副食']))
@@ -57,7 +58,8 @@ describe('mall journey', () => {
     await expect(mall().locator('.goods-item').first().innerText()).resolves.toMatch(/\d+\.\d{2}环保金/)
     await expect.poll(() => mall().locator('.custom-swiper__dot').count()).toBe(2)
     await picturesLoaded(mall().locator('.goods-grid'))
-    expect(j().apiCalls.filter((p) => p.endsWith('/goodsCate'))).toHaveLength(1)
+    // Opened, the mall asks for its strip once, whatever was fetched ahead before.
+    expect(j().apiCalls.slice(before).filter((p) => p.endsWith('/goodsCate'))).toHaveLength(1)
     await j().shot('mall-tab')
   })
 

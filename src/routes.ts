@@ -1,7 +1,10 @@
 import type { Component } from 'vue'
 import type { RouteDef } from './platform/navigator'
 import Home from './pages/tab/home/home.vue'
+import { sendHomeRequestsEarly } from './pages/tab/home/home-early'
 import { HOME_PATH, PATHS, tabBar, type ScreenName } from './route-paths'
+import { GlobalState } from './core/global-state'
+import { loadBPopup } from './components/b-popup/load-b-popup'
 
 interface RouteRow {
   path: string
@@ -10,13 +13,18 @@ interface RouteRow {
   transparent?: boolean
   systemTitleBar?: boolean
   ahead?: RouteDef['ahead']
+  early?: RouteDef['early']
+  /** Code the screen draws with that is not in its own chunk: loaded with it, before the screen is made. */
+  withCode?: () => Promise<unknown>
 }
 
 /** What sets a screen apart from the others; a screen not named here has none of it. */
 const SCREEN_OPTIONS: Partial<Record<ScreenName, Omit<RouteRow, 'path' | 'tab'>>> = {
+  home: { early: sendHomeRequestsEarly },
   shopmall: { ahead: () => import('./pages/tab/shopmall/shopmall-ahead').then((m) => m.fetchMallAhead()) },
   my: { refresh: true },
-  pop: { transparent: true },
+  // The popup screen draws a picker's question with the picker's code, which nothing else on a first start needs.
+  pop: { transparent: true, withCode: () => (GlobalState.popInfo?.mode === 'b-popup' ? loadBPopup() : Promise.resolve()) },
   orderList: { refresh: true },
   vipOrderList: { refresh: true },
   shopCart: { refresh: true },
@@ -39,16 +47,16 @@ export const PREFETCHED_SCREENS: readonly string[] = [PATHS.shopmall, PATHS.good
 // screens share (a `shared/` folder) are no screens: they go with the screens that import them.
 const lazyScreens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/tab/home/home.vue', '!./pages/**/shared/**'])
 
-function loaderFor(path: string): RouteDef['load'] {
-  if (path === HOME_PATH) return async () => Home
-  const load = lazyScreens[`.${path}.vue`]
+function loaderFor(row: RouteRow): RouteDef['load'] {
+  if (row.path === HOME_PATH) return async () => Home
+  const load = lazyScreens[`.${row.path}.vue`]
   // A route without its screen is a fault of the table, found at start rather than on a tap.
-  if (!load) throw new Error(`no screen file for the route ${path}`)
-  return load
+  if (!load) throw new Error(`no screen file for the route ${row.path}`)
+  const withCode = row.withCode
+  return withCode ? () => Promise.all([load(), withCode()]).then(([screen]) => screen) : load
 }
 
-export const routes: RouteDef[] = rows.map((row) => ({
-  ...row,
-  name: row.path.slice(row.path.lastIndexOf('/') + 1),
-  load: loaderFor(row.path),
-}))
+export const routes: RouteDef[] = rows.map((row) => {
+  const { withCode: _loadedWithTheScreen, ...def } = row
+  return { ...def, name: row.path.slice(row.path.lastIndexOf('/') + 1), load: loaderFor(row) }
+})

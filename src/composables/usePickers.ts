@@ -1,5 +1,7 @@
+import { platform } from '@/platform'
 import { usePopups } from './usePopups'
 import { PICKER_TYPES, type PickerKinds } from '@/components/b-popup/b-popup'
+import { loadBPopup } from '@/components/b-popup/load-b-popup'
 
 type Answer<K extends keyof PickerKinds> = PickerKinds[K]['answer']
 
@@ -16,6 +18,8 @@ export interface Pickers {
 /** The pickers of the calling screen, drawn by the booking picker ("b-popup"). Call it in the screen's setup. */
 export function usePickers(): Pickers {
   const popups = usePopups('b-popup')
+  // A screen that opens a picker fetches its code as it opens, so the first pick does not wait for the download.
+  loadBPopup().catch((e: unknown) => platform.log.debug('composables/usePickers', 'the picker code could not be fetched ahead', String(e)))
 
   async function pick<K extends keyof PickerKinds>(kind: K, data: PickerKinds[K]['data']): Promise<Answer<K> | null> {
     const answer = await popups.ask({ type: PICKER_TYPES[kind], data })

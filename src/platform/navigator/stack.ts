@@ -203,6 +203,7 @@ export class PageStack {
       loadFailed: shallowRef(false),
       page: markRaw(new PageInstance(query)),
     }
+    route.early?.(query)
     this.loadCode(entry)
     return entry
   }

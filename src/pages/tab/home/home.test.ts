@@ -169,6 +169,19 @@ describe('home', () => {
       expect(pictures.filter((img) => img !== eager[0]).every((img) => img.getAttribute('loading') === 'lazy' && !img.hasAttribute('fetchpriority'))).toBe(true)
     })
 
+    it('are asked for as the start asks for home, before its view is built, once each', async () => {
+      const drawn: boolean[] = []
+      const scripted = server().on('findBanner', (req) => {
+        drawn.push(document.querySelector('.home') !== null)
+        return envelope(req.fields.status === '1' ? top : middle)
+      })
+      app = await bootApp({ server: scripted })
+      expect(scripted.sent('findBanner').map((r) => r.fields.status)).toEqual(['1', '2'])
+      expect(drawn).toEqual([false, false])
+      expect(bannerFrames(11).length).toBeGreaterThan(0)
+      expect(bannerFrames(21).length).toBeGreaterThan(0)
+    })
+
     it("the first top banner's picture is fetched the moment the banners come, before the carousel that draws it is built", async () => {
       const warmed: { url: string; carouselBuilt: boolean }[] = []
       const pictures = {
@@ -180,6 +193,48 @@ describe('home', () => {
       // The picture element then takes the same download.
       const eager = app.screen().querySelector<HTMLImageElement>('[data-banner-id] img[loading="eager"]')!
       expect(eager.getAttribute('src')).toBe(warmed[0].url)
+    })
+
+    describe("the other pictures wait for the first top banner's", () => {
+      /** The picture addresses the screen asks for now, by place: the top carousel's first slide, its other slides, the rest. */
+      const asked = () => {
+        const src = (img: HTMLImageElement) => img.getAttribute('src') ?? ''
+        const all = [...app!.screen().querySelectorAll<HTMLImageElement>('img')]
+        const first = app!.screen().querySelector<HTMLImageElement>('.top-banner img[loading="eager"]')!
+        const slides = [...app!.screen().querySelectorAll<HTMLImageElement>('.top-banner img')].filter((img) => img !== first)
+        const later = [...app!.screen().querySelectorAll<HTMLImageElement>('.home__strip img, [aria-label="企业回收"] img')]
+        expect(all.length).toBeGreaterThan(later.length + slides.length)
+        return { first: src(first), slides: slides.map(src), later: later.map(src) }
+      }
+
+      it.each([
+        ['drawn', (img: HTMLImageElement) => img.dispatchEvent(new Event('load'))],
+        // Its fallback pictures failing as well: there is nothing more to wait for.
+        [
+          'not loadable at all',
+          (img: HTMLImageElement) => {
+            for (let i = 0; i < 3; i++) img.dispatchEvent(new Event('error'))
+          },
+        ],
+      ])('the neighbours, the strip and the enterprise button come once it is %s', async (_case, settle) => {
+        app = await bootApp({ server: server() })
+        const held = asked()
+        expect(held.first).toMatch(/top-1\.png$/)
+        expect(held.slides.every((src) => src === '')).toBe(true)
+        expect(held.later).toEqual(['', ''])
+
+        settle(app.screen().querySelector<HTMLImageElement>('.top-banner img[loading="eager"]')!)
+        await app.settle()
+        const released = asked()
+        expect(released.slides.some((src) => /top-3\.png$/.test(src))).toBe(true)
+        expect(released.later).toEqual([expect.stringMatching(/middle-1\.png$/), expect.stringMatching(/\.webp$/)])
+      })
+
+      it('without top banners nothing waits', async () => {
+        app = await bootApp({ server: server().on('findBanner', (req) => envelope(req.fields.status === '1' ? [] : middle)) })
+        const later = [...app.screen().querySelectorAll<HTMLImageElement>('.home__strip img, [aria-label="企业回收"] img')].map((img) => img.getAttribute('src'))
+        expect(later).toEqual([expect.stringMatching(/middle-1\.png$/), expect.stringMatching(/\.webp$/)])
+      })
     })
 
     it('a banner with an article opens it with its title and id; one without does nothing', async () => {
