@@ -22,6 +22,8 @@ interface RouteRow {
 const SCREEN_OPTIONS: Partial<Record<ScreenName, Omit<RouteRow, 'path' | 'tab'>>> = {
   home: { early: sendHomeRequestsEarly },
   shopmall: { ahead: () => import('./pages/tab/shopmall/shopmall-ahead').then((m) => m.fetchMallAhead()) },
+  // The quantity picker opens from goods details: its code comes ahead with theirs, not on the screen's first view.
+  goodsDetails: { ahead: () => loadBPopup().then(() => undefined) },
   my: { refresh: true },
   // The popup screen draws a picker's question with the picker's code, which nothing else on a first start needs.
   pop: { transparent: true, withCode: () => (GlobalState.popInfo?.mode === 'b-popup' ? loadBPopup() : Promise.resolve()) },

@@ -15,9 +15,9 @@ export interface RouteDef {
   /** The platform draws the title bar instead of the screen. */
   systemTitleBar?: boolean
   /**
-   * Fetches what the screen's first view shows besides its code (its first replies and the
-   * pictures they name), so a first opening draws at once as a later one does. Run with the
-   * screen's code fetched ahead, while the screen has not been opened.
+   * Fetches what the screen needs besides its own code (its first replies and the pictures they
+   * name, the code of a popup it opens), so a first opening goes as a later one does. Run with
+   * the screen's code fetched ahead, while the screen has not been opened.
    */
   ahead?: () => Promise<void>
   /**
