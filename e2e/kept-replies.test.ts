@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Response } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { DEMO_USER, signInWithPassword, useJourney } from './harness'
 import { ROUTES } from './routes'
+import { firstViewDrawn, holdBack, repliesOf } from './reply-steps'
 
 const j = useJourney('kept-replies')
 
@@ -11,22 +12,6 @@ const details = () => j().screen(ROUTES.goodsDetails)
 const mallTab = () => j().page.locator('.tab-bar').getByRole('button', { name: '商城' })
 const tabNames = () => mall().getByRole('tab').allInnerTexts()
 const topBanners = (screen: Locator) => screen.locator('.top-banner [data-banner-id]:not([aria-hidden="true"])')
-
-/** Every picture of the screen that lies in its first view has loaded. */
-async function firstViewDrawn(scope: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      scope.locator('img').evaluateAll((imgs) =>
-        imgs
-          .filter((i) => {
-            const r = i.getBoundingClientRect()
-            return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
-          })
-          .every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
-      ),
-    )
-    .toBe(true)
-}
 
 /** A time on the page's own clock, to tell the layout shifts after a tap from those before it. */
 const pageNow = () => j().page.evaluate(() => performance.now())
@@ -46,21 +31,6 @@ function shiftsSince(since: number): Promise<string[]> {
       }),
     since,
   )
-}
-
-/** Holds back the next `times` replies of the endpoint for a long while. */
-async function holdBack(endpoint: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) {
-    const res = await fetch(`${j().baseUrl}/dev/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: endpoint, delayMs: 6000 }) })
-    expect(res.ok).toBe(true)
-  }
-}
-
-/** Counts the replies of an endpoint the page has received from now on. */
-function repliesOf(endpoint: string): { count: number } {
-  const seen = { count: 0 }
-  j().page.on('response', (r: Response) => void (new URL(r.url()).pathname.endsWith(`/${endpoint}`) && seen.count++))
-  return seen
 }
 
 describe('kept replies journey', () => {
@@ -90,10 +60,10 @@ describe('kept replies journey', () => {
   it('the next start shows the kept banners, strip and featured goods before their replies, then the fresh ones', async () => {
     // Meanwhile the mall's first category got a new name on the server.
     j().server.ctx.db.prepare("UPDATE goods_cates SET cate_name = '日用好物' WHERE cate_name = '日用百货'").run()
-    await holdBack('findBanner', 3)
-    await holdBack('goodsCate')
-    const banners = repliesOf('findBanner')
-    const strips = repliesOf('goodsCate')
+    await holdBack(j(), 'findBanner', 3)
+    await holdBack(j(), 'goodsCate')
+    const banners = repliesOf(j(), 'findBanner')
+    const strips = repliesOf(j(), 'goodsCate')
     await j().page.reload()
     await j().shown(ROUTES.home)
     await expect.poll(() => topBanners(home()).count()).toBeGreaterThan(0)
@@ -116,8 +86,8 @@ describe('kept replies journey', () => {
 
   it('a user who signs in sees nothing kept while nobody was signed in, until the fresh replies come', async () => {
     // The home the sign-in opens asks for its banners again; their replies are held back.
-    await holdBack('findBanner', 2)
-    const banners = repliesOf('findBanner')
+    await holdBack(j(), 'findBanner', 2)
+    const banners = repliesOf(j(), 'findBanner')
     await signInWithPassword(j(), DEMO_USER)
     await j().toast('登录成功').waitFor({ state: 'hidden' })
     await j().shown(ROUTES.home)
