@@ -11,6 +11,28 @@ const mallTab = () => j().page.locator('.tab-bar').getByRole('button', { name: '
 const asked = (endpoint: string) => j().apiCalls.filter((p) => p.endsWith(`/${endpoint}`)).length
 
 describe('fetched ahead journey', () => {
+  it("home's banners are asked for by the page's first script, while the app's own code is still on its way", async () => {
+    // A profile of its own, on a phone's network: nothing cached, no service worker, the app's code slow to come.
+    const context = await j().page.context().browser()!.newContext({ serviceWorkers: 'block' })
+    try {
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 })
+      await page.goto(`${j().baseUrl}/`, { waitUntil: 'load' })
+      const timing = await page.evaluate(() => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        const appCode = entries.find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name))
+        return { appCodeEnd: appCode?.responseEnd ?? 0, banners: entries.filter((e) => e.name.endsWith('/api/index/findBanner')).map((e) => e.startTime) }
+      })
+      // Asked for once each: the app's own asks took these exchanges.
+      expect(timing.banners).toHaveLength(2)
+      for (const start of timing.banners) expect(start).toBeLessThan(timing.appCodeEnd)
+    } finally {
+      await context.close()
+    }
+  })
+
   it("a first start fetches the mall's first view at an idle moment on home: the mall draws it before its own replies", async () => {
     await j().shown(ROUTES.home)
     await expect.poll(() => asked('recommendList'), { timeout: 15_000 }).toBe(1)

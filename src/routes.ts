@@ -1,7 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteDef } from './platform/navigator'
 import Home from './pages/tab/home/home.vue'
-import { sendHomeRequestsEarly } from './pages/tab/home/home-early'
 import { HOME_PATH, PATHS, tabBar, type ScreenName } from './route-paths'
 import { GlobalState } from './core/global-state'
 import { loadBPopup } from './components/b-popup/load-b-popup'
@@ -13,14 +12,12 @@ interface RouteRow {
   transparent?: boolean
   systemTitleBar?: boolean
   ahead?: RouteDef['ahead']
-  early?: RouteDef['early']
   /** Code the screen draws with that is not in its own chunk: loaded with it, before the screen is made. */
   withCode?: () => Promise<unknown>
 }
 
 /** What sets a screen apart from the others; a screen not named here has none of it. */
 const SCREEN_OPTIONS: Partial<Record<ScreenName, Omit<RouteRow, 'path' | 'tab'>>> = {
-  home: { early: sendHomeRequestsEarly },
   shopmall: { ahead: () => import('./pages/tab/shopmall/shopmall-ahead').then((m) => m.fetchMallAhead()) },
   // The quantity picker opens from goods details: its code comes ahead with theirs, not on the screen's first view.
   goodsDetails: { ahead: () => loadBPopup().then(() => undefined) },

@@ -112,9 +112,10 @@ describe('replies kept from the last start', () => {
     const painted: Array<() => void> = []
     const idle = { whenIdle: () => undefined, afterPaint: (task: () => void) => void painted.push(task) }
     app = await bootApp({ server: server(TODAY), storage: left, adapters: { idle } })
-    expect(topBanners()).toEqual(['今天的首页横幅', '今天的第二张'])
+    // The carousel itself is built once the first frame is on the screen.
+    expect(topBanners()).toEqual([])
     expect(painted.length).toBeGreaterThan(0)
-    for (const task of painted) task()
+    while (painted.length) painted.shift()!()
     await app.settle()
     expect(topBanners()).toEqual(['今天的首页横幅', '今天的第二张'])
     expect(middleBanners()).toEqual(['今天的中部横幅'])

@@ -203,7 +203,6 @@ export class PageStack {
       loadFailed: shallowRef(false),
       page: markRaw(new PageInstance(query)),
     }
-    route.early?.(query)
     this.loadCode(entry)
     return entry
   }

@@ -20,11 +20,6 @@ export interface RouteDef {
    * the screen's code fetched ahead, while the screen has not been opened.
    */
   ahead?: () => Promise<void>
-  /**
-   * Sends requests of the screen the moment it is asked for, before its view is built (the
-   * screen takes their replies when it asks for them).
-   */
-  early?: (query: Query) => void
 }
 
 export type Query = Record<string, string>

@@ -1,6 +1,5 @@
-import { API_BASE_URL, SYSTEM_CONFIG, TIMEOUTS } from '@/config'
 import { platform } from '@/platform'
-import { apiPaths, type ApiKey } from '@/contract/paths'
+import type { ApiKey } from '@/contract/paths'
 import { CODE_LOGIN_EXPIRED, isSuccess, type ApiResponse } from '@/contract/envelope'
 import type { ReplyOf, RequestOf } from '@/contract/endpoints'
 import { isListKey, type PagedKey, type PageFieldsOf, type RowOf } from '@/contract/list-replies'
@@ -8,50 +7,12 @@ import { requestHooks } from './hooks'
 import { idempotencyKeyFor } from './idempotency'
 import { statusMessage } from './status-messages'
 import { watchSlow } from './slow-requests'
-import type { CallOptions, Fields, HttpFailure } from './types'
-
-const DEFAULT_HEADERS: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
-const ABSOLUTE = /(http|https):\/\/[\w.]/
+import type { CallOptions, HttpFailure } from './types'
+import { composeRequest, type RequestOptions } from './compose'
 
 export const LOGIN_EXPIRED_TEXT = '登录失效 请重新登录'
 
-/** An endpoint key of the table, or a full address. */
-export type Endpoint = ApiKey | `http://${string}` | `https://${string}`
-
-export interface RequestOptions extends CallOptions {
-  url: Endpoint | string
-  data?: Fields
-  method: string
-}
-
-export function isAbsoluteAddress(url: string): boolean {
-  return ABSOLUTE.test(url)
-}
-
-function resolvePath(url: string): string | undefined {
-  if (Object.prototype.hasOwnProperty.call(apiPaths, url)) return apiPaths[url as ApiKey]
-  if (isAbsoluteAddress(url)) return url
-  // A path of the table may be given as it stands.
-  return (Object.values(apiPaths) as string[]).includes(url) ? url : undefined
-}
-
-function encodeBody(headers: Record<string, string>, data: Fields): string {
-  const type = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? ''
-  if (!type.includes('x-www-form-urlencoded')) return JSON.stringify(data)
-  const form = new URLSearchParams()
-  for (const [name, value] of Object.entries(data)) {
-    if (value === undefined) continue
-    form.append(name, value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value))
-  }
-  return form.toString()
-}
-
-/** The session headers the call does not bring itself: a header of the call wins, whatever its letter case. */
-function sessionHeadersUnder(own: Record<string, string>): Record<string, string> {
-  const taken = new Set(Object.keys(own).map((name) => name.toLowerCase()))
-  const session: Record<string, string> = { token: requestHooks().token(), 'group-id': String(SYSTEM_CONFIG.groupId) }
-  return Object.fromEntries(Object.entries(session).filter(([name]) => !taken.has(name)))
-}
+export { isAbsoluteAddress, type Endpoint, type RequestOptions } from './compose'
 
 function isExpiredLogin(body: unknown): boolean {
   const code = (body as { code?: unknown } | null)?.code
@@ -65,24 +26,13 @@ function isExpiredLogin(body: unknown): boolean {
  * since hiding a loading overlay leaves a toast that took the overlay's place.
  */
 export async function request(options: RequestOptions): Promise<ApiResponse<unknown>> {
-  const path = resolvePath(options.url)
-  if (!path) {
+  const composed = composeRequest(options, requestHooks().token())
+  if (!composed) {
     platform.log.debug('utils/http/request', 'refused an address outside the endpoint table', options.url.split('?')[0])
     throw { statusCode: 0, errMessage: `unknown endpoint ${options.url}` } satisfies HttpFailure
   }
-  const baseUrl = options.baseUrl ?? API_BASE_URL
-  const url = isAbsoluteAddress(path) ? path : baseUrl + path
-  const own = options.header ?? DEFAULT_HEADERS
-  const headers = { ...sessionHeadersUnder(own), ...own }
-  const body = encodeBody(own, options.data ?? {})
-  const keyed = idempotencyKeyFor(options.url, headers, body)
-  const sending = platform.http.send({
-    url,
-    method: options.method,
-    headers: { ...headers, ...keyed.header },
-    body,
-    timeoutMs: TIMEOUTS.request,
-  })
+  const keyed = idempotencyKeyFor(options.url, composed.headers, composed.body)
+  const sending = platform.http.send({ ...composed, headers: { ...composed.headers, ...keyed.header } })
   const result = await (options.unseen ? sending : watchSlow(sending))
   keyed.settle(result.status === 200)
 

@@ -169,19 +169,6 @@ describe('home', () => {
       expect(pictures.filter((img) => img !== eager[0]).every((img) => img.getAttribute('loading') === 'lazy' && !img.hasAttribute('fetchpriority'))).toBe(true)
     })
 
-    it('are asked for as the start asks for home, before its view is built, once each', async () => {
-      const drawn: boolean[] = []
-      const scripted = server().on('findBanner', (req) => {
-        drawn.push(document.querySelector('.home') !== null)
-        return envelope(req.fields.status === '1' ? top : middle)
-      })
-      app = await bootApp({ server: scripted })
-      expect(scripted.sent('findBanner').map((r) => r.fields.status)).toEqual(['1', '2'])
-      expect(drawn).toEqual([false, false])
-      expect(bannerFrames(11).length).toBeGreaterThan(0)
-      expect(bannerFrames(21).length).toBeGreaterThan(0)
-    })
-
     it("the first top banner's picture is fetched the moment the banners come, before the carousel that draws it is built", async () => {
       const warmed: { url: string; carouselBuilt: boolean }[] = []
       const pictures = {
