@@ -6,7 +6,7 @@ export const EARLY_START_ENTRY = 'early-start'
 
 /**
  * Builds `source` as a second entry beside the page's and puts it in the page before the app's
- * own script, async, with its shared chunks preloaded: the page's HTML processing would merge
+ * own script, with its shared chunks preloaded: the page's HTML processing would merge
  * it into the app's entry, which is what it must run ahead of.
  */
 export function earlyStart(source: string): Plugin {
@@ -26,7 +26,8 @@ export function earlyStart(source: string): Plugin {
         const appScript = html.indexOf('<script type="module"')
         if (!chunk || appScript < 0) return html
         const preloads = chunk.imports.filter((file) => !html.includes(`href="/${file}"`)).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">\n    `)
-        const script = `<script type="module" async crossorigin src="/${chunk.fileName}"></script>\n    `
+        // Not async: module scripts then run in the page's order, so this one runs before the app's even when both come from a cache.
+        const script = `<script type="module" crossorigin src="/${chunk.fileName}"></script>\n    `
         return html.slice(0, appScript) + script + preloads.join('') + html.slice(appScript)
       },
     },
